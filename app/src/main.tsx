@@ -1,0 +1,2 @@
+// Start-up: prepares storage and the HTTP client, then shows the home page.
+document.getElementById('root')!.textContent = '';

@@ -1,0 +1,23 @@
+// The look of the poll page.
+import { DesignBase } from '../../core/design';
+
+export class Design extends DesignBase {
+  constructor() {
+    super({
+      cardElevation: 1,
+      cardBorderColor: 0x00000000,
+      cardBorderWidth: 0,
+      cardBackgroundColor: 0xffffffff,
+      cardIconSize: 24,
+      cardTitleFontSize: 14,
+      cardSubtitleFontSize: 12,
+      primaryColor: 0xff553772,
+      buttonElevation: 2,
+      buttonRadius: 5,
+      buttonBackgroundColor: 0xff48d6d2,
+      fabRadius: 5,
+      fabBackgroundColor: 0xfffeba00,
+      accentTextColor: 0xff48d6d2,
+    });
+  }
+}
