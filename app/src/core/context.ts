@@ -1,5 +1,5 @@
 // What every page hands to `init`, its blocks and `QorRouter.link`: its place in the app.
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import type { NavigatorStack, PageRoute } from '../platform/navigator';
 import type { GlobalState } from './global_state';
 
@@ -32,3 +32,12 @@ export interface QorContext {
   /** The route that shows the page, when the page sits on the stack. */
   readonly route: PageRoute | null;
 }
+
+/** The one `GlobalState`, provided once above every page. */
+export const GlobalStateContext = createContext<GlobalState | null>(null);
+
+/** The stack route that shows the views below it; null outside the stack (tests, pre-render). */
+export const RouteContext = createContext<PageRoute | null>(null);
+
+/** The page's full context, provided by the page host to everything the page draws. */
+export const QorContextContext = createContext<QorContext | null>(null);
