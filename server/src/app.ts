@@ -1,0 +1,106 @@
+// Builds the content server: API, photos, media and (optionally) the built app, on one Fastify instance.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { GalleryRepo } from './db/gallery_repo';
+import { PollRepo } from './db/poll_repo';
+import { seedIfNew } from './db/seed';
+import { SlideRepo } from './db/slide_repo';
+import { apiRoutes, notFound } from './routes/api_routes';
+import { appOrigins } from './origins';
+
+export interface ContentAppOptions {
+  dbPath: string;
+  /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
+  publicUrl: () => string;
+  extraOrigins?: string[];
+  photosDir: string;
+  /** Folder of the built app to serve at "/"; none serves only the API and files. */
+  appDir?: string;
+  config?: AppConfig;
+  logger?: boolean;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+}
+
+export interface ContentApp {
+  app: FastifyInstance;
+  db: Db;
+}
+
+const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+
+export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
+  const config = opts.config ?? loadAppConfig();
+  const db = openDatabase(opts.dbPath);
+  seedIfNew(db);
+  mkdirSync(opts.photosDir, { recursive: true });
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: opts.bodyLimit ?? 16 * 1024,
+    // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error(err);
+      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'the server failed to answer' });
+    }
+    const message = err.validation ? `invalid request: ${err.message}` : err.message;
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
+  });
+  app.setNotFoundHandler((req, reply) => notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
+
+  const origins = () => appOrigins(opts.publicUrl(), opts.extraOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || origins().includes(origin)),
+    methods: ['GET', 'HEAD', 'POST'],
+    maxAge: 600,
+  });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
+
+  const imageUrl = (file: string) =>
+    /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
+  await app.register(apiRoutes, {
+    config,
+    gallery: new GalleryRepo(db),
+    poll: new PollRepo(db),
+    slides: new SlideRepo(db),
+    imageUrl,
+  });
+
+  // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
+  await app.register(fastifyStatic, {
+    root: [seedPhotosDir, opts.photosDir],
+    prefix: '/photos/',
+    maxAge: '1d',
+    index: false,
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
+
+  if (opts.appDir) {
+    if (!existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      prefix: '/',
+      cacheControl: false,
+      decorateReply: false,
+      // Hashed build output never changes under its name; everything else must be revalidated.
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.appDir!.length));
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  return { app, db };
+}

@@ -1,0 +1,66 @@
+// Server settings from the environment, and the app's module table from app.config.json.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ModuleRef {
+  dir: string;
+  type: string;
+  id: string;
+}
+
+export interface AppConfig {
+  appToken: string;
+  modules: Record<string, ModuleRef>;
+}
+
+export function loadAppConfig(path = resolve(repoRoot, 'app.config.json')): AppConfig {
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as Partial<AppConfig>;
+  if (typeof raw.appToken !== 'string' || typeof raw.modules !== 'object' || raw.modules === null) {
+    throw new Error(`${path}: appToken and modules are required`);
+  }
+  return { appToken: raw.appToken, modules: raw.modules };
+}
+
+export interface Settings {
+  host: string;
+  apiPort: number;
+  sitePort: number;
+  dbPath: string;
+  publicUrl: string;
+  appOrigins: string[];
+  photosDir: string;
+}
+
+function port(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const apiPort = port('API_PORT', env.API_PORT, 8787);
+  const sitePort = port('SITE_PORT', env.SITE_PORT, 8788);
+  const dbPath = resolve(repoRoot, env.CONTENT_DB || 'data/content.db');
+  return {
+    host,
+    apiPort,
+    sitePort,
+    dbPath,
+    publicUrl: trimSlash(env.PUBLIC_URL || `http://${host}:${apiPort}`),
+    appOrigins: (env.APP_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
+  };
+}
+
+export function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const seedDir = resolve(repoRoot, 'server', 'seed');
+export const seedPhotosDir = resolve(seedDir, 'photos');
+export const mediaDir = resolve(seedDir, 'media');

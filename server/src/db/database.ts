@@ -1,0 +1,90 @@
+// Opens the content store (SQLite, WAL) and brings its schema up to date.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; never edit an entry once shipped, add a new one.
+const migrations: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE photos (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    file TEXT NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    route TEXT NOT NULL DEFAULT 'none'
+  );
+  CREATE INDEX photos_position ON photos (position, id);
+  CREATE TABLE poll_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    re_answer TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO poll_settings (id, re_answer) VALUES (1, '');
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    question TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+  CREATE TABLE answers (
+    id INTEGER PRIMARY KEY,
+    question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    answer TEXT NOT NULL
+  );
+  CREATE INDEX answers_question ON answers (question_id, position, id);
+  CREATE TABLE votes (
+    id INTEGER PRIMARY KEY,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE TABLE vote_answers (
+    vote_id INTEGER NOT NULL REFERENCES votes (id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
+    answer_id INTEGER NOT NULL REFERENCES answers (id) ON DELETE CASCADE,
+    PRIMARY KEY (vote_id, question_id)
+  );
+  CREATE INDEX vote_answers_answer ON vote_answers (answer_id);
+  CREATE INDEX vote_answers_question ON vote_answers (question_id);
+  CREATE TABLE slides (
+    id INTEGER PRIMARY KEY,
+    module_type TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    link TEXT NOT NULL,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL,
+    button_text TEXT NOT NULL
+  );
+  CREATE INDEX slides_module ON slides (module_type, position, id);
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  // NORMAL in WAL mode keeps every commit across a process crash; only a power cut can lose the last ones.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`content store is at schema ${current}, newer than this server (${migrations.length})`);
+  }
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+}

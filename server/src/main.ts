@@ -1,0 +1,42 @@
+// Runs the content server and the demo site with settings from the environment.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { repoRoot, settingsFromEnv } from './config';
+import { PortInUseError, startServers } from './servers';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(repoRoot, 'dist', 'app');
+  const running = await startServers({
+    host: settings.host,
+    apiPort: settings.apiPort,
+    sitePort: settings.sitePort,
+    dbPath: settings.dbPath,
+    photosDir: settings.photosDir,
+    publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
+    appOrigins: settings.appOrigins,
+    appDir: existsSync(resolve(appDir, 'index.html')) ? appDir : undefined,
+    logger: process.env.LOG === '1',
+  });
+  console.log(`content API: ${running.apiUrl}/api/app/`);
+  console.log(`demo site:   ${running.siteUrl}/`);
+  console.log(`data file:   ${settings.dbPath}`);
+  console.log(`open the app: ${running.publicUrl}/`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof PortInUseError ? err.message : `content server failed to start: ${(err as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+// Starts the content server and the demo site together, and stops them together.
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildContentApp } from './app';
+import { trimSlash, type AppConfig } from './config';
+import { appOrigins } from './origins';
+import { buildSiteApp } from './site/site_app';
+
+export interface StartOptions {
+  host: string;
+  apiPort: number;
+  sitePort: number;
+  dbPath: string;
+  photosDir: string;
+  /** Default: http://<host>:<the API's port>. */
+  publicUrl?: string;
+  appOrigins?: string[];
+  appDir?: string;
+  config?: AppConfig;
+  logger?: boolean;
+  /** Runs on the content app before it listens (extra routes for benchmarks). */
+  beforeListen?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+export interface RunningServers {
+  apiUrl: string;
+  siteUrl: string;
+  publicUrl: string;
+  api: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+export class PortInUseError extends Error {
+  constructor(
+    readonly what: string,
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`${what} port ${port} on ${host} is already in use: stop the other program or choose another port`);
+  }
+}
+
+async function listen(app: FastifyInstance, what: string, host: string, port: number): Promise<number> {
+  try {
+    await app.listen({ host, port });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(what, host, port);
+    throw err;
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+function urlOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startServers(opts: StartOptions): Promise<RunningServers> {
+  let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
+  const { app: api } = await buildContentApp({
+    dbPath: opts.dbPath,
+    publicUrl: () => publicUrl,
+    extraOrigins: opts.appOrigins,
+    photosDir: opts.photosDir,
+    appDir: opts.appDir,
+    config: opts.config,
+    logger: opts.logger,
+  });
+  await opts.beforeListen?.(api);
+  const site = buildSiteApp({
+    logger: opts.logger,
+    frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
+  });
+  try {
+    const apiPort = await listen(api, 'content server', opts.host, opts.apiPort);
+    const apiUrl = urlOf(opts.host, apiPort);
+    if (!publicUrl) publicUrl = apiUrl;
+    const sitePort = await listen(site, 'demo site', opts.host, opts.sitePort);
+    return {
+      apiUrl,
+      siteUrl: urlOf(opts.host, sitePort),
+      publicUrl,
+      api,
+      close: async () => {
+        await Promise.all([api.close(), site.close()]);
+      },
+    };
+  } catch (err) {
+    await Promise.allSettled([api.close(), site.close()]);
+    throw err;
+  }
+}
