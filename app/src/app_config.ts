@@ -18,6 +18,8 @@ export interface AppConfig {
   readonly appToken: string;
   readonly downloadFolderName: string;
   readonly actionSheetId: string;
+  /** Shown in the poll page's side-menu header. */
+  readonly practitionerName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
 }
 

@@ -1,0 +1,27 @@
+// The page's blocks drawn as one vertical scrolling list, attached to the page's scroll controller.
+import { Fragment } from 'react';
+import type { ParentPage } from '../../core/page/parent';
+
+export function PageBody({ page }: { page: ParentPage }) {
+  return (
+    <div
+      ref={(element) => {
+        page.scrollController.element = element;
+      }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      {page.builtSlivers.map((block, index) => (
+        <Fragment key={index}>{block}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The page theme: the accent colour and the app font for all text inside. */
+export function PageTheme({ accent, children }: { accent: string; children: React.ReactNode }) {
+  return (
+    <div style={{ height: '100%', fontFamily: 'AppGlobalFont, sans-serif', ['--qor-accent' as string]: accent }}>
+      {children}
+    </div>
+  );
+}
