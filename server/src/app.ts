@@ -48,6 +48,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   app.addHook('onClose', async () => db.close());
+  // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
