@@ -24,7 +24,7 @@ describe('largestRemainderPercents', () => {
     const next = () => (seed = (seed * 48271) % 2147483647);
     for (let run = 0; run < 200; run++) {
       const counts: number[] = Array.from({ length: 2 + (next() % 4) }, () => next() % 50);
-      if (counts.every((c) => c === 0)) counts[0] = 1;
+      if (!counts.some((c) => c > 0)) counts[0] = 1;
       const rates = largestRemainderPercents(counts);
       expect(rates.reduce((a, b) => a + b, 0)).toBe(100);
       rates.forEach((r, i) => expect(Math.abs(r - (counts[i] * 100) / counts.reduce((a, b) => a + b, 0))).toBeLessThan(1));
