@@ -1,0 +1,99 @@
+// The home page: a slideshow on top, then one card per module page.
+import './main.css';
+import type { QorContext } from '../../core/context';
+import { cssColor, elevationShadow } from '../../core/design';
+import { MODULE_LINKS, type ModuleLink } from '../../core/module_links';
+import { QorPageHost } from '../../core/page/page_host';
+import { QorStatefulPageState } from '../../core/page/stateful_page';
+import { QorRouter } from '../../core/router/router';
+import { InkWrapper } from '../../components/design_material/ink_wrapper';
+import { QorImageAssets } from '../../components/design_material/images';
+import { BasicInputCarouselModel } from '../../components/material_component/slideshow/basic_input_carousel_model';
+import { QorCarouselWithTitleSubTitleButtonInRow } from '../../components/material_component/slideshow/qor_carousel_with_title_subtitle_button_in_row';
+import { Design } from '../../skeletons/theme_1/design';
+import { Parent } from '../../skeletons/theme_1/parent';
+import type { MainState } from './state';
+
+const PREFIX = 'module/xn_28_29_bkicc9bwe0a8qybq1ahcf/';
+
+export function Main() {
+  return <QorPageHost create={() => new _MainState()} />;
+}
+
+export class _MainState extends QorStatefulPageState<MainState> {
+  readonly design = new Design();
+  readonly title = 'فهرست اصلی';
+  protected readonly parent = new Parent();
+  slideShowHeight = 260;
+  slides: BasicInputCarouselModel[] = [];
+  slidesReady = false;
+
+  coreGetQorStateController(context: QorContext): MainState {
+    return context.globalState.module_Menu_xn_28_29_bkicc9bwe0a8qybq1ahcf_mainstate;
+  }
+
+  init(): void {
+    this.slideShowHeight = 260;
+    this.slides = [];
+    this.slidesReady = true;
+    this.slides.push(
+      new BasicInputCarouselModel({
+        image: <QorImageAssets src="assets/111.png" width={this.context.metrics.width} height={260} />,
+        title: '',
+        subtitle: '',
+        onTap: () => void QorRouter.link(PREFIX, this.context, this.design, 'none'),
+        button: <div />,
+      }),
+    );
+  }
+
+  slivers() {
+    const width = this.context.metrics.width;
+    return [
+      <QorCarouselWithTitleSubTitleButtonInRow
+        interval={4000}
+        alignment={this.design.alignment}
+        carouselOptions={this.design.carouselSlider}
+        height={this.slideShowHeight}
+        slides={this.slides}
+        width={width}
+      />,
+      <div role="list">
+        {MODULE_LINKS.map((entry) => (
+          <MenuCard key={entry.link} entry={entry} design={this.design} onTap={() => this.open(entry)} />
+        ))}
+      </div>,
+    ];
+  }
+
+  private open(entry: ModuleLink): void {
+    void QorRouter.link(PREFIX, this.context, this.design, entry.link);
+  }
+}
+
+function MenuCard({ entry, design, onTap }: { entry: ModuleLink; design: Design; onTap: () => void }) {
+  const card = design.card;
+  return (
+    <div
+      role="listitem"
+      className="menu-card"
+      style={{
+        background: cssColor(card.backgroundColor ?? 0xffffffff),
+        boxShadow: elevationShadow(card.elevation),
+        borderRadius: card.borderRadius?.css,
+        ['--menu-card-border' as string]: `${card.borderWidth ?? 0}px solid ${cssColor(card.borderColor ?? 0)}`,
+      }}
+    >
+      <InkWrapper onTap={onTap}>
+        <div className="menu-card__box" style={{ background: cssColor(0xffffc2eb) }}>
+          <span className="menu-card__title" style={{ fontSize: card.titleFontSize }}>
+            {entry.title}
+          </span>
+          <span className="menu-card__image">
+            <QorImageAssets src={entry.image} width={42} height={42} />
+          </span>
+        </div>
+      </InkWrapper>
+    </div>
+  );
+}

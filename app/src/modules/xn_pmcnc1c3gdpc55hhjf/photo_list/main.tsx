@@ -1,0 +1,98 @@
+// The gallery's photo list: a two-column grid of square photo tiles loaded from the content server.
+import './main.css';
+import type { QorContext } from '../../../core/context';
+import { EdgeInsets } from '../../../core/design';
+import { QorPageHost } from '../../../core/page/page_host';
+import { QorStatefulPageState } from '../../../core/page/stateful_page';
+import { QorRouter } from '../../../core/router/router';
+import { StateStatusBuilder } from '../../../core/state_man/state_status_builder';
+import { QorCardInkWell } from '../../../components/design_material/card';
+import { QorImageNetwork } from '../../../components/design_material/images';
+import { QorErrorWithImageErrorRetry } from '../../../components/material_component/error_retry/error_retry';
+import { RefreshIndicator } from '../../../platform/ui/refresh_indicator';
+import { Design } from '../../../skeletons/theme_1/design';
+import { Parent } from '../../../skeletons/theme_1/parent';
+import { MyReq, type NetworkPhotoResModel } from './models';
+import type { MainState } from './state';
+
+const PREFIX = 'module/xn_pmcnc1c3gdpc55hhjf/';
+
+export function Main() {
+  return <QorPageHost create={() => new _MainState()} />;
+}
+
+export class _MainState extends QorStatefulPageState<MainState> {
+  readonly design = new Design();
+  readonly title = 'آموزشهای مطب';
+  protected readonly parent = new Parent();
+
+  coreGetQorStateController(context: QorContext): MainState {
+    return context.globalState.module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_mainstate;
+  }
+
+  init(): void {
+    void this.stateController.getFirstWithLoading(new MyReq());
+  }
+
+  slivers() {
+    return [
+      <div />,
+      <StateStatusBuilder
+        subject={this.stateController.subject}
+        loadingView={() => <div style={{ display: 'flex', justifyContent: 'center' }}>{this.design.progressIndicator()}</div>}
+        errorView={() => this.errorBlock()}
+        readyView={() => this.gridBlock()}
+      />,
+    ];
+  }
+
+  private reload = (): Promise<void> => this.stateController.getWithLoading(new MyReq());
+
+  private errorBlock() {
+    const side = this.context.metrics.width * 1.5;
+    return (
+      <QorErrorWithImageErrorRetry
+        design={this.design}
+        width={side}
+        height={side}
+        padding={EdgeInsets.all(20)}
+        message="خطا در اتصال به اینترنت"
+        retryLabel=""
+        onRetry={() => void this.reload()}
+      />
+    );
+  }
+
+  private gridBlock() {
+    const photos = this.stateController.resData.images ?? [];
+    return (
+      <div style={{ height: '100%' }}>
+        <RefreshIndicator strokeWidth={2.5} color="var(--qor-accent)" onRefresh={this.reload}>
+          <div className="photo-grid">
+            <div className="photo-grid__tiles">
+              {photos.map((photo, index) => (
+                <div className="photo-grid__tile" key={index}>
+                  <QorCardInkWell
+                    card={this.design.card}
+                    margin={EdgeInsets.all(4)}
+                    padding={EdgeInsets.zero}
+                    clip="antiAlias"
+                    image={<QorImageNetwork src={photo?.image} />}
+                    onTap={() => this.openPhoto(photo)}
+                  />
+                </div>
+              ))}
+            </div>
+          </div>
+        </RefreshIndicator>
+      </div>
+    );
+  }
+
+  private openPhoto(photo: NetworkPhotoResModel | null | undefined): void {
+    // A photo without a position gives a link whose argument is not a number; the photo page then opens at its start.
+    const index = photo?.initialIndex;
+    const link = `this/photo_page/${index === undefined || index === null ? 'null' : String(index)}`;
+    void QorRouter.link(PREFIX, this.context, this.design, link);
+  }
+}
