@@ -1,0 +1,338 @@
+// A paged view that follows the finger, settles on a page and builds only the pages near the view.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { easeOut } from './curves';
+import type { PageController, PageListener } from './page_controller';
+
+export type PageAxis = 'horizontal' | 'vertical';
+export type PageDirection = 'ltr' | 'rtl';
+
+export interface PageViewProps {
+  readonly controller: PageController;
+  /** Number of pages; null or absent for pages without end. */
+  readonly itemCount?: number | null;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** Told when the page nearest the view's centre becomes another. */
+  readonly onPageChanged?: (index: number) => void;
+  readonly axis?: PageAxis;
+  /** Reading direction of a horizontal view; in `rtl` the next page comes from the left. */
+  readonly direction?: PageDirection;
+  readonly style?: CSSProperties;
+}
+
+/** Movement (px) before a touch counts as a drag of the pages or a scroll across them. */
+const DRAG_SLOP = 10;
+/** Release speed (px/s) above which the pages move on to the next one. */
+const FLING_VELOCITY = 250;
+const VELOCITY_WINDOW_MS = 100;
+
+/** Runs `listener` on every position change of `controller`, outside React rendering. */
+export function usePageListener(controller: PageController, listener: PageListener): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const call: PageListener = (page) => latest.current(page);
+    call(controller.page);
+    return controller.addListener(call);
+  }, [controller]);
+}
+
+function pageTransform(index: number, page: number, axis: PageAxis, sign: number): string {
+  // Percentages of the page's own size: the pages move without anyone measuring the view.
+  const offset = (index - page) * 100 * sign;
+  return axis === 'horizontal' ? `translate3d(${offset}%, 0, 0)` : `translate3d(0, ${offset}%, 0)`;
+}
+
+interface PageSlotProps {
+  readonly index: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly initialTransform: string;
+  readonly slotStyle: CSSProperties;
+  readonly register: (index: number, el: HTMLDivElement | null) => void;
+}
+
+const PageSlot = memo(function PageSlot({ index, itemBuilder, initialTransform, slotStyle, register }: PageSlotProps) {
+  return (
+    <div
+      ref={(el) => register(index, el)}
+      data-page-index={index}
+      style={{ ...slotStyle, transform: initialTransform }}
+    >
+      {itemBuilder(index)}
+    </div>
+  );
+}, (a, b) => a.index === b.index && a.itemBuilder === b.itemBuilder && a.slotStyle === b.slotStyle && a.register === b.register);
+
+function visibleRange(page: number, fraction: number, count: number | null): [number, number] {
+  const around = 1 + Math.ceil((1 - Math.min(1, fraction)) / (2 * fraction));
+  const base = Math.floor(page);
+  const last = count === null ? Number.POSITIVE_INFINITY : count - 1;
+  return [Math.max(0, base - around), Math.min(last, base + 1 + around)];
+}
+
+export function PageView({
+  controller,
+  itemCount = null,
+  itemBuilder,
+  onPageChanged,
+  axis = 'horizontal',
+  direction = 'ltr',
+  style,
+}: PageViewProps) {
+  const count = itemCount === null ? null : Math.max(0, Math.floor(itemCount));
+  const sign = axis === 'horizontal' && direction === 'rtl' ? -1 : 1;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const slots = useRef(new Map<number, HTMLDivElement>());
+  const [base, setBase] = useState(() => Math.floor(controller.page));
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const geometry = useRef({ axis, sign, count });
+  geometry.current = { axis, sign, count };
+
+  useLayoutEffect(() => controller.setPageCount(count), [controller, count]);
+
+  const register = useCallback((index: number, el: HTMLDivElement | null) => {
+    if (el) slots.current.set(index, el);
+    else slots.current.delete(index);
+  }, []);
+
+  const applyTransforms = useCallback(
+    (page: number) => {
+      const { axis: a, sign: s } = geometry.current;
+      for (const [index, el] of slots.current) el.style.transform = pageTransform(index, page, a, s);
+    },
+    [],
+  );
+
+  // Per frame: write transforms, and re-render only when the set of built pages has to change.
+  useLayoutEffect(() => {
+    let reported = Math.round(controller.page);
+    const onMove: PageListener = (page) => {
+      applyTransforms(page);
+      const floor = Math.floor(page);
+      if (floor !== baseRef.current) {
+        baseRef.current = floor;
+        setBase(floor);
+      }
+      const rounded = Math.round(page);
+      if (rounded !== reported) {
+        reported = rounded;
+        onPageChangedRef.current?.(rounded);
+      }
+    };
+    applyTransforms(controller.page);
+    controller.attach();
+    const off = controller.addListener(onMove);
+    return () => {
+      off();
+      controller.detach();
+    };
+  }, [controller, applyTransforms]);
+
+  // New slots mount with the transform of the render's moment; catch up with the live position.
+  useLayoutEffect(() => applyTransforms(controller.page));
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const measure = (width: number, height: number) => {
+      const horizontal = geometry.current.axis === 'horizontal';
+      controller.viewportExtent = horizontal ? width : height;
+      controller.crossExtent = horizontal ? height : width;
+    };
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      measure(box.width, box.height);
+      controller.setPage(controller.page);
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return attachDrag(root, controller, () => geometry.current);
+  }, [controller]);
+
+  const fraction = controller.viewportFraction;
+  const slotStyle = useSlotStyle(axis, fraction);
+  const [first, last] = visibleRange(Math.max(base, 0), fraction, count);
+  const pages: ReactNode[] = [];
+  const page = controller.page;
+  for (let i = first; i <= last; i++) {
+    pages.push(
+      <PageSlot
+        key={i}
+        index={i}
+        itemBuilder={itemBuilder}
+        initialTransform={pageTransform(i, page, axis, sign)}
+        slotStyle={slotStyle}
+        register={register}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      className="qor-page-view"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        // The browser keeps the other axis: a horizontal pager inside a vertical page still scrolls it.
+        touchAction: axis === 'horizontal' ? 'pan-y' : 'pan-x',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        ...style,
+      }}
+    >
+      {pages}
+    </div>
+  );
+}
+
+function useSlotStyle(axis: PageAxis, fraction: number): CSSProperties {
+  const [cache] = useState(() => new Map<string, CSSProperties>());
+  const key = `${axis}:${fraction}`;
+  let value = cache.get(key);
+  if (!value) {
+    const inset = `${((1 - fraction) / 2) * 100}%`;
+    const size = `${fraction * 100}%`;
+    value =
+      axis === 'horizontal'
+        ? { position: 'absolute', top: 0, bottom: 0, left: inset, width: size, willChange: 'transform', contain: 'layout paint' }
+        : { position: 'absolute', left: 0, right: 0, top: inset, height: size, willChange: 'transform', contain: 'layout paint' };
+    cache.set(key, value);
+  }
+  return value;
+}
+
+interface DragGeometry {
+  readonly axis: PageAxis;
+  readonly sign: number;
+  readonly count: number | null;
+}
+
+/** Follows one pointer across `root`; returns the detach. */
+function attachDrag(root: HTMLElement, controller: PageController, geometry: () => DragGeometry): () => void {
+  let pointerId: number | null = null;
+  let startMain = 0;
+  let startCross = 0;
+  let originMain = 0;
+  let startPage = 0;
+  let dragging = false;
+  let gaveUp = false;
+  let pageExtent = 0;
+  let suppressClick = false;
+  let samples: { t: number; main: number }[] = [];
+
+  const mainOf = (e: PointerEvent) => (geometry().axis === 'horizontal' ? e.clientX : e.clientY);
+  const crossOf = (e: PointerEvent) => (geometry().axis === 'horizontal' ? e.clientY : e.clientX);
+
+  const down = (e: PointerEvent) => {
+    if (pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    pointerId = e.pointerId;
+    startMain = mainOf(e);
+    startCross = crossOf(e);
+    dragging = false;
+    gaveUp = false;
+    suppressClick = false;
+    samples = [{ t: e.timeStamp, main: startMain }];
+    // One measurement per gesture at most, never per frame.
+    if (controller.viewportExtent <= 0) {
+      const rect = root.getBoundingClientRect();
+      controller.viewportExtent = geometry().axis === 'horizontal' ? rect.width : rect.height;
+    }
+    pageExtent = controller.viewportExtent * controller.viewportFraction;
+    controller.stopAnimation();
+    startPage = controller.page;
+  };
+
+  const move = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId || gaveUp) return;
+    const main = mainOf(e);
+    samples.push({ t: e.timeStamp, main });
+    while (samples.length > 2 && e.timeStamp - samples[0].t > VELOCITY_WINDOW_MS) samples.shift();
+    if (!dragging) {
+      const dMain = Math.abs(main - startMain);
+      const dCross = Math.abs(crossOf(e) - startCross);
+      if (dCross > DRAG_SLOP && dCross > dMain) {
+        gaveUp = true;
+        return;
+      }
+      if (dMain <= DRAG_SLOP) return;
+      dragging = true;
+      suppressClick = true;
+      originMain = main;
+      startPage = controller.page;
+      try {
+        root.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the events still bubble here.
+      }
+    }
+    if (pageExtent > 0) controller.setPage(startPage - (geometry().sign * (main - originMain)) / pageExtent);
+  };
+
+  const end = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId) return;
+    pointerId = null;
+    const velocity = releaseVelocity(samples, e.type === 'pointercancel');
+    settle(controller, dragging ? (-geometry().sign * velocity) / Math.max(1, pageExtent) : 0, dragging ? startPage : controller.page, velocity, pageExtent);
+    dragging = false;
+  };
+
+  const click = (e: MouseEvent) => {
+    if (!suppressClick) return;
+    suppressClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const passive = { passive: true } as const;
+  root.addEventListener('pointerdown', down, passive);
+  root.addEventListener('pointermove', move, passive);
+  root.addEventListener('pointerup', end, passive);
+  root.addEventListener('pointercancel', end, passive);
+  root.addEventListener('click', click, true);
+  return () => {
+    root.removeEventListener('pointerdown', down);
+    root.removeEventListener('pointermove', move);
+    root.removeEventListener('pointerup', end);
+    root.removeEventListener('pointercancel', end);
+    root.removeEventListener('click', click, true);
+  };
+}
+
+/** Finger speed in px/s along the main axis over the last moments of the gesture. */
+function releaseVelocity(samples: readonly { t: number; main: number }[], cancelled: boolean): number {
+  if (cancelled || samples.length < 2) return 0;
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.main - first.main) / dt) * 1000 : 0;
+}
+
+/** Eases to the nearest page, or one page on in the direction of a fast release. */
+function settle(controller: PageController, pagesPerSecond: number, startPage: number, pxPerSecond: number, pageExtent: number): void {
+  const page = controller.page;
+  const home = Math.round(startPage);
+  let target = Math.round(page);
+  if (Math.abs(pxPerSecond) > FLING_VELOCITY) target = pagesPerSecond > 0 ? Math.floor(page) + 1 : Math.ceil(page) - 1;
+  target = Math.min(home + 1, Math.max(home - 1, target));
+  const distance = Math.abs(target - page);
+  if (distance < 1e-6) {
+    controller.setPage(target);
+    return;
+  }
+  const speed = Math.abs(pxPerSecond);
+  const byDistance = distance * 400;
+  // A fast finger lands fast; the curve starts at about twice its mean speed.
+  const bySpeed = speed > FLING_VELOCITY && pageExtent > 0 ? ((distance * pageExtent) / speed) * 2000 : byDistance;
+  void controller.animateToPage(target, { durationMs: Math.min(400, Math.max(120, Math.min(byDistance, bySpeed))), curve: easeOut });
+}
