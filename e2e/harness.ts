@@ -1,0 +1,261 @@
+// Browser-test harness: builds the app once, runs the content server on fixed ports, drives a phone-sized Chromium.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startContentServer, type TestServer } from '../server/src/testing';
+
+/** What the global setup hands every test file. */
+export interface E2eEnv {
+  /** Folder of the app built for this run; the server serves it at "/". */
+  appDir: string;
+  apiPort: number;
+  sitePort: number;
+  /** The content server (API, photos, the app), as baked into the build. */
+  apiUrl: string;
+  /** The demo practice site, as baked into the build. */
+  siteUrl: string;
+  /** Temp folder of this run; removed when the run ends. */
+  workDir: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eEnv;
+  }
+}
+
+const HOST = '127.0.0.1';
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const screenshotDir = join(repoRoot, 'screenshots');
+
+// ---------------------------------------------------------------- global setup side
+
+/** A port that was free a moment ago: listen on 0, read it, close. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+/** Builds the app into outDir with the given server addresses fixed into it. */
+export async function buildApp(options: { outDir: string; contentServerUrl: string; practiceSiteUrl: string }): Promise<void> {
+  const { build } = await import('vite');
+  const vars = {
+    VITE_CONTENT_SERVER_URL: options.contentServerUrl,
+    VITE_PRACTICE_SITE_URL: options.practiceSiteUrl,
+    // Vitest sets NODE_ENV to "test", which would bundle React's development build.
+    NODE_ENV: 'production',
+  };
+  const saved = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  // Vite takes VITE_* variables from the process environment; put everything back afterwards.
+  Object.assign(process.env, vars);
+  try {
+    await build({
+      configFile: join(repoRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: options.outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+/** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
+export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void }> {
+  const workDir = mkdtempSync(join(tmpdir(), 'e2e-'));
+  const teardown = () => rmSync(workDir, { recursive: true, force: true });
+  try {
+    const apiPort = await freePort();
+    let sitePort = await freePort();
+    for (let i = 0; i < 5 && sitePort === apiPort; i++) sitePort = await freePort();
+    const env: E2eEnv = {
+      appDir: join(workDir, 'app'),
+      apiPort,
+      sitePort,
+      apiUrl: `http://${HOST}:${apiPort}`,
+      siteUrl: `http://${HOST}:${sitePort}`,
+      workDir,
+    };
+    await buildApp({ outDir: env.appDir, contentServerUrl: env.apiUrl, practiceSiteUrl: env.siteUrl });
+    return { env, teardown };
+  } catch (error) {
+    teardown();
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------- test file side
+
+/** The run's build and addresses, provided by the global setup. */
+export function e2eEnv(): E2eEnv {
+  return inject('e2e');
+}
+
+let server: TestServer | null = null;
+let serverDb: string | null = null;
+
+/**
+ * Starts the content server on the run's ports with a new seeded database (or the given one).
+ * One server at a time; files run one after another, so they can share the ports.
+ */
+export async function startServer(options: { dbPath?: string } = {}): Promise<TestServer> {
+  if (server) throw new Error('the content server is already running; stopServer() first');
+  const env = e2eEnv();
+  const dbPath = options.dbPath ?? join(mkdtempSync(join(env.workDir, 'db-')), 'content.db');
+  server = await startContentServer({
+    dbPath,
+    apiPort: env.apiPort,
+    sitePort: env.sitePort,
+    appDir: env.appDir,
+    host: HOST,
+  });
+  serverDb = dbPath;
+  return server;
+}
+
+/** The running content server; fails when none runs. */
+export function currentServer(): TestServer {
+  if (!server) throw new Error('the content server is not running; startServer() first');
+  return server;
+}
+
+/** Stops the content server; the database stays for `restartServer`. */
+export async function stopServer(): Promise<void> {
+  const running = server;
+  server = null;
+  await running?.close();
+}
+
+/** Starts the server again on the same ports and database as the last `startServer`. */
+export async function restartServer(): Promise<TestServer> {
+  if (!serverDb) throw new Error('restartServer() needs an earlier startServer()');
+  await stopServer();
+  return startServer({ dbPath: serverDb });
+}
+
+let browser: Promise<Browser> | null = null;
+
+/** The file's Chromium, launched on first use. */
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const launching = (async () => {
+      const { findChromium, chromiumArgs } = (await import(
+        new URL('../scripts/chromium_path.mjs', import.meta.url).href
+      )) as { findChromium: () => string | null; chromiumArgs: () => string[] };
+      const executablePath = findChromium();
+      if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH or run scripts/ensure_chromium.mjs');
+      return chromium.launch({ executablePath, args: chromiumArgs() });
+    })();
+    browser = launching;
+    launching.catch(() => {
+      if (browser === launching) browser = null;
+    });
+  }
+  return browser;
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the page, in order; the app's debug log arrives as type "debug". */
+  console: ConsoleLine[];
+  /** Uncaught exceptions of the page. */
+  pageErrors: string[];
+  /** Requests refused because they would leave 127.0.0.1. */
+  blocked: string[];
+  /** Texts of the console lines of the given type. */
+  lines(type?: string): string[];
+}
+
+function isLocal(url: URL): boolean {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:') return true;
+  return url.hostname === HOST || url.hostname === 'localhost';
+}
+
+/** A new phone-sized page (390x844 at 3x, touch, fa-IR) in its own context. */
+export async function newPhonePage(): Promise<PhonePage> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  const lines: ConsoleLine[] = [];
+  const phone: PhonePage = {
+    context,
+    page: await context.newPage(),
+    console: lines,
+    pageErrors: [],
+    blocked: [],
+    lines: (type) => lines.filter((l) => type === undefined || l.type === type).map((l) => l.text),
+  };
+  // Tests never reach past this machine.
+  await context.route((url) => !isLocal(url), (route) => {
+    phone.blocked.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  phone.page.on('console', (msg: ConsoleMessage) => lines.push({ type: msg.type(), text: msg.text() }));
+  phone.page.on('pageerror', (error) => phone.pageErrors.push(String(error)));
+  return phone;
+}
+
+/** Saves a full-page screenshot to screenshots/<name>.png at the repo root; returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const safe = name.replace(/[^a-zA-Z0-9_-]+/g, '_').slice(0, 80) || 'screenshot';
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${safe}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export interface RequestCounter {
+  /** Requests so far whose address contains the part. */
+  readonly count: number;
+  readonly urls: readonly string[];
+  /** Stops counting. */
+  stop(): void;
+}
+
+/** Counts the page's requests whose address contains urlPart, from now on. */
+export function countRequests(page: Page, urlPart: string): RequestCounter {
+  const urls: string[] = [];
+  const onRequest = (req: { url(): string }) => {
+    if (req.url().includes(urlPart)) urls.push(req.url());
+  };
+  page.on('request', onRequest);
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+    stop: () => void page.off('request', onRequest),
+  };
+}
+
+/** Closes the browser and the server; call it in the file's afterAll. */
+export async function shutdown(): Promise<void> {
+  const launched = browser;
+  browser = null;
+  await Promise.allSettled([launched?.then((b) => b.close()), stopServer()]);
+}
