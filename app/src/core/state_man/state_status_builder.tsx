@@ -1,0 +1,32 @@
+// Draws one of three views by the status its subject last broadcast.
+import type { CSSProperties, ReactNode } from 'react';
+import { BlocBuilder } from '../bloc_man/bloc_builder';
+import type { QorContext } from '../context';
+import { StateStatus } from './state_status';
+import type { StateSubject } from './state_subject';
+
+type StatusView = (context: QorContext | null) => ReactNode;
+
+export interface StateStatusBuilderProps {
+  readonly errorView?: StatusView;
+  readonly loadingView?: StatusView;
+  readonly readyView?: StatusView;
+  readonly subject: StateSubject;
+}
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/** The view of a status that was given none: an empty centred block. */
+export function emptyCentredBlock(): ReactNode {
+  return <div style={centred} />;
+}
+
+export function StateStatusBuilder({ errorView, loadingView, readyView, subject }: StateStatusBuilderProps): ReactNode {
+  const views = { loadingView, readyView, errorView };
+  return <BlocBuilder subject={subject} builder={(context, status) => statusView(views, status)(context)} />;
+
+  function statusView(v: typeof views, status: StateStatus): StatusView {
+    const view = status === StateStatus.ready ? v.readyView : status === StateStatus.loading ? v.loadingView : v.errorView;
+    return view ?? emptyCentredBlock;
+  }
+}
