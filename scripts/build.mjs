@@ -5,21 +5,39 @@ import { build } from 'vite';
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
-/** Builds the client into `outDir` (default dist/app), then pre-renders the home page into its index.html. */
-export async function buildApp({ outDir } = {}) {
+/**
+ * Builds the client into `outDir` (default dist/app), then pre-renders the home page into its index.html.
+ * `contentServerUrl` and `practiceSiteUrl` replace the addresses of app.config.json in this build.
+ */
+export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
-  const ssrOut = out.replace(/\/?$/, '') + '-ssr';
-  await build({ configFile, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  await build({
-    configFile,
-    logLevel: 'warn',
-    build: { ssr: 'src/prerender.tsx', outDir: ssrOut, emptyOutDir: true, rollupOptions: { output: { entryFileNames: 'prerender.mjs' } } },
-  });
-  const { renderHomePage } = await import(pathToFileURL(`${ssrOut}/prerender.mjs`).href);
-  const indexPath = `${out}/index.html`;
-  const html = await readFile(indexPath, 'utf8');
-  await writeFile(indexPath, html.replace('<!--app-html-->', renderHomePage()));
-  await rm(ssrOut, { recursive: true, force: true });
+  const ssrOut = out.replace(/\/+$/, '') + '-ssr';
+  const vars = {
+    ...(contentServerUrl ? { VITE_CONTENT_SERVER_URL: contentServerUrl } : {}),
+    ...(practiceSiteUrl ? { VITE_PRACTICE_SITE_URL: practiceSiteUrl } : {}),
+    // A test runner sets NODE_ENV to "test", which would bundle React's development build.
+    NODE_ENV: 'production',
+  };
+  const saved = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    const common = { configFile, mode: 'production', logLevel: 'warn' };
+    await build({ ...common, build: { outDir: out, emptyOutDir: true } });
+    await build({
+      ...common,
+      build: { ssr: 'src/prerender.tsx', outDir: ssrOut, emptyOutDir: true, rollupOptions: { output: { entryFileNames: 'prerender.mjs' } } },
+    });
+    const { renderHomePage } = await import(pathToFileURL(`${ssrOut}/prerender.mjs`).href);
+    const indexPath = `${out}/index.html`;
+    const html = await readFile(indexPath, 'utf8');
+    await writeFile(indexPath, html.replace('<!--app-html-->', renderHomePage()));
+  } finally {
+    await rm(ssrOut, { recursive: true, force: true });
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
   return out;
 }
 
