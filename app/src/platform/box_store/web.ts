@@ -223,10 +223,7 @@ export class IndexedDbBoxStore implements BoxStore {
 
   private async load(name: string): Promise<IndexedDbBox<unknown>> {
     await this.closings.get(name);
-    const conn = await this.db.ensureStore(name);
-    const tx = conn.transaction(name, 'readonly');
-    const store = tx.objectStore(name);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [keys, values] = await this.readAll(name);
     const records = new Map<string, unknown>();
     keys.forEach((key, i) => {
       if (typeof key === 'string') records.set(key, values[i]);
@@ -234,6 +231,24 @@ export class IndexedDbBoxStore implements BoxStore {
     const box = new IndexedDbBox(name, this.db, records, (b, pending) => this.closing(b, pending));
     this.opened.set(name, box);
     return box;
+  }
+
+  private async readAll(name: string): Promise<[IDBValidKey[], unknown[]]> {
+    // Another connection's upgrade may close ours between the store check and the read: once more.
+    for (let attempt = 0; ; attempt++) {
+      const conn = await this.db.ensureStore(name);
+      let store: IDBObjectStore;
+      try {
+        store = conn.transaction(name, 'readonly').objectStore(name);
+      } catch (error) {
+        if (attempt === 0 && error instanceof DOMException && error.name === 'InvalidStateError') {
+          this.db.reset(conn);
+          continue;
+        }
+        throw error;
+      }
+      return Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    }
   }
 
   // Runs synchronously from `Box.close`, so an open right after it already sees the box as gone.
