@@ -1,0 +1,99 @@
+// The page frame: top bar, body, end-edge drawer, bottom-centre floating button and the snack bar host.
+import {
+  createContext, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState,
+  type ReactNode, type Ref,
+} from 'react';
+import { cssColor, type Color } from '../../core/design';
+import { RouteContext, type ScaffoldHandle } from '../../core/context';
+import { useScreenMetrics } from '../screen';
+import { EndDrawer } from './end_drawer';
+import { SnackBarHost, type SnackBarHostHandle } from './snack_bar_host';
+import './scaffold.css';
+
+/** What views inside a scaffold see: its handle, and whether it has a drawer to open. */
+export interface ScaffoldView extends ScaffoldHandle {
+  readonly hasEndDrawer: boolean;
+}
+
+const ScaffoldContext = createContext<ScaffoldView | null>(null);
+
+/** The nearest scaffold; null outside one (a bar drawn on its own, in a test or a pre-render). */
+export function useScaffold(): ScaffoldView | null {
+  return useContext(ScaffoldContext);
+}
+
+export interface ScaffoldProps {
+  appBar?: ReactNode;
+  /** The page content; it brings its own scroll container. */
+  body: ReactNode;
+  /** Drawn in a panel at the right edge, 85 % of the screen wide, opened through the handle. */
+  endDrawer?: ReactNode;
+  floatingActionButton?: ReactNode;
+  /** ARGB number or CSS colour; white by default. */
+  backgroundColor?: Color | string;
+  handleRef?: Ref<ScaffoldHandle>;
+}
+
+export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgroundColor, handleRef }: ScaffoldProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openRef = useRef(false);
+  openRef.current = drawerOpen;
+  const snackRef = useRef<SnackBarHostHandle>(null);
+  const hasEndDrawer = endDrawer !== undefined && endDrawer !== null;
+  const { keyboardInset } = useScreenMetrics();
+  const route = useContext(RouteContext);
+
+  const handle = useMemo<ScaffoldView>(
+    () => ({
+      openEndDrawer: () => {
+        openRef.current = true;
+        setDrawerOpen(true);
+      },
+      closeEndDrawer: () => {
+        openRef.current = false;
+        setDrawerOpen(false);
+      },
+      get isEndDrawerOpen() {
+        return openRef.current;
+      },
+      showSnackBar: (content, durationMs) => snackRef.current?.show(content, durationMs),
+      hideCurrentSnackBar: () => snackRef.current?.hide(),
+      hasEndDrawer,
+    }),
+    [hasEndDrawer],
+  );
+  useImperativeHandle(handleRef, () => handle, [handle]);
+
+  // Back closes an open drawer before it may close the page.
+  useEffect(() => {
+    if (!route) return;
+    const interceptor = () => {
+      if (!openRef.current) return true;
+      handle.closeEndDrawer();
+      return false;
+    };
+    route.willPopCallbacks.add(interceptor);
+    return () => {
+      route.willPopCallbacks.delete(interceptor);
+    };
+  }, [route, handle]);
+
+  const background = backgroundColor === undefined ? '#fff'
+    : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
+
+  return (
+    <ScaffoldContext.Provider value={handle}>
+      <div className="qor-scaffold" style={{ backgroundColor: background }}>
+        {appBar}
+        <div className="qor-scaffold__body">{body}</div>
+        {floatingActionButton && keyboardInset === 0 ? (
+          <div className="qor-scaffold__fab" data-testid="scaffold-fab">{floatingActionButton}</div>
+        ) : null}
+        <SnackBarHost ref={snackRef} />
+        {hasEndDrawer ? (
+          <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer}>{endDrawer}</EndDrawer>
+        ) : null}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
