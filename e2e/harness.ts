@@ -48,31 +48,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app into outDir with the given server addresses fixed into it. */
+/**
+ * Builds the app into outDir with the given server addresses fixed into it: the same build as
+ * `npm run build` (Vite, then the home page pre-rendered into index.html).
+ */
 export async function buildApp(options: { outDir: string; contentServerUrl: string; practiceSiteUrl: string }): Promise<void> {
-  const { build } = await import('vite');
-  const vars = {
-    VITE_CONTENT_SERVER_URL: options.contentServerUrl,
-    VITE_PRACTICE_SITE_URL: options.practiceSiteUrl,
-    // Vitest sets NODE_ENV to "test", which would bundle React's development build.
-    NODE_ENV: 'production',
+  const { buildApp: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
+    buildApp: (o: typeof options) => Promise<string>;
   };
-  const saved = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
-  // Vite takes VITE_* variables from the process environment; put everything back afterwards.
-  Object.assign(process.env, vars);
-  try {
-    await build({
-      configFile: join(repoRoot, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: options.outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  await build(options);
 }
 
 /** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
