@@ -1,0 +1,97 @@
+// The app's two image views: a bundled asset and a network image with the no-image placeholder.
+import { useCallback, useState, type CSSProperties } from 'react';
+import { isImageKnown, rememberImage } from '../../platform/image_loader';
+
+export const NO_IMAGE_ASSET = 'assets/cdn/img/no_image.png';
+
+/** Common inputs of the image views; a missing width or height is left to the surrounding layout. */
+export interface QorImage {
+  readonly src?: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+function boxSize(width: number | undefined, height: number | undefined): CSSProperties {
+  return { width: width ?? '100%', height: height ?? '100%' };
+}
+
+/** A CSS `url()` that no address can break out of. */
+function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+/** A box whose background is the asset, scaled to cover it. */
+export function QorImageAssets({ src, width, height }: QorImage & { readonly src: string }) {
+  return (
+    <div
+      className="qor-image"
+      style={{
+        ...boxSize(width, height),
+        backgroundImage: cssUrl(src),
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A network image, cover-fitted; the no-image asset stands in while it loads and when it fails. */
+export function QorImageNetwork({ src, width, height }: QorImage) {
+  if (!src) return <QorImageAssets src={NO_IMAGE_ASSET} width={width} height={height} />;
+  // A new address is a new image: keyed so its load state starts afresh.
+  return <NetworkImage key={src} src={src} width={width} height={height} />;
+}
+
+function NetworkImage({ src, width, height }: QorImage & { readonly src: string }) {
+  const [known] = useState(() => isImageKnown(src));
+  const [phase, setPhase] = useState<Phase>(known ? 'loaded' : 'loading');
+
+  const loaded = useCallback(() => {
+    rememberImage(src);
+    setPhase('loaded');
+  }, [src]);
+
+  // The image may have settled before hydration attached the handlers.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img || !img.complete || !img.currentSrc) return;
+      if (img.naturalWidth > 0) loaded();
+      else setPhase('failed');
+    },
+    [loaded],
+  );
+
+  return (
+    <div className="qor-image" style={{ ...boxSize(width, height), position: 'relative', overflow: 'hidden' }}>
+      {phase !== 'loaded' && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <QorImageAssets src={NO_IMAGE_ASSET} />
+        </div>
+      )}
+      {phase !== 'failed' && (
+        <img
+          ref={attach}
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={loaded}
+          onError={() => setPhase('failed')}
+          style={{
+            display: 'block',
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: phase === 'loaded' ? 1 : 0,
+            transition: known ? undefined : 'opacity 200ms ease-out',
+          }}
+        />
+      )}
+    </div>
+  );
+}

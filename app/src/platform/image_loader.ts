@@ -1,0 +1,37 @@
+// Remembers which network images have loaded, so a known image shows at once; the browser cache keeps the bytes.
+
+/** Addresses kept; the oldest are forgotten first. */
+const CAPACITY = 500;
+const known = new Set<string>();
+
+/** Whether `url` has loaded before in this session. */
+export function isImageKnown(url: string): boolean {
+  return known.has(url);
+}
+
+/** Records that `url` loaded and decoded. */
+export function rememberImage(url: string): void {
+  known.delete(url);
+  known.add(url);
+  if (known.size > CAPACITY) known.delete(known.values().next().value as string);
+}
+
+/** Forgets every address (tests and memory pressure). */
+export function forgetImages(): void {
+  known.clear();
+}
+
+/** Loads `url` off screen and resolves with whether it loaded; never rejects. */
+export function preloadImage(url: string): Promise<boolean> {
+  if (known.has(url)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => {
+      rememberImage(url);
+      resolve(true);
+    };
+    img.onerror = () => resolve(false);
+    img.src = url;
+  });
+}
