@@ -7,6 +7,7 @@ import { PortInUseError, startServers } from './servers';
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(repoRoot, 'dist', 'app');
+  const servedApp = existsSync(resolve(appDir, 'index.html')) ? appDir : undefined;
   const running = await startServers({
     host: settings.host,
     apiPort: settings.apiPort,
@@ -15,13 +16,14 @@ async function main(): Promise<void> {
     photosDir: settings.photosDir,
     publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,
-    appDir: existsSync(resolve(appDir, 'index.html')) ? appDir : undefined,
+    appDir: servedApp,
     logger: process.env.LOG === '1',
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);
   console.log(`demo site:   ${running.siteUrl}/`);
   console.log(`data file:   ${settings.dbPath}`);
-  console.log(`open the app: ${running.publicUrl}/`);
+  if (servedApp) console.log(`\nopen the app: ${running.publicUrl}/\n`);
+  else console.log(`no built app in ${appDir}: run npm run build (npm start does it for you)`);
 
   let stopping = false;
   const stop = () => {
@@ -37,6 +39,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof PortInUseError ? err.message : `content server failed to start: ${(err as Error).message}`);
+  if (err instanceof PortInUseError) {
+    console.error(`${err.message} (setting ${err.what === 'demo site' ? 'SITE_PORT' : 'API_PORT'})`);
+  } else {
+    console.error(`content server failed to start: ${(err as Error).message}`);
+  }
   process.exit(1);
 });
