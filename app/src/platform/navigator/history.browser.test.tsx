@@ -1,0 +1,95 @@
+// Browser history binding in a real browser: entries follow the stack, back pops, a drawer closes first.
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, createRef } from 'react';
+import type { ScaffoldHandle } from '../../core/context';
+import { NavigatorView } from '../ui/navigator_view';
+import { Scaffold } from '../ui/scaffold';
+import { mount, sleep, until, type Mounted } from '../ui/test_support';
+import { bindHistory } from './history';
+import { NavigatorStack, PageRoute } from './navigator';
+
+let unbind: (() => void) | null = null;
+let mounted: Mounted | null = null;
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  unbind?.();
+  unbind = null;
+});
+
+const depth = () => (history.state as { depth?: number } | null)?.depth;
+const route = (name: string, build: () => unknown = () => null) => new PageRoute({ name, build });
+
+function bound() {
+  const nav = new NavigatorStack();
+  nav.push(route('home'));
+  unbind = bindHistory(nav, { native: false });
+  return nav;
+}
+
+describe('bindHistory', () => {
+  it('adds an entry per push, pops on history.back() and steps back for pops made in code', async () => {
+    const nav = bound();
+    const length = history.length;
+    nav.push(route('a'));
+    nav.push(route('b'));
+    expect(history.length).toBe(length + 2);
+    expect(depth()).toBe(2);
+
+    history.back();
+    await until(() => nav.routes.length === 2, 2000, 'back to pop');
+    expect(depth()).toBe(1);
+
+    nav.pop();
+    await until(() => depth() === 0, 2000, 'history to follow the pop');
+    await sleep(50);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']); // no second pop
+  });
+
+  it('restores the entry when the top route refuses to close', async () => {
+    const nav = bound();
+    const guarded = route('guarded');
+    let asked = 0;
+    guarded.willPopCallbacks.add(() => {
+      asked++;
+      return false;
+    });
+    nav.push(guarded);
+    history.back();
+    await until(() => asked === 1 && depth() === 1, 2000, 'entry to be re-added');
+    expect(nav.top).toBe(guarded);
+    guarded.willPopCallbacks.clear();
+    nav.pop();
+    await until(() => depth() === 0, 2000, 'history to follow the pop');
+  });
+
+  it('leaves the app on native when the last page is closed', async () => {
+    const nav = new NavigatorStack();
+    nav.push(route('home'));
+    let exits = 0;
+    unbind = bindHistory(nav, { native: true, exitApp: () => exits++ });
+    expect(await nav.maybePop()).toBe(false);
+    expect(exits).toBe(1);
+  });
+
+  it('closes an open end drawer before the page, and keeps a covered page\'s drawer open', async () => {
+    const nav = bound();
+    const handle = createRef<ScaffoldHandle>();
+    nav.push(route('menu_page', () => <Scaffold handleRef={handle} body={<div />} endDrawer={<nav>menu</nav>} />));
+    mounted = await mount(<NavigatorView navigator={nav} />);
+    await act(async () => handle.current!.openEndDrawer());
+
+    await act(async () => history.back());
+    await until(() => !handle.current!.isEndDrawerOpen && depth() === 1, 2000, 'drawer to close');
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'menu_page']);
+
+    await act(async () => handle.current!.openEndDrawer());
+    await act(async () => void nav.push(route('above')));
+    await act(async () => history.back());
+    await until(() => nav.routes.length === 2, 2000, 'page above to close');
+    expect(handle.current!.isEndDrawerOpen).toBe(true);
+    await act(async () => handle.current!.closeEndDrawer());
+    await act(async () => nav.pop());
+    await until(() => depth() === 0, 2000, 'history to follow the pop');
+  });
+});

@@ -1,0 +1,113 @@
+// Binds the navigation stack to the browser history and Android's back button: back means maybe-pop.
+import { Capacitor } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { debugLog } from '../debug_log';
+import type { NavigatorStack } from './navigator';
+
+interface EntryState {
+  readonly qorNav: string;
+  readonly depth: number;
+}
+
+/** How long to wait for the popstate of a history.go() before trusting history.state instead. */
+const GO_TIMEOUT_MS = 1000;
+
+export interface HistoryBindingOptions {
+  /** Whether the app runs in a native shell; detected when absent. */
+  readonly native?: boolean;
+  /** Leaves the app on native; `App.exitApp()` when absent. */
+  readonly exitApp?: () => void;
+}
+
+/**
+ * Keeps one history entry per route above the first, so the browser's back closes the top page,
+ * and a back that finds nothing left to close leaves the app. Returns the unbinding function.
+ */
+export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOptions = {}): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const history = window.history;
+  const native = options.native ?? Capacitor.isNativePlatform();
+  // Entries of an earlier load of the page (after a reload) are not ours to interpret.
+  const session = Math.random().toString(36).slice(2);
+  const entry = (depth: number): EntryState => ({ qorNav: session, depth });
+  const depthOf = (state: unknown): number => {
+    const s = state as Partial<EntryState> | null;
+    return s && s.qorNav === session && typeof s.depth === 'number' ? s.depth : -1;
+  };
+
+  let depth = 0;
+  let going = false;
+  let goTimer: ReturnType<typeof setTimeout> | undefined;
+  let leaving = false;
+  let disposed = false;
+  history.replaceState(entry(0), '');
+
+  const wanted = () => Math.max(0, navigator.routes.length - 1);
+
+  const sync = () => {
+    if (disposed || going || leaving) return;
+    const want = wanted();
+    while (depth < want) history.pushState(entry(++depth), '');
+    if (want < depth) {
+      // Pops done in code: step the history back to match; the resulting popstate is ours.
+      going = true;
+      goTimer = setTimeout(() => {
+        going = false;
+        depth = Math.max(0, depthOf(history.state));
+        sync();
+      }, GO_TIMEOUT_MS);
+      history.go(want - depth);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const d = depthOf(event.state);
+    leaving = false;
+    if (going) {
+      going = false;
+      clearTimeout(goTimer);
+      depth = d;
+      return sync();
+    }
+    depth = d;
+    // Forward, or a jump we cannot replay: bring the history back in line with the stack.
+    if (d >= wanted()) return sync();
+    // A refused pop (an open drawer, a web page going back) re-adds the entry in sync().
+    navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`)).finally(sync);
+  };
+
+  const previousEmptyPop = navigator.onEmptyPop;
+  navigator.onEmptyPop = () => {
+    if (native) {
+      const exit = options.exitApp ?? (() => void import('@capacitor/app').then(({ App }) => App.exitApp()));
+      exit();
+      return;
+    }
+    // The last page: let the browser leave the app.
+    leaving = true;
+    history.back();
+  };
+
+  const unsubscribe = navigator.subscribe(sync);
+  window.addEventListener('popstate', onPopState);
+
+  let backButton: Promise<PluginListenerHandle> | undefined;
+  if (native) {
+    backButton = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`));
+      }),
+    );
+    backButton.catch((e: unknown) => debugLog(`BACK BUTTON UNAVAILABLE: ${String(e)}`));
+  }
+
+  sync();
+  return () => {
+    disposed = true;
+    clearTimeout(goTimer);
+    unsubscribe();
+    window.removeEventListener('popstate', onPopState);
+    navigator.onEmptyPop = previousEmptyPop;
+    void backButton?.then((h) => h.remove()).catch(() => {});
+  };
+}
