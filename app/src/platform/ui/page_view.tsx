@@ -235,7 +235,8 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
   const crossOf = (e: PointerEvent) => (geometry().axis === 'horizontal' ? e.clientY : e.clientX);
 
   const down = (e: PointerEvent) => {
-    if (pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // The same id again means its earlier sequence ended outside the view (a mouse let go elsewhere).
+    if ((pointerId !== null && pointerId !== e.pointerId) || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointerId = e.pointerId;
     startMain = mainOf(e);
     startCross = crossOf(e);

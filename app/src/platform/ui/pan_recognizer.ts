@@ -40,16 +40,18 @@ export function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCa
     callbacks().onEnd?.();
   };
 
+  // Ends are heard on the document: a mouse released outside the element still ends its sequence.
+  const doc = element.ownerDocument;
   const options = { capture: true, passive: true } as const;
   element.addEventListener('pointerdown', down, options);
-  element.addEventListener('pointermove', move, options);
-  element.addEventListener('pointerup', end, options);
-  element.addEventListener('pointercancel', end, options);
+  doc.addEventListener('pointermove', move, options);
+  doc.addEventListener('pointerup', end, options);
+  doc.addEventListener('pointercancel', end, options);
   return () => {
     element.removeEventListener('pointerdown', down, true);
-    element.removeEventListener('pointermove', move, true);
-    element.removeEventListener('pointerup', end, true);
-    element.removeEventListener('pointercancel', end, true);
+    doc.removeEventListener('pointermove', move, true);
+    doc.removeEventListener('pointerup', end, true);
+    doc.removeEventListener('pointercancel', end, true);
   };
 }
 

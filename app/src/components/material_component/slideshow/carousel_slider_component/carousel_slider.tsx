@@ -1,0 +1,275 @@
+// The paged, auto-advancing, optionally endless carousel under every slideshow.
+import { memo, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { QorContextContext } from '../../../../core/context';
+import { easeOut } from '../../../../platform/ui/curves';
+import { PageController } from '../../../../platform/ui/page_controller';
+import { PageView, usePageListener, type PageDirection } from '../../../../platform/ui/page_view';
+import { usePanRecognizer } from '../../../../platform/ui/pan_recognizer';
+import { CarouselControllerImpl } from './carousel_controller';
+import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
+import { CarouselState } from './carousel_state';
+import { getRealIndex, nextAdvancePage } from './utils';
+
+/** Where the endless carousel starts, so the user can go this many pages back. */
+const ENDLESS_START = 10000;
+
+export interface CarouselSliderProps {
+  /** The ready-made slide views. */
+  readonly items: readonly ReactNode[];
+  readonly options: CarouselOptions;
+  /** Reading direction of the pages; the app reads right to left. */
+  readonly direction?: PageDirection;
+  /** Made with the slider when absent. */
+  readonly controller?: CarouselControllerImpl;
+  /** Fill the height the parent gives instead of taking `height` (slides keep `height`, centred). */
+  readonly expand?: boolean;
+}
+
+interface CarouselWidget {
+  readonly items: readonly ReactNode[];
+  readonly options: CarouselOptions;
+  readonly itemCount: number;
+  readonly direction: PageDirection;
+  readonly expand: boolean;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+export class CarouselSliderState {
+  timer: Timer | null = null;
+  readonly carouselState: CarouselState;
+  readonly pageController: PageController;
+  mode: CarouselPageChangedReason = CarouselPageChangedReason.controller;
+  /** The view now shown; replaced on every rebuild. */
+  widget: CarouselWidget;
+  /** The screen's width, when the page tells it. */
+  screenWidth: number | null = null;
+  private mounted = false;
+
+  constructor(
+    widget: CarouselWidget,
+    readonly carouselController: CarouselControllerImpl,
+  ) {
+    this.widget = widget;
+    const options = widget.options;
+    this.carouselState = new CarouselState(ENDLESS_START, options.initialPage);
+    carouselController.state = this.carouselState;
+    this.carouselState.realPage = options.infiniteScroll
+      ? this.carouselState.realPage + this.carouselState.initialPage
+      : this.carouselState.initialPage;
+    this.pageController = new PageController({
+      initialPage: this.carouselState.realPage,
+      keepPage: true,
+      viewportFraction: options.viewportFraction,
+    });
+    this.carouselState.pageController = this.pageController;
+  }
+
+  get options(): CarouselOptions {
+    return this.widget.options;
+  }
+
+  /** The state went on screen: the timer starts here, never while rendering. */
+  insert(): void {
+    this.mounted = true;
+    this.timer = this.getTimer();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.clearTimer();
+    // Options may have switched auto-advance off since the timer started; never leave it ticking.
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.pageController.stopAnimation();
+  }
+
+  changeMode(reason: CarouselPageChangedReason): void {
+    this.mode = reason;
+  }
+
+  getTimer(): Timer | null {
+    if (!this.options.autoAdvance) return null;
+    return setInterval(() => this.tick(), this.options.advanceInterval);
+  }
+
+  clearTimer(): void {
+    if (this.options.autoAdvance && this.timer !== null) clearInterval(this.timer);
+  }
+
+  resumeTimer(): void {
+    if (this.options.autoAdvance) this.timer = this.getTimer();
+  }
+
+  onPanDown = (): void => {
+    this.clearTimer();
+    this.changeMode(CarouselPageChangedReason.manual);
+  };
+
+  onPanUp = (): void => {
+    this.resumeTimer();
+  };
+
+  onStart = (): void => {
+    this.changeMode(CarouselPageChangedReason.manual);
+  };
+
+  private tick(): void {
+    if (!this.mounted) return;
+    const previous = this.mode;
+    this.changeMode(CarouselPageChangedReason.timed);
+    const { options, itemCount } = this.widget;
+    const next = nextAdvancePage(this.pageController.page, itemCount, options.infiniteScroll);
+    void this.pageController
+      .animateToPage(next, { durationMs: options.advanceDuration, curve: options.advanceCurve })
+      .then(() => this.changeMode(previous));
+  }
+
+  onPageChanged = (index: number): void => {
+    const realIndex = getRealIndex(index, this.carouselState.realPage, this.widget.itemCount);
+    this.options.onSlideChanged?.(realIndex, this.mode);
+  };
+
+  /** Shrink factor of page `index` at the controller's position `page`. */
+  enlargeFactor(page: number, index: number): number {
+    if (!this.options.enlargeCenter) return 1;
+    const x = page - index;
+    return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(x) * 0.3)));
+  }
+
+  /** The unscaled slide height the factor applies to. */
+  get slideHeight(): number {
+    const height = this.options.height;
+    if (height !== undefined) return height;
+    const width = this.screenWidth ?? this.pageController.viewportExtent;
+    return width > 0 ? width * 0.5625 : 0;
+  }
+
+  /** Height of the unshrunk slide box: the fixed height, else the measured 16:9 page. */
+  private get boxHeight(): number {
+    return this.options.height ?? (this.pageController.crossExtent || this.slideHeight);
+  }
+
+  getGestureWrapper(pageView: ReactElement): ReactElement {
+    const height = this.options.height;
+    const box = this.widget.expand ? { height: '100%' } : height !== undefined ? { height } : { aspectRatio: String(this.options.aspectRatio) };
+    return (
+      <GestureBox state={this} style={{ position: 'relative', width: '100%', ...box }}>
+        {pageView}
+      </GestureBox>
+    );
+  }
+
+  getCenterWrapper(child: ReactNode): ReactElement {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+    );
+  }
+
+  /**
+   * The slide in a box `height` tall, scaled by `scale` about its centre. The box's height is drawn
+   * as a centred clip (an outer scale with an inner counter-scale), so moving pages stay on the
+   * compositor and nothing is laid out per frame.
+   */
+  getEnlargeWrapper(child: ReactNode, scale: number, width?: number, height?: number, refs?: EnlargeRefs): ReactElement {
+    const [outer, inner] = this.enlargeTransforms(scale, height);
+    return (
+      <div
+        ref={refs?.outer}
+        style={{ ...ENLARGE_LAYER, width: width ?? '100%', height: this.options.height ?? '100%', overflow: 'hidden', transform: outer }}
+      >
+        <div ref={refs?.inner} style={{ ...ENLARGE_LAYER, width: '100%', height: '100%', transform: inner }}>
+          {child}
+        </div>
+      </div>
+    );
+  }
+
+  /** Transforms of the two enlarge layers for a slide box `height` tall scaled by `scale`. */
+  enlargeTransforms(scale: number, height: number | undefined): [string, string] {
+    const box = this.boxHeight;
+    const band = box > 0 && height !== undefined ? Math.min(1, height / box) : 1;
+    if (band <= 0.001 || scale <= 0.001) return ['scale(0)', 'none'];
+    return [`scale(${scale}, ${scale * band})`, band === 1 ? 'none' : `scale(1, ${1 / band})`];
+  }
+
+  build(): ReactElement {
+    return this.getGestureWrapper(<CarouselPageView state={this} />);
+  }
+}
+
+const ENLARGE_LAYER = { flex: 'none', transformOrigin: '50% 50%', willChange: 'transform' } as const;
+
+interface EnlargeRefs {
+  readonly outer: RefObject<HTMLDivElement | null>;
+  readonly inner: RefObject<HTMLDivElement | null>;
+}
+
+function GestureBox({ state, style, children }: { state: CarouselSliderState; style: CSSProperties; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePanRecognizer(ref, { onDown: state.onPanDown, onStart: state.onStart, onEnd: state.onPanUp });
+  return (
+    <div ref={ref} className="qor-carousel" style={style}>
+      {children}
+    </div>
+  );
+}
+
+function CarouselPageView({ state }: { state: CarouselSliderState }) {
+  const { items, itemCount, options, direction } = state.widget;
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const slide = itemCount === 0 ? null : items[getRealIndex(index, state.carouselState.realPage, itemCount)];
+      return <CarouselPage state={state} index={index} slide={slide} enlarge={options.enlargeCenter} height={options.height} />;
+    },
+    [state, items, itemCount, options.enlargeCenter, options.height],
+  );
+  return (
+    <PageView
+      controller={state.pageController}
+      itemCount={options.infiniteScroll ? null : itemCount}
+      itemBuilder={itemBuilder}
+      onPageChanged={state.onPageChanged}
+      axis={options.scrollAxis}
+      direction={direction}
+    />
+  );
+}
+
+interface CarouselPageProps {
+  readonly state: CarouselSliderState;
+  readonly index: number;
+  readonly slide: ReactNode;
+  readonly enlarge: boolean;
+  readonly height: number | undefined;
+}
+
+/** One page; its shrink follows the controller's position frame by frame, without re-rendering. */
+const CarouselPage = memo(function CarouselPage({ state, index, slide }: CarouselPageProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const refs = useRef<EnlargeRefs>({ outer, inner }).current;
+  usePageListener(state.pageController, (page) => {
+    if (!state.options.enlargeCenter || !outer.current || !inner.current) return;
+    const d = state.enlargeFactor(page, index);
+    const [o, i] = state.enlargeTransforms(d, d * state.slideHeight);
+    outer.current.style.transform = o;
+    inner.current.style.transform = i;
+  });
+  const d = state.enlargeFactor(state.pageController.page, index);
+  const child = slide ?? <div style={{ width: '100%', height: '100%' }} />;
+  return state.getCenterWrapper(state.getEnlargeWrapper(child, d, undefined, d * state.slideHeight, refs));
+});
+
+/** The carousel view: it counts its items and makes its controller when first shown. */
+export function CarouselSlider({ items, options, direction = 'rtl', controller, expand = false }: CarouselSliderProps) {
+  const widget: CarouselWidget = { items, options, itemCount: items.length, direction, expand };
+  const [state] = useState(() => new CarouselSliderState(widget, controller ?? new CarouselControllerImpl()));
+  state.widget = widget;
+  state.screenWidth = useContext(QorContextContext)?.metrics.width ?? null;
+  useEffect(() => {
+    state.insert();
+    return () => state.dispose();
+  }, [state]);
+  return state.build();
+}
