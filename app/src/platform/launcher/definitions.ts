@@ -11,7 +11,8 @@ export interface LaunchOptions {
 export interface UrlLauncherPlugin {
   /**
    * Opens the address with the platform's default handler outside the app.
-   * Rejects when the scheme is not one of `LaunchScheme` or the platform cannot open it.
+   * Rejects when the scheme is not one of `LaunchScheme` or the platform cannot open it;
+   * the failure is also written to the debug log, so callers may simply drop it.
    * On the web a web address opens in a new tab with no opener; browsers give no sign
    * when a pop-up blocker stops it.
    */

@@ -1,4 +1,5 @@
 // URL launcher for the browser and the native shells (which hand off-app addresses to the OS).
+import { debugLog } from '../debug_log';
 import { launchScheme, type LaunchOptions, type UrlLauncherPlugin } from './definitions';
 
 export class WebUrlLauncher implements UrlLauncherPlugin {
@@ -6,8 +7,17 @@ export class WebUrlLauncher implements UrlLauncherPlugin {
   constructor(private readonly native: boolean) {}
 
   async launch({ url }: LaunchOptions): Promise<void> {
+    try {
+      this.open(url);
+    } catch (error) {
+      debugLog(`LAUNCH FAILED: ${url}: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+
+  private open(url: string): void {
     const scheme = launchScheme(url);
-    if (scheme === null) throw new Error(`refused to launch an address of this scheme: ${url}`);
+    if (scheme === null) throw new Error('refused: only http, https, tel, sms and mailto addresses are launched');
     if (typeof window === 'undefined') throw new Error('no window to launch from');
     if (!this.native && (scheme === 'http' || scheme === 'https')) {
       window.open(url, '_blank', 'noopener');

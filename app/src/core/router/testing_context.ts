@@ -1,0 +1,35 @@
+// A page context for router tests: a real stack and GlobalState, a scaffold whose drawer can be open.
+import { NavigatorStack, RouteObserver } from '../../platform/navigator';
+import type { QorContext, ScaffoldHandle } from '../context';
+import { GlobalState } from '../global_state';
+
+export class RecordingScaffold implements ScaffoldHandle {
+  isEndDrawerOpen = false;
+  openEndDrawer(): void {
+    this.isEndDrawerOpen = true;
+  }
+  closeEndDrawer(): void {
+    this.isEndDrawerOpen = false;
+  }
+  showSnackBar(): void {}
+  hideCurrentSnackBar(): void {}
+}
+
+export function makeContext(overrides: Partial<QorContext> = {}): QorContext {
+  const observer = new RouteObserver();
+  return {
+    navigator: new NavigatorStack([observer]),
+    globalState: new GlobalState(observer),
+    metrics: {
+      width: 390,
+      height: 844,
+      orientation: 'portrait',
+      keyboardInset: 0,
+      devicePixelRatio: 3,
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+    },
+    scaffold: new RecordingScaffold(),
+    route: null,
+    ...overrides,
+  };
+}

@@ -1,0 +1,11 @@
+// The photo page's own controller: loads the gallery again, with its own copy of the models.
+import { ApiManSetuper } from '../../../core/api_man/api_man_setuper';
+import { endpoints } from '../../../core/api_man/endpoints';
+import { ApiBlocStateController } from '../../../core/state_man/api_bloc_state_controller';
+import { MyReq, MyRes } from './models';
+
+export class PhotoPageState extends ApiBlocStateController<MyReq, MyRes> {
+  get apiSetuper(): ApiManSetuper<MyRes> {
+    return ApiManSetuper.fromEndpoint(endpoints.galleryPhotoPage, new MyRes());
+  }
+}

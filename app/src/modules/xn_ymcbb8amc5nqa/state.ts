@@ -1,0 +1,11 @@
+// The about page (AboutUs) module's controller: configured for its online slideshow, never asked to load.
+import { ApiManSetuper } from '../../core/api_man/api_man_setuper';
+import { endpoints } from '../../core/api_man/endpoints';
+import { ApiBlocStateController } from '../../core/state_man/api_bloc_state_controller';
+import { SlideShowReqModel, SlideShowResModel } from '../../components/material_component/slideshow/slideshow_models';
+
+export class MainState extends ApiBlocStateController<SlideShowReqModel, SlideShowResModel> {
+  get apiSetuper(): ApiManSetuper<SlideShowResModel> {
+    return ApiManSetuper.fromEndpoint(endpoints.aboutUsSlideshow, new SlideShowResModel());
+  }
+}
