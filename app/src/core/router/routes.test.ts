@@ -145,7 +145,7 @@ describe('page routes', () => {
     seed(context, 'home', 'list');
   });
 
-  it.each([
+  it.each<[string, { pushReplacement?: boolean; pushAndRemoveUntil?: boolean }, string[]]>([
     ['a push', {}, ['home', 'list', ABOUT]],
     ['a replacement', { pushReplacement: true }, ['home', ABOUT]],
     ['a reset', { pushAndRemoveUntil: true }, [ABOUT]],
