@@ -1,0 +1,97 @@
+// The home page's slideshow: image slides with a title, a subtitle and a button laid over the image.
+import './slideshow.css';
+import { useMemo, type CSSProperties } from 'react';
+import { cssColor } from '../../../core/design/geometry';
+import type { DesignCarouselSliderOptions } from '../../../core/design/options';
+import { InkWrapper } from '../../design_material/ink_wrapper';
+import type { BasicInputCarouselModel } from './basic_input_carousel_model';
+import { CarouselSlider } from './carousel_slider_component/carousel_slider';
+import { SlideCard, SlideDots, useSlideshowState, type SlideshowBlockProps } from './slideshow_block';
+
+function lineClamped(color: number, fontSize: number): CSSProperties {
+  return {
+    color: cssColor(color),
+    fontSize,
+    textAlign: 'right',
+    direction: 'rtl',
+    maxWidth: '100%',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  };
+}
+
+function TitledSlide({ slide, design, width, height }: {
+  readonly slide: BasicInputCarouselModel;
+  readonly design: DesignCarouselSliderOptions;
+  readonly width: number;
+  readonly height: number;
+}) {
+  return (
+    <div className="qor-titled-slide" style={{ width, height }}>
+      <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius}>
+        <div style={{ position: 'relative', width, height }}>
+          <SlideCard options={design} style={{ inset: 0 }}>
+            {slide.image}
+          </SlideCard>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              boxSizing: 'border-box',
+              borderRadius: design.borderRadius.css,
+              background: 'transparent',
+              padding: '0 12px 50px 12px',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+              <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+                <div className="qor-slide-title" style={lineClamped(design.titleColor, design.titleFontSize)}>
+                  {slide.title ?? ''}
+                </div>
+                <div style={{ height: 10, flex: 'none' }} />
+                <div className="qor-slide-subtitle" style={lineClamped(design.subtitleColor, design.subtitleFontSize)}>
+                  {slide.subtitle ?? ''}
+                </div>
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>{slide.button}</div>
+            </div>
+          </div>
+        </div>
+      </InkWrapper>
+    </div>
+  );
+}
+
+export function QorCarouselWithTitleSubTitleButtonInRow(props: SlideshowBlockProps) {
+  const { carouselOptions: design, slides, width, height } = props;
+  const [current, options] = useSlideshowState(props);
+  const e = design.elevation;
+  // Room above and below the slides for the cards' shadow.
+  const boxHeight = e === 0 ? height : height + e + 10;
+
+  const items = useMemo(
+    () => slides.map((slide, i) => <TitledSlide key={i} slide={slide} design={design} width={width} height={height} />),
+    [slides, design, width, height],
+  );
+
+  return (
+    <div dir="rtl" className="qor-titled-carousel" style={{ position: 'relative', width, margin: 0, padding: 0 }}>
+      <div className="qor-carousel-box" style={{ width, height: boxHeight, margin: 0, padding: 0 }}>
+        <CarouselSlider items={items} options={options} direction="rtl" expand />
+      </div>
+      <SlideDots
+        slides={slides}
+        current={current}
+        options={design}
+        style={{ left: 0, right: 0, bottom: 20 + e, boxSizing: 'border-box', padding: '0 8px' }}
+      />
+    </div>
+  );
+}
