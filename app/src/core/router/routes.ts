@@ -10,7 +10,7 @@ import { QorActionSheetFullPageIconLink } from '../../components/material_compon
 import { debugLog } from '../../platform/debug_log';
 import { isWebAddress, urlLauncher, type UrlLauncherPlugin } from '../../platform/launcher';
 import { PageRoute } from '../../platform/navigator';
-import { Fa47IconData } from '../../qor_icons/fa47_icon_data';
+import { qorIcons } from '../../qor_icons';
 import type { QorContext } from '../context';
 import type { DesignBase } from '../design';
 import { openPage } from './open_page';
@@ -80,8 +80,6 @@ const ACTION_SHEET_IMAGE_ENTRIES: readonly (readonly [image: string, title: stri
   ['assets/qa.png', 'نظرسنجی', 'module/xn_rgbjgs3ed35g/main'],
   ['assets/portrait.png', 'درباره ما', 'module/xn_ymcbb8amc5nqa/main'],
 ];
-
-const FA_NAVICON = 0xf0c9;
 
 export class OnlineRoutes {
   /** Route keys whose function takes only the context and the link arguments. */
@@ -185,7 +183,7 @@ export class OnlineRoutes {
     // Entries follow their links on this same table, with the options the sheet was opened with.
     const follow = (link: string) => () => void this.go(link, context, design, pushReplacement, args, pushAndRemoveUntil);
     const entries: ActionSheetFullPageData[] = [
-      new ActionSheetFullPageDataIconLink('فهرست اصلی', follow('module/xn_28_29_bkicc9bwe0a8qybq1ahcf/main'), new Fa47IconData(FA_NAVICON)),
+      new ActionSheetFullPageDataIconLink('فهرست اصلی', follow('module/xn_28_29_bkicc9bwe0a8qybq1ahcf/main'), qorIcons.fa_navicon),
       ...ACTION_SHEET_IMAGE_ENTRIES.map(([image, title, link]) => new ActionSheetFullPageDataImageLink(title, follow(link), image)),
     ];
     const sheet = new PageRoute({
