@@ -34,12 +34,11 @@ function RaisedSurface({ options, onTap, padding, radius, style, full, ariaLabel
       <InkRipple
         onTap={onTap}
         borderRadius={radius}
-        className="qor-btn"
+        className={full ? 'qor-btn is-full-row' : 'qor-btn'}
         ariaLabel={ariaLabel}
         rippleColor="rgba(255, 255, 255, 0.28)"
         highlightColor="rgba(255, 255, 255, 0.12)"
         style={{
-          padding: padding.css,
           border,
           borderRadius: radius,
           background: enabled ? cssColor(options.backgroundColor ?? 0xffe0e0e0) : DISABLED_FILL,
@@ -48,7 +47,10 @@ function RaisedSurface({ options, onTap, padding, radius, style, full, ariaLabel
         }}
       >
         {enabled && <span className="qor-btn-lift" style={{ boxShadow: elevationShadow(PRESSED_ELEVATION) }} />}
-        {children}
+        {/* Inside the surface, so a maximum size smaller than the padding clips instead of growing. */}
+        <span className="qor-btn-pad" style={{ padding: padding.css }}>
+          {children}
+        </span>
       </InkRipple>
     </div>
   );
