@@ -1,7 +1,6 @@
 // Browser-test harness: builds the app once, runs the content server on fixed ports, drives a phone-sized Chromium.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
@@ -18,7 +17,7 @@ export interface E2eEnv {
   apiUrl: string;
   /** The demo practice site, as baked into the build. */
   siteUrl: string;
-  /** Temp folder of this run; removed when the run ends. */
+  /** Temp folder of this run (under dist/); removed when the run ends. */
   workDir: string;
 }
 
@@ -61,7 +60,10 @@ export async function buildApp(options: { outDir: string; contentServerUrl: stri
 
 /** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
 export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void }> {
-  const workDir = mkdtempSync(join(tmpdir(), 'e2e-'));
+  // Inside the repo (dist/ is git-ignored): the pre-render step imports its bundle, whose bare
+  // imports resolve only with node_modules above it.
+  mkdirSync(join(repoRoot, 'dist'), { recursive: true });
+  const workDir = mkdtempSync(join(repoRoot, 'dist', 'e2e-'));
   const teardown = () => rmSync(workDir, { recursive: true, force: true });
   try {
     const apiPort = await freePort();

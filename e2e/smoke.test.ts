@@ -15,7 +15,7 @@ afterAll(shutdown);
 
 describe('smoke', () => {
   it('serves the built app, which loads without console errors', async () => {
-    const { page, lines, pageErrors } = await newPhonePage();
+    const { page, lines, pageErrors, blocked } = await newPhonePage();
     const scripts = countRequests(page, '.js');
     const answer = await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
     expect(answer?.status()).toBe(200);
@@ -24,6 +24,7 @@ describe('smoke', () => {
     await screenshot(page, 'smoke_index');
     expect(lines('error')).toEqual([]);
     expect(pageErrors).toEqual([]);
+    expect(blocked).toEqual([]);
   });
 
   it('answers the gallery getInfo address with JSON', async () => {
