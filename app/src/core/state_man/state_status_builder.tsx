@@ -5,7 +5,7 @@ import type { QorContext } from '../context';
 import { StateStatus } from './state_status';
 import type { StateSubject } from './state_subject';
 
-type StatusView = (context: QorContext | null) => ReactNode;
+export type StatusView = (context: QorContext | null) => ReactNode;
 
 export interface StateStatusBuilderProps {
   readonly errorView?: StatusView;
@@ -22,11 +22,8 @@ export function emptyCentredBlock(): ReactNode {
 }
 
 export function StateStatusBuilder({ errorView, loadingView, readyView, subject }: StateStatusBuilderProps): ReactNode {
-  const views = { loadingView, readyView, errorView };
-  return <BlocBuilder subject={subject} builder={(context, status) => statusView(views, status)(context)} />;
-
-  function statusView(v: typeof views, status: StateStatus): StatusView {
-    const view = status === StateStatus.ready ? v.readyView : status === StateStatus.loading ? v.loadingView : v.errorView;
-    return view ?? emptyCentredBlock;
-  }
+  const viewFor = (status: StateStatus): StatusView =>
+    (status === StateStatus.loading ? loadingView : status === StateStatus.ready ? readyView : errorView) ??
+    emptyCentredBlock;
+  return <BlocBuilder subject={subject} builder={(context, status) => viewFor(status)(context)} />;
 }
