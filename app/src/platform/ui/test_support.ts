@@ -11,10 +11,10 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
-/** Mounts into a full-viewport box, as the app's root would be. */
-export async function mount(node: ReactNode): Promise<Mounted> {
+/** Mounts into a full-viewport box, as the app's root would be, or into the page's flow. */
+export async function mount(node: ReactNode, { fixed = true } = {}): Promise<Mounted> {
   const container = document.createElement('div');
-  container.style.cssText = 'position:fixed;inset:0;';
+  if (fixed) container.style.cssText = 'position:fixed;inset:0;';
   document.body.appendChild(container);
   const root: Root = createRoot(container);
   const mounted: Mounted = {
