@@ -10,12 +10,11 @@ import type { QorActionSheetFullPageIconLinkProps } from '../../components/mater
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import type { LaunchOptions, UrlLauncherPlugin } from '../../platform/launcher';
 import { PageRoute } from '../../platform/navigator';
-import { Design } from '../../skeletons/theme_1/design';
 import { nextTask } from '../api_man/testing/local_server';
 import type { QorContext } from '../context';
 import { QorRouter, resolveLink } from './router';
 import { ACTION_SHEET_KEY, OnlineRoutes, pageRoute, parsePhotoIndex } from './routes';
-import { makeContext, RecordingScaffold } from './testing_context';
+import { makeContext, RecordingScaffold, TestDesign } from './testing_context';
 
 class RecordingLauncher implements UrlLauncherPlugin {
   readonly urls: string[] = [];
@@ -26,7 +25,7 @@ class RecordingLauncher implements UrlLauncherPlugin {
   }
 }
 
-const design = new Design();
+const design = new TestDesign();
 const ABOUT = 'module/xn_ymcbb8amc5nqa/main';
 const PHOTO = 'module/xn_pmcnc1c3gdpc55hhjf/photo_page';
 

@@ -1,6 +1,7 @@
 // A page context for router tests: a real stack and GlobalState, a scaffold whose drawer can be open.
 import { NavigatorStack, RouteObserver } from '../../platform/navigator';
 import type { QorContext, ScaffoldHandle } from '../context';
+import { DesignBase } from '../design';
 import { GlobalState } from '../global_state';
 
 export class RecordingScaffold implements ScaffoldHandle {
@@ -32,4 +33,26 @@ export function makeContext(overrides: Partial<QorContext> = {}): QorContext {
     route: null,
     ...overrides,
   };
+}
+
+/** A plain look, so core's tests need no skeleton. */
+export class TestDesign extends DesignBase {
+  constructor() {
+    super({
+      cardElevation: 0,
+      cardBorderColor: 0xff000000,
+      cardBorderWidth: 0,
+      cardBackgroundColor: 0xffffffff,
+      cardIconSize: 24,
+      cardTitleFontSize: 16,
+      cardSubtitleFontSize: 12,
+      primaryColor: 0xff000000,
+      buttonElevation: 0,
+      buttonRadius: 4,
+      buttonBackgroundColor: 0xff000000,
+      fabRadius: 28,
+      fabBackgroundColor: 0xff000000,
+      accentTextColor: 0xff000000,
+    });
+  }
 }
