@@ -74,6 +74,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
   await app.register(apiRoutes, {
     config,
+    db,
     gallery: new GalleryRepo(db),
     poll: new PollRepo(db),
     slides: new SlideRepo(db),

@@ -40,14 +40,19 @@ const migrations: string[] = [
     id INTEGER PRIMARY KEY,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
+  -- One row per counted answer of a vote: the record of what was sent, kept for audits and resets.
   CREATE TABLE vote_answers (
     vote_id INTEGER NOT NULL REFERENCES votes (id) ON DELETE CASCADE,
     question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
     answer_id INTEGER NOT NULL REFERENCES answers (id) ON DELETE CASCADE,
     PRIMARY KEY (vote_id, question_id)
+  ) WITHOUT ROWID;
+  -- Running count per answer, kept in the vote's own transaction: a vote then dirties a few tail
+  -- pages instead of one index leaf per answer, and results need no scan of every vote.
+  CREATE TABLE answer_tallies (
+    answer_id INTEGER PRIMARY KEY REFERENCES answers (id) ON DELETE CASCADE,
+    votes INTEGER NOT NULL DEFAULT 0 CHECK (votes >= 0)
   );
-  CREATE INDEX vote_answers_answer ON vote_answers (answer_id);
-  CREATE INDEX vote_answers_question ON vote_answers (question_id);
   CREATE TABLE slides (
     id INTEGER PRIMARY KEY,
     module_type TEXT NOT NULL,

@@ -65,9 +65,9 @@ export class PollRepo {
       ),
       allQuestions: db.prepare<[], QuestionRow>('SELECT id, question, image FROM questions ORDER BY position, id'),
       answerCounts: db.prepare<[], AnswerCountRow>(
-        `SELECT a.id, a.question_id, a.answer, COUNT(v.answer_id) AS votes
-           FROM answers a LEFT JOIN vote_answers v ON v.answer_id = a.id
-          GROUP BY a.id ORDER BY a.question_id, a.position, a.id`,
+        `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
+           FROM answers a LEFT JOIN answer_tallies t ON t.answer_id = a.id
+          ORDER BY a.question_id, a.position, a.id`,
       ),
       questionExists: db.prepare<[number], { id: number }>('SELECT id FROM questions WHERE id = ?'),
       answerQuestion: db.prepare<[number], { question_id: number }>('SELECT question_id FROM answers WHERE id = ?'),
@@ -75,6 +75,10 @@ export class PollRepo {
       insertVoteAnswer: db.prepare<[number, number, number]>(
         'INSERT INTO vote_answers (vote_id, question_id, answer_id) VALUES (?, ?, ?)',
       ),
+      countAnswer: db.prepare<[number]>(
+        'INSERT INTO answer_tallies (answer_id, votes) VALUES (?, 1) ON CONFLICT (answer_id) DO UPDATE SET votes = votes + 1',
+      ),
+      deleteTallies: db.prepare<[]>('DELETE FROM answer_tallies'),
       nextQuestionPosition: db.prepare<[], { next: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM questions'),
       nextAnswerPosition: db.prepare<[number], { next: number }>(
         'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM answers WHERE question_id = ?',
@@ -150,7 +154,10 @@ export class PollRepo {
       }
       if (valid.length === 0) return { ok: false, reason: 'the vote has no answer of a current question' };
       const voteId = Number(this.stmts.insertVote.run().lastInsertRowid);
-      for (const { q, a } of valid) this.stmts.insertVoteAnswer.run(voteId, q, a);
+      for (const { q, a } of valid) {
+        this.stmts.insertVoteAnswer.run(voteId, q, a);
+        this.stmts.countAnswer.run(a);
+      }
       return { ok: true, voteId, counted: valid.length, ignored: pairs.length - valid.length };
     });
     // IMMEDIATE: take the write lock first, so the checks and the insert see the same poll.
@@ -190,6 +197,7 @@ export class PollRepo {
   resetVotes(): number {
     return this.db.transaction(() => {
       this.stmts.deleteVoteAnswers.run();
+      this.stmts.deleteTallies.run();
       return this.stmts.deleteVotes.run().changes;
     }).immediate();
   }

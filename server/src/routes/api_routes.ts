@@ -1,6 +1,8 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
+import { cachedByChange } from '../db/change_key';
+import type { Db } from '../db/database';
 import type { GalleryRepo } from '../db/gallery_repo';
 import type { PollRepo, QuestionView } from '../db/poll_repo';
 import type { SlideRepo } from '../db/slide_repo';
@@ -18,6 +20,7 @@ import {
 
 export interface ApiDeps {
   config: AppConfig;
+  db: Db;
   gallery: GalleryRepo;
   poll: PollRepo;
   slides: SlideRepo;
@@ -35,7 +38,7 @@ export function notFound(reply: FastifyReply, message = 'no such address'): Fast
 }
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
-  const { config, gallery, poll, slides, imageUrl } = deps;
+  const { config, db, gallery, poll, slides, imageUrl } = deps;
   const idsByType = new Map<string, Set<string>>();
   for (const m of Object.values(config.modules)) {
     if (!idsByType.has(m.type)) idsByType.set(m.type, new Set());
@@ -50,10 +53,9 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
 
   const path = (type: string, operation: string) => `/api/app/${type}/${operation}/:id/:token`;
 
-  app.get(
-    path('GalleryOnline', 'getInfo'),
-    { onRequest: moduleGuard('GalleryOnline'), schema: { response: { 200: galleryInfoResponse, ...errorResponses } } },
-    async () => ({
+  // The gallery is read far more often than it changes: keep its encoded answer until the store moves.
+  const galleryJson = cachedByChange(db, () =>
+    Buffer.from(JSON.stringify({
       images: gallery.list().map((p, i) => ({
         image: imageUrl(p.file),
         title: p.title,
@@ -61,7 +63,12 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
         route: p.route,
         initialIndex: i,
       })),
-    }),
+    })),
+  );
+  app.get(
+    path('GalleryOnline', 'getInfo'),
+    { onRequest: moduleGuard('GalleryOnline'), schema: { response: { 200: galleryInfoResponse, ...errorResponses } } },
+    async (_req, reply) => reply.type('application/json; charset=utf-8').send(galleryJson(imageUrl(''))),
   );
 
   app.post<{ Body: PollBody }>(
