@@ -1,6 +1,6 @@
 // A tappable surface that grows an ink ripple from the touch point and runs its action on a tap.
 import './ink_ripple.css';
-import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 
 /** Movement beyond this many pixels turns the press into a scroll or drag: no tap. */
 export const TAP_SLOP_PX = 8;
@@ -20,11 +20,10 @@ export interface InkRippleProps {
 }
 
 interface Press {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
   readonly splash: HTMLElement | null;
   readonly startedAt: number;
+  /** Stops following the pointer. */
+  readonly stop: () => void;
 }
 
 // Nested surfaces: the innermost one claims the press, so the outer one stays quiet.
@@ -44,10 +43,15 @@ export function InkRipple({
   const layer = useRef<HTMLSpanElement>(null);
   const press = useRef<Press | null>(null);
   const enabled = onTap !== undefined;
+  // The window listeners outlive a render; they call the latest action.
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  useEffect(() => () => press.current?.stop(), []);
 
   const release = () => {
     const p = press.current;
     press.current = null;
+    p?.stop();
     root.current?.classList.remove('is-pressed');
     const splash = p?.splash;
     if (!splash) return;
@@ -77,26 +81,36 @@ export function InkRipple({
     claimed.add(e.nativeEvent);
     if (press.current) release();
     const box = e.currentTarget.getBoundingClientRect();
-    const x = e.clientX - box.left;
-    const y = e.clientY - box.top;
     e.currentTarget.classList.add('is-pressed');
-    press.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, splash: spawnSplash(x, y), startedAt: performance.now() };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (p && p.pointerId === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP_PX) release();
-  };
-
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    release();
-    onTap?.();
-  };
-
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (press.current?.pointerId === e.pointerId) release();
+    const id = e.pointerId;
+    const x0 = e.clientX;
+    const y0 = e.clientY;
+    // Followed on the window: an ancestor (a sheet, a pager) may capture the pointer and
+    // receive its moves and lift instead of this surface.
+    const onMove = (m: globalThis.PointerEvent) => {
+      if (m.pointerId === id && Math.hypot(m.clientX - x0, m.clientY - y0) > TAP_SLOP_PX) release();
+    };
+    const onUp = (u: globalThis.PointerEvent) => {
+      if (u.pointerId !== id) return;
+      const still = Math.hypot(u.clientX - x0, u.clientY - y0) <= TAP_SLOP_PX;
+      release();
+      if (still) tap.current?.();
+    };
+    const onCancel = (c: globalThis.PointerEvent) => {
+      if (c.pointerId === id) release();
+    };
+    window.addEventListener('pointermove', onMove, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    press.current = {
+      splash: spawnSplash(x0 - box.left, y0 - box.top),
+      startedAt: performance.now(),
+      stop: () => {
+        window.removeEventListener('pointermove', onMove, true);
+        window.removeEventListener('pointerup', onUp, true);
+        window.removeEventListener('pointercancel', onCancel, true);
+      },
+    };
   };
 
   // Pointer clicks are handled on pointer-up; a click with no pointer behind it comes from
@@ -136,10 +150,6 @@ export function InkRipple({
       aria-disabled={enabled ? undefined : true}
       aria-label={ariaLabel}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onPointerLeave={onPointerCancel}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}

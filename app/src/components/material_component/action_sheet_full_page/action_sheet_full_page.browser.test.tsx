@@ -1,9 +1,11 @@
 // Action sheet in a real browser: leading views at 30 in the popup colours, rows, dividers and taps.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { RouteContext } from '../../../core/context';
+import { appNavigator, PageRoute } from '../../../platform/navigator';
 import { Design } from '../../../skeletons/theme_1/design';
 import { Fa47IconData } from '../../../qor_icons/fa47_icon_data';
-import { box, mount, unmountAll } from '../../design_material/test_support';
+import { box, mount, unmountAll, until } from '../../design_material/test_support';
 import { ActionSheetFullPageDataIconLink, ActionSheetFullPageDataImageLink } from './action_sheet_data';
 import { QorActionSheetFullPageIconLink } from './action_sheet_full_page';
 
@@ -55,6 +57,21 @@ describe('QorActionSheetFullPageIconLink', () => {
     expect(c.querySelector('.qor-icon')!.getBoundingClientRect().left).toBeGreaterThan(title.getBoundingClientRect().right);
     await page.getByText('تماس').click();
     expect(image.onTap).toHaveBeenCalledTimes(1);
+    expect(icon.onTap).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the scrim removes the sheet\'s own route from the stack', async () => {
+    const { icon } = entries();
+    const route = new PageRoute({ name: 'action_sheet_test', opaque: false, build: () => null });
+    void appNavigator().push(route);
+    const c = await mount(
+      <RouteContext.Provider value={route}>
+        <QorActionSheetFullPageIconLink popup={popup} entries={[icon]} />
+      </RouteContext.Provider>,
+    );
+    expect(appNavigator().routes).toContain(route);
+    await page.elementLocator(c.querySelector('[data-testid="sheet-scrim"]')!).click({ position: { x: 10, y: 10 } });
+    await until(() => !appNavigator().routes.includes(route), 'the sheet route to leave the stack');
     expect(icon.onTap).not.toHaveBeenCalled();
   });
 });

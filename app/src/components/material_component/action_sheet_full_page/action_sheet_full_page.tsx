@@ -5,6 +5,7 @@ import { RouteContext } from '../../../core/context';
 import { cssColor } from '../../../core/design/geometry';
 import type { DesignAlignmentOptions, DesignPopupOptions } from '../../../core/design/options';
 import { appNavigator } from '../../../platform/navigator';
+import { DraggableBottomSheet, SheetScrollArea } from '../../../platform/ui/bottom_sheet';
 import { InkRipple } from '../../../platform/ui/ink_ripple';
 import { QorIcon } from '../../design_material/icon';
 import { QorImageAssets } from '../../design_material/images';
@@ -31,48 +32,32 @@ export function QorActionSheetFullPageIconLink({ popup, entries }: QorActionShee
     if (route) appNavigator().removeRoute(route);
   };
   return (
-    <SheetFrame onDismiss={dismiss} backgroundColor={popup.backgroundColor}>
-      <div className="qor-action-sheet" dir="rtl" style={{ background: cssColor(popup.backgroundColor ?? 0xffffffff) }}>
-        <ul className="qor-action-sheet__list">
-          {entries.map((entry, i) => {
-            // The sheet, not the caller, decides how the leading views look.
-            entry.color = popup.iconColor ?? entry.color;
-            entry.width = LEADING_SIZE;
-            entry.height = LEADING_SIZE;
-            return (
-              <Fragment key={i}>
-                {i > 0 && <li className="qor-action-sheet__divider" role="separator" aria-hidden="true" />}
-                <li>
-                  <InkRipple onTap={entry.onTap} className="qor-action-sheet__row">
-                    <span className="qor-action-sheet__leading">{leadingView(entry)}</span>
-                    <span className="qor-action-sheet__title" style={{ color: cssColor(popup.textColor ?? 0xff595959), fontSize: popup.fontSize ?? 14 }}>
-                      {entry.title}
-                    </span>
-                  </InkRipple>
-                </li>
-              </Fragment>
-            );
-          })}
-        </ul>
-      </div>
-    </SheetFrame>
-  );
-}
-
-interface SheetFrameProps {
-  readonly onDismiss: () => void;
-  readonly backgroundColor?: number;
-  readonly children: ReactNode;
-}
-
-/** A bottom-anchored sheet over a scrim that dismisses on tap. */
-function SheetFrame({ onDismiss, backgroundColor, children }: SheetFrameProps) {
-  return (
-    <div className="qor-action-sheet-frame">
-      <div className="qor-action-sheet-frame__scrim" onClick={onDismiss} />
-      <div className="qor-action-sheet-frame__sheet" style={{ background: cssColor(backgroundColor ?? 0xffffffff) }}>
-        {children}
-      </div>
-    </div>
+    <DraggableBottomSheet onDismiss={dismiss} expand={false} backgroundColor={popup.backgroundColor}>
+      <SheetScrollArea>
+        <div className="qor-action-sheet" dir="rtl" style={{ background: cssColor(popup.backgroundColor ?? 0xffffffff) }}>
+          <ul className="qor-action-sheet__list">
+            {entries.map((entry, i) => {
+              // The sheet, not the caller, decides how the leading views look.
+              entry.color = popup.iconColor ?? entry.color;
+              entry.width = LEADING_SIZE;
+              entry.height = LEADING_SIZE;
+              return (
+                <Fragment key={i}>
+                  {i > 0 && <li className="qor-action-sheet__divider" role="separator" aria-hidden="true" />}
+                  <li>
+                    <InkRipple onTap={entry.onTap} className="qor-action-sheet__row">
+                      <span className="qor-action-sheet__leading">{leadingView(entry)}</span>
+                      <span className="qor-action-sheet__title" style={{ color: cssColor(popup.textColor ?? 0xff595959), fontSize: popup.fontSize ?? 14 }}>
+                        {entry.title}
+                      </span>
+                    </InkRipple>
+                  </li>
+                </Fragment>
+              );
+            })}
+          </ul>
+        </div>
+      </SheetScrollArea>
+    </DraggableBottomSheet>
   );
 }
