@@ -110,4 +110,16 @@ describe('InkRipple', () => {
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
   });
+
+  it('still taps when an ancestor captures the pointer, as a draggable sheet does', async () => {
+    const onTap = vi.fn();
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;top:0;left:0;width:300px;height:200px;';
+    document.body.appendChild(host);
+    host.addEventListener('pointerdown', (e) => host!.setPointerCapture(e.pointerId));
+    root = createRoot(host);
+    await act(async () => root!.render(<InkRipple onTap={onTap} className="row" style={{ width: 200, height: 60 }} />));
+    await page.elementLocator(host.querySelector('.row')!).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -34,9 +34,8 @@ function SnackSurface({ options, children }: { readonly options: DesignSnackBarO
         borderRadius: options.borderRadius.css,
         border: options.borderWidth ? `${options.borderWidth}px solid ${cssColor(options.borderColor)}` : undefined,
         overflow: 'hidden',
-        minHeight: 48,
-        display: 'flex',
-        alignItems: 'center',
+        // The bar's own inset around its content; the content area itself has none.
+        padding: '14px 24px',
       }}
     >
       <div style={{ width: '100%', padding: 0 }}>{children}</div>
@@ -66,7 +65,7 @@ function Message({ options, text, shrink }: { readonly options: DesignSnackBarOp
 
 function TextButton({ options, label, onTap }: { readonly options: DesignSnackBarOptions; readonly label: string; readonly onTap?: () => void }) {
   return (
-    <InkRipple onTap={onTap} className="qor-snack-bar__button" rippleColor="rgba(255, 255, 255, 0.2)" highlightColor="rgba(255, 255, 255, 0.08)" style={{ flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+    <InkRipple onTap={onTap} className="qor-snack-bar__button" rippleColor="rgba(255, 255, 255, 0.2)" highlightColor="rgba(255, 255, 255, 0.08)" style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 20 }}>
       <span style={{ display: 'block', padding: '0 15px', color: cssColor(options.buttonTextColor), fontSize: options.buttonFontSize, textAlign: 'left', whiteSpace: 'nowrap' }}>
         {label}
       </span>
@@ -74,7 +73,7 @@ function TextButton({ options, label, onTap }: { readonly options: DesignSnackBa
   );
 }
 
-const ROW = { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', direction: 'rtl', minHeight: 48 } as const;
+const ROW = { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', direction: 'rtl' } as const;
 
 export interface QorSnackBarWithoutBtnProps {
   readonly options: DesignSnackBarOptions;
