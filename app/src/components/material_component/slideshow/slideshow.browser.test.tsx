@@ -1,0 +1,228 @@
+// Carousel and slideshow blocks in Chromium: endless start, timer, touch pause, reasons, dots, geometry.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { act } from 'react';
+import { DesignCarouselSliderOptions } from '../../../core/design/options';
+import { Design } from '../../../skeletons/theme_1/design';
+import { easeOut } from '../../../platform/ui/curves';
+import { mount, pointerDrag, sleep, until, type Mounted } from '../../../platform/ui/test_support';
+import { BasicInputCarouselModel } from './basic_input_carousel_model';
+import { CarouselControllerImpl } from './carousel_slider_component/carousel_controller';
+import { CarouselOptions, type CarouselPageChangedReason } from './carousel_slider_component/carousel_options';
+import { CarouselSlider } from './carousel_slider_component/carousel_slider';
+import { QorCarouselWithTitleSubTitleButtonInRow } from './qor_carousel_with_title_subtitle_button_in_row';
+import { QorSimpleCarouselSlider } from './qor_simple_carousel_slider';
+
+const INTERVAL = 300;
+const WIDTH = 390;
+const HEIGHT = 260;
+
+let mounted: Mounted | null = null;
+beforeAll(async () => {
+  await page.viewport(WIDTH, 844);
+});
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+});
+
+const q = (selector: string) => document.querySelector(selector) as HTMLElement;
+
+/** The page slot now in the centre of the view, read from its transform. */
+function centrePage(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-page-index]')].find((el) => {
+    const offset = /translate3d\((-?[\d.e-]+)%/.exec(el.style.transform);
+    return offset !== null && Math.abs(Number(offset[1])) < 0.5;
+  });
+}
+
+const centreIndex = () => Number(centrePage()?.dataset.pageIndex);
+const centreLabel = () => centrePage()?.querySelector('[data-slide]')?.getAttribute('data-slide');
+
+function slide(label: string, onTap?: () => void): BasicInputCarouselModel {
+  return new BasicInputCarouselModel({ image: <div data-slide={label} style={{ width: WIDTH, height: HEIGHT }} />, title: `t${label}`, onTap });
+}
+
+function carouselOptions(overrides: Partial<Record<keyof DesignCarouselSliderOptions, unknown>> = {}): DesignCarouselSliderOptions {
+  return new DesignCarouselSliderOptions({ ...new Design().carouselSlider, ...overrides } as DesignCarouselSliderOptions);
+}
+
+async function press(target: Element, x: number, y: number, type: 'pointerdown' | 'pointerup'): Promise<void> {
+  await act(async () => {
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true, cancelable: true, composed: true, pointerId: 11, pointerType: 'touch', isPrimary: true,
+        clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+      }),
+    );
+  });
+}
+
+interface Report {
+  readonly index: number;
+  readonly reason: string;
+}
+
+async function mountCarousel(count: number) {
+  const reports: Report[] = [];
+  const controller = new CarouselControllerImpl();
+  const items = Array.from({ length: count }, (_, i) => <div key={i} data-slide={String(i)} style={{ width: '100%', height: '100%' }} />);
+  const options = new CarouselOptions({
+    height: HEIGHT,
+    infiniteScroll: count >= 2,
+    autoAdvance: count >= 2,
+    advanceInterval: INTERVAL,
+    enlargeCenter: true,
+    onSlideChanged: (index: number, reason: CarouselPageChangedReason) => reports.push({ index, reason: String(reason) }),
+  });
+  mounted = await mount(<CarouselSlider items={items} options={options} controller={controller} />);
+  await controller.ready;
+  return { reports, controller, pageController: controller.state!.pageController!, root: q('.qor-carousel') };
+}
+
+describe('CarouselSlider', () => {
+  it('starts on page 10000 with item 0, builds only the pages next to it, and advances on the timer', async () => {
+    const { reports, controller } = await mountCarousel(3);
+    expect(controller.state?.realPage).toBe(10000);
+    expect([centreIndex(), centreLabel()]).toEqual([10000, '0']);
+    expect(document.querySelectorAll('[data-page-index]').length).toBeLessThanOrEqual(4);
+    // The page behind shows the last item, ready for a swipe back.
+    expect(q('[data-page-index="9999"] [data-slide]').dataset.slide).toBe('2');
+
+    await until(() => reports.length >= 2, 4000, 'two timed advances');
+    expect(reports.slice(0, 2)).toEqual([
+      { index: 1, reason: 'CarouselPageChangedReason.timed' },
+      { index: 2, reason: 'CarouselPageChangedReason.timed' },
+    ]);
+    // Ticks come faster than the animation settles: read the pages as they are built.
+    await until(() => document.querySelector('[data-page-index="10003"]') !== null, 3000, 'page 10003 built');
+    expect(['10002', '10003'].map((i) => q(`[data-page-index="${i}"] [data-slide]`).dataset.slide)).toEqual(['2', '0']);
+  });
+
+  it('holds still under a finger held past the interval and restarts a full interval on release', async () => {
+    const { reports, pageController, root } = await mountCarousel(2);
+    let movedAt = 0;
+    pageController.addListener(() => (movedAt ||= performance.now()));
+    await press(root, 200, 100, 'pointerdown');
+    await sleep(INTERVAL * 2.5);
+    expect([pageController.page, reports.length]).toEqual([10000, 0]);
+
+    await press(root, 200, 100, 'pointerup');
+    const releasedAt = performance.now();
+    await until(() => movedAt > 0, 3000, 'the first advance after release');
+    expect(movedAt - releasedAt).toBeGreaterThanOrEqual(INTERVAL - 40);
+    await until(() => reports.length > 0, 3000, 'a report');
+    expect(reports[0]).toEqual({ index: 1, reason: 'CarouselPageChangedReason.timed' });
+  });
+
+  it.each([
+    // In right-to-left pages the next page comes in from the left: the finger moves right.
+    ['right', 180, 0, 10001, [{ index: 1, reason: 'CarouselPageChangedReason.manual' }]],
+    ['left', -180, 0, 9999, [{ index: 2, reason: 'CarouselPageChangedReason.manual' }]],
+    ['down (page scroll)', 0, 180, 10000, []],
+  ])('a drag %s settles on its page and reports why', async (_name, dx, dy, expectedPage, expectedReports) => {
+    const { reports, pageController } = await mountCarousel(3);
+    await pointerDrag(centrePage()!, 195, 100, dx, dy);
+    await until(() => !pageController.isAnimating, 2000, 'the settle');
+    expect(pageController.page).toBe(expectedPage);
+    expect(reports.slice(0, expectedReports.length)).toEqual(expectedReports);
+    if (expectedReports.length === 0) expect(reports).toEqual([]);
+  });
+
+  it('shrinks a page halfway out by ease-out(0.85), the box and the scale alike', async () => {
+    const { pageController } = await mountCarousel(3);
+    await act(async () => pageController.jumpToPage(10000.5));
+    const d = easeOut(0.85);
+    const enlarge = q('[data-page-index="10000"] [data-slide]').parentElement!.parentElement!;
+    const box = enlarge.getBoundingClientRect();
+    expect(box.width).toBeCloseTo(WIDTH * d, 0);
+    // A d x H box, scaled by d.
+    expect(box.height).toBeCloseTo(HEIGHT * d * d, 0);
+    const slot = q('[data-page-index="10000"]').getBoundingClientRect();
+    expect(box.top + box.height / 2).toBeCloseTo(slot.top + slot.height / 2, 0);
+  });
+});
+
+describe('slideshow blocks', () => {
+  const dots = () => [...document.querySelectorAll<HTMLElement>('.qor-slide-dots > span')].map((d) => d.dataset.active === 'true');
+
+  it('with one slide has no timer, one page and one lit dot', async () => {
+    mounted = await mount(
+      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions()} height={HEIGHT} slides={[slide('a')]} width={WIDTH} />,
+    );
+    await sleep(INTERVAL * 2.5);
+    expect([centreIndex(), centreLabel()]).toEqual([0, 'a']);
+    expect(document.querySelectorAll('[data-page-index]').length).toBe(1);
+    expect(dots()).toEqual([true]);
+    const dot = q('.qor-slide-dots > span').getBoundingClientRect();
+    expect([dot.width, dot.height]).toEqual([10, 10]);
+    expect(getComputedStyle(q('.qor-slide-dots > span')).backgroundColor).toBe('rgb(34, 34, 34)');
+  });
+
+  it.each([
+    ['two slides', ['a', 'b'], [[true, false], [false, true], [true, false]]],
+    // The same slide twice: its dots light together, and only at its first occurrence.
+    ['a slide listed twice', ['a', 'b', 'a'], [[true, false, true], [false, true, false], [false, false, false]]],
+  ])('with %s, the dots follow the real index', async (_name, labels, expected) => {
+    const byLabel = new Map(labels.map((l) => [l, slide(l)]));
+    const slides = labels.map((l) => byLabel.get(l)!);
+    mounted = await mount(
+      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions()} height={HEIGHT} slides={slides} width={WIDTH} />,
+    );
+    const seen: boolean[][] = [dots()];
+    await until(
+      () => {
+        const now = dots();
+        if (JSON.stringify(now) !== JSON.stringify(seen[seen.length - 1])) seen.push(now);
+        return seen.length >= 3;
+      },
+      5000,
+      'three dot states',
+    );
+    expect(seen.slice(0, 3)).toEqual(expected);
+  });
+
+  it.each([
+    [0, 0],
+    [4, 9],
+  ])('with elevation %i insets the simple block cards by %i', async (elevation, margin) => {
+    mounted = await mount(
+      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions({ elevation })} height={HEIGHT} slides={[slide('a')]} width={WIDTH} />,
+    );
+    const slot = q('[data-page-index="0"]').getBoundingClientRect();
+    const card = q('.qor-slide-card').getBoundingClientRect();
+    expect([card.left - slot.left, card.top - slot.top, slot.right - card.right, slot.bottom - card.bottom]).toEqual([
+      margin, margin, margin, margin,
+    ]);
+    expect(slot.height).toBe(HEIGHT);
+    expect(q('.qor-simple-carousel').getBoundingClientRect().width).toBe(WIDTH);
+  });
+
+  it.each([
+    [0, HEIGHT],
+    [4, HEIGHT + 14],
+  ])('with elevation %i gives the titled block a carousel box %i tall, the slide centred in it', async (elevation, boxHeight) => {
+    let taps = 0;
+    mounted = await mount(
+      <QorCarouselWithTitleSubTitleButtonInRow
+        interval={INTERVAL}
+        carouselOptions={carouselOptions({ elevation })}
+        height={HEIGHT}
+        slides={[slide('a', () => taps++)]}
+        width={WIDTH}
+      />,
+    );
+    const box = q('.qor-carousel-box').getBoundingClientRect();
+    const slideBox = q('.qor-titled-slide').getBoundingClientRect();
+    expect([box.height, slideBox.height, slideBox.top - box.top]).toEqual([boxHeight, HEIGHT, (boxHeight - HEIGHT) / 2]);
+    const dotsBox = q('.qor-slide-dots').getBoundingClientRect();
+    expect(box.bottom - dotsBox.bottom).toBe(20 + elevation);
+    expect(q('.qor-slide-title').textContent).toBe('ta');
+    expect(q('.qor-titled-carousel').getAttribute('dir')).toBe('rtl');
+
+    const ink = q('.qor-titled-slide [role="button"]');
+    await press(ink, 200, slideBox.top + 100, 'pointerdown');
+    await press(ink, 200, slideBox.top + 100, 'pointerup');
+    expect(taps).toBe(1);
+  });
+});
