@@ -7,9 +7,11 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const config = JSON.parse(readFileSync(new URL('../app.config.json', import.meta.url), 'utf8'));
 const idOf = (type) => Object.values(config.modules).find((m) => m.type === type).id;
-const duration = Number(process.env.BENCH_SECONDS || 5);
-const connections = 32;
-const rounds = 3;
+const duration = Number(process.env.BENCH_SECONDS || 3);
+const connections = 48;
+// Several client threads, so the server and not autocannon's own parsing is what gets measured.
+const workers = 3;
+const rounds = 5;
 const budget = { getInfoRatio: 0.7, votesPerSecond: 2000, peakRssMb: 200 };
 
 function startTarget() {
@@ -39,7 +41,7 @@ function peakRssMb(pid) {
 }
 
 async function run(name, opts) {
-  const result = await autocannon({ connections, duration, ...opts });
+  const result = await autocannon({ connections, workers, duration, ...opts });
   const ok = result['2xx'];
   const line = {
     name,
@@ -82,9 +84,9 @@ try {
 
   const helloUrl = `${base}/bench/hello`;
   const infoUrl = `${base}/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`;
-  console.log(`server benchmark: ${connections} connections, ${rounds} alternating rounds of ${duration} s, 127.0.0.1\n`);
+  console.log(`server benchmark: ${connections} connections over ${workers} client threads, ${rounds} alternating rounds of ${duration} s, 127.0.0.1\n`);
   // Warm both routes up, then alternate them so drift in machine load hits both alike; report medians.
-  for (const url of [helloUrl, infoUrl]) await autocannon({ url, connections, duration: 1 });
+  for (const url of [helloUrl, infoUrl]) await autocannon({ url, connections, workers, duration: 1 });
   const helloRuns = [];
   const infoRuns = [];
   for (let i = 0; i < rounds; i++) {
@@ -104,13 +106,16 @@ try {
   const committed = showResult.results[0].rates;
   const rss = peakRssMb(target.child.pid);
 
-  const ratio = info.requestsPerSecond / hello.requestsPerSecond;
+  // Each round's pair ran back to back under the same machine load; the median pair ratio is the figure.
+  const ratios = infoRuns.map((r, i) => r.requestsPerSecond / helloRuns[i].requestsPerSecond).sort((a, b) => a - b);
+  const ratio = ratios[Math.floor(ratios.length / 2)];
   const committedPerSecond = committed / duration;
   const verdict = (pass) => (pass ? 'PASS' : 'FAIL');
   console.log('');
   console.log(
     `hello   median ${hello.requestsPerSecond.toFixed(0)} req/s, p99 ${hello.p99Ms} ms;  getInfo median ${info.requestsPerSecond.toFixed(0)} req/s, p99 ${info.p99Ms} ms;  vote p99 ${votes.p99Ms} ms`,
   );
+  console.log(`round ratios getInfo/hello: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
   console.log(`getInfo / hello rate   ${ratio.toFixed(2)}   budget >= ${budget.getInfoRatio}   ${verdict(ratio >= budget.getInfoRatio)}`);
   console.log(
     `committed votes/s      ${committedPerSecond.toFixed(0)}   budget >= ${budget.votesPerSecond}   ${verdict(committedPerSecond >= budget.votesPerSecond)}` +

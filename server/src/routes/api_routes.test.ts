@@ -260,3 +260,17 @@ describe('static files', () => {
     },
   );
 });
+
+describe('server faults', () => {
+  it('answers 500 without the inner error when the store fails', async () => {
+    const broken = await buildContentApp({ dbPath: join(dir, 'broken.db'), publicUrl: () => publicUrl, photosDir: join(dir, 'photos') });
+    try {
+      broken.db.close();
+      const res = await broken.app.inject({ method: 'POST', url: pollUrl, payload: { settings: 'all' } });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'the server failed to answer' });
+    } finally {
+      await broken.app.close().catch(() => undefined);
+    }
+  });
+});
