@@ -122,7 +122,12 @@ export class PageController {
     const next = this.clamp(page);
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.notify();
+  }
+
+  /** Tells the listeners the position again: the view's size changed under it. */
+  notify(): void {
+    for (const listener of [...this.listeners]) listener(this.current);
   }
 
   /** Called by the view: the last page index, or null when the pages never end. */

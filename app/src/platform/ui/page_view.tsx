@@ -145,7 +145,7 @@ export function PageView({
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       measure(box.width, box.height);
-      controller.setPage(controller.page);
+      controller.notify();
     });
     observer.observe(root);
     return () => observer.disconnect();

@@ -102,7 +102,9 @@ describe('CarouselSlider', () => {
   it('holds still under a finger held past the interval and restarts a full interval on release', async () => {
     const { reports, pageController, root } = await mountCarousel(2);
     let movedAt = 0;
-    pageController.addListener(() => (movedAt ||= performance.now()));
+    pageController.addListener((p) => {
+      if (p !== 10000) movedAt ||= performance.now();
+    });
     await press(root, 200, 100, 'pointerdown');
     await sleep(INTERVAL * 2.5);
     expect([pageController.page, reports.length]).toEqual([10000, 0]);
