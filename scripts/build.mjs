@@ -4,6 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+// The pre-render bundle imports the app's packages, so it must sit inside the repository.
+const ssrRoot = fileURLToPath(new URL('../dist/', import.meta.url));
 
 /**
  * Builds the client into `outDir` (default dist/app), then pre-renders the home page into its index.html.
@@ -11,7 +13,7 @@ const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
  */
 export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
-  const ssrOut = out.replace(/\/+$/, '') + '-ssr';
+  const ssrOut = `${ssrRoot}.prerender-${process.pid}-${Date.now()}`;
   const vars = {
     ...(contentServerUrl ? { VITE_CONTENT_SERVER_URL: contentServerUrl } : {}),
     ...(practiceSiteUrl ? { VITE_PRACTICE_SITE_URL: practiceSiteUrl } : {}),

@@ -6,13 +6,13 @@ import {
   ActionSheetFullPageDataImageLink,
   type ActionSheetFullPageData,
 } from '../../components/material_component/action_sheet_full_page/action_sheet_data';
-import { QorActionSheetFullPageIconLink } from '../../components/material_component/action_sheet_full_page/action_sheet_full_page';
 import { debugLog } from '../../platform/debug_log';
 import { isWebAddress, urlLauncher, type UrlLauncherPlugin } from '../../platform/launcher';
 import { PageRoute } from '../../platform/navigator';
-import { qorIcons } from '../../qor_icons';
+import { fa_navicon } from '../../qor_icons/qor_icons';
 import type { QorContext } from '../context';
 import type { DesignBase } from '../design';
+import { HOME_LINK, HOME_TITLE, MODULE_LINKS } from '../module_links';
 import { openPage } from './open_page';
 import { parseWholeNumber, RouteParse } from './route_parse';
 
@@ -69,17 +69,6 @@ export function parsePhotoIndex(text: string | undefined): number | undefined {
 }
 
 export const ACTION_SHEET_KEY = 'actionsheet/actionsheet_' + appConfig.actionSheetId;
-
-const ACTION_SHEET_IMAGE_ENTRIES: readonly (readonly [image: string, title: string, link: string])[] = [
-  ['assets/tick.png', 'نوبتدهی', 'module/xn_1mcn5a1dubi/main'],
-  ['assets/tel.png', 'تماس با منشی', 'module/xn_btdbbdl7e8hg/main'],
-  ['assets/website.png', 'سایت پزشک', 'module/xn_11114003174_4mpxd8fqizdta/main'],
-  ['assets/mag.png', 'مقالات سایت', 'module/xn_11298456042_4mpxd8fqizdta/main'],
-  ['assets/Gallery.png', 'آموزشهای مطب', 'module/xn_pmcnc1c3gdpc55hhjf/main'],
-  ['assets/nazar.png', 'کد تخفیف', 'module/xn_11185133386_4mpxd8fqizdta/main'],
-  ['assets/qa.png', 'نظرسنجی', 'module/xn_rgbjgs3ed35g/main'],
-  ['assets/portrait.png', 'درباره ما', 'module/xn_ymcbb8amc5nqa/main'],
-];
 
 export class OnlineRoutes {
   /** Route keys whose function takes only the context and the link arguments. */
@@ -143,9 +132,13 @@ export class OnlineRoutes {
         maxArgs: 2,
         run: fromArgs((number, body = '') => this.launch('sms:' + number + '?body=' + body)),
       },
-      // Page rows go here, one per page, in the order of the route table:
-      //   pageRoute('module/<dir>/main', 0, () => import('../../modules/<dir>/main').then((m) => () => createElement(m.Main))),
-      // and for the photo page, parsePhotoIndex(linkArgs[0]) gives the page its photo number.
+      // One row per page; each page is its own chunk, loaded when first opened.
+      pageRoute(HOME_LINK, 0, () => import('../../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/main').then((m) => () => createElement(m.Main))),
+      pageRoute('module/xn_pmcnc1c3gdpc55hhjf/main', 0, () =>
+        import('../../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => () => createElement(m.Main)),
+      ),
+      // Rows for the pages still to come go here, in the order of the route table; the photo page's
+      // builder gives the page parsePhotoIndex(linkArgs[0]).
       { key: ACTION_SHEET_KEY, minArgs: 0, maxArgs: 0, run: this.actionSheetRoute },
     ];
   }
@@ -183,9 +176,13 @@ export class OnlineRoutes {
     // Entries follow their links on this same table, with the options the sheet was opened with.
     const follow = (link: string) => () => void this.go(link, context, design, pushReplacement, args, pushAndRemoveUntil);
     const entries: ActionSheetFullPageData[] = [
-      new ActionSheetFullPageDataIconLink('فهرست اصلی', follow('module/xn_28_29_bkicc9bwe0a8qybq1ahcf/main'), qorIcons.fa_navicon),
-      ...ACTION_SHEET_IMAGE_ENTRIES.map(([image, title, link]) => new ActionSheetFullPageDataImageLink(title, follow(link), image)),
+      new ActionSheetFullPageDataIconLink(HOME_TITLE, follow(HOME_LINK), fa_navicon),
+      ...MODULE_LINKS.map((entry) => new ActionSheetFullPageDataImageLink(entry.title, follow(entry.link), entry.image)),
     ];
+    // The sheet's view and its drag handling load with the first sheet, not with the home page.
+    const { QorActionSheetFullPageIconLink } = await import(
+      '../../components/material_component/action_sheet_full_page/action_sheet_full_page'
+    );
     const sheet = new PageRoute({
       name: ACTION_SHEET_KEY,
       opaque: false,

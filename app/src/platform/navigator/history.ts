@@ -1,5 +1,5 @@
 // Binds the navigation stack to the browser history and Android's back button: back means maybe-pop.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native_platform';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugLog } from '../debug_log';
 import type { NavigatorStack } from './navigator';
@@ -26,7 +26,7 @@ export interface HistoryBindingOptions {
 export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOptions = {}): () => void {
   if (typeof window === 'undefined') return () => {};
   const history = window.history;
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? isNativePlatform();
   // Entries of an earlier load of the page (after a reload) are not ours to interpret.
   const session = Math.random().toString(36).slice(2);
   const entry = (depth: number): EntryState => ({ qorNav: session, depth });

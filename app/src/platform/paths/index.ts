@@ -1,14 +1,24 @@
 // The app's path service, picked by platform, and the storage directory the box store lives in.
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../debug_log';
 import type { PathsService } from './definitions';
-import { CapacitorPaths } from './native';
+import { isNativePlatform } from '../native_platform';
 import { OpfsPaths } from './web';
 
 export type { DirectoryOptions, PathResult, PathsService } from './definitions';
 export { PathsError } from './definitions';
 
-export const paths: PathsService = Capacitor.isNativePlatform() ? new CapacitorPaths() : new OpfsPaths();
+export const paths: PathsService = isNativePlatform() ? lazyNativePaths() : new OpfsPaths();
+
+/** The native service, its plugin loaded on first use so the web build never carries it up front. */
+function lazyNativePaths(): PathsService {
+  const native = import('./native').then(({ CapacitorPaths }) => new CapacitorPaths());
+  return {
+    getApplicationDocumentsDirectory: () => native.then((s) => s.getApplicationDocumentsDirectory()),
+    getTemporaryDirectory: () => native.then((s) => s.getTemporaryDirectory()),
+    createDirectory: (options) => native.then((s) => s.createDirectory(options)),
+    directoryExists: (options) => native.then((s) => s.directoryExists(options)),
+  };
+}
 
 /** Name of the storage directory under the documents directory. */
 export const STORAGE_DIRECTORY_NAME = 'dir';

@@ -8,7 +8,7 @@ import { QorRouter } from '../../core/router/router';
 import { InkWrapper } from '../../components/design_material/ink_wrapper';
 import { QorIcon } from '../../components/design_material/icon';
 import { QorImageAssets } from '../../components/design_material/images';
-import { qorIcons } from '../../qor_icons/qor_icons';
+import { fa_navicon } from '../../qor_icons/qor_icons';
 
 export interface SideMenuHeaderProps {
   readonly backgroundColor: Color;
@@ -50,7 +50,7 @@ export interface SideMenuEntry {
 export function sideMenuEntries(prefix: string, context: QorContext, design: DesignBase): SideMenuEntry[] {
   const home: SideMenuEntry = {
     title: HOME_TITLE,
-    leading: <QorIcon icon={qorIcons.fa_navicon} size={26} color={0xff222222} />,
+    leading: <QorIcon icon={fa_navicon} size={26} color={0xff222222} />,
     onTap: () => {
       context.scaffold?.closeEndDrawer();
       void QorRouter.link(prefix, context, design, HOME_LINK);
