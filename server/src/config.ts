@@ -46,15 +46,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const apiPort = port('API_PORT', env.API_PORT, 8787);
   const sitePort = port('SITE_PORT', env.SITE_PORT, 8788);
   const dbPath = resolve(repoRoot, env.CONTENT_DB || 'data/content.db');
+  const appOrigins = (env.APP_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
+  for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
   return {
     host,
     apiPort,
     sitePort,
     dbPath,
     publicUrl: trimSlash(env.PUBLIC_URL || `http://${host}:${apiPort}`),
-    appOrigins: (env.APP_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
   };
+}
+
+// Checked at start, so a typo fails loudly instead of breaking every answer later.
+function webAddress(name: string, value: string): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^(https?|capacitor):$/.test(url.protocol)) throw new Error(`${name}: "${value}" is not an http(s) address`);
 }
 
 export function trimSlash(url: string): string {
