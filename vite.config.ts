@@ -12,5 +12,12 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The route table loads every page lazily; the home page is also in the start-up bundle on purpose.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('xn_28_29_bkicc9bwe0a8qybq1ahcf/main')) return;
+        warn(warning);
+      },
+    },
   },
 });

@@ -5,6 +5,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain JS helpers shared with the test scripts
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
         frozenRuns.push(await measure(browser, `${frozen.apiUrl}/`));
       }
       report(appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
+      await buildCarouselPage(appDir);
+      reportCarousel(await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
     } finally {
       await frozen.close();
     }
@@ -149,6 +152,59 @@ function report(app: RunFigures[], frozen: RunFigures[], htmlBytes: number): voi
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
   console.log(`  budget: home JS <= ${BUDGET.jsKb} KB compressed: ${(a.js / 1024).toFixed(1)} KB ${verdict(a.js / 1024 <= BUDGET.jsKb)}`);
   console.log(`  budget: LCP <= ${BUDGET.lcpRatio} x frozen copy: ${ratio.toFixed(2)} x ${verdict(ratio <= BUDGET.lcpRatio)}`);
+}
+
+/** Adds the slideshow bench page to the built app, beside its own assets. */
+async function buildCarouselPage(appDir: string): Promise<void> {
+  await build({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir: join(appDir, 'bench-build'),
+      emptyOutDir: true,
+      rollupOptions: { input: new URL('../app/bench/carousel.html', import.meta.url).pathname },
+    },
+  });
+  cpSync(join(appDir, 'bench-build', 'bench'), join(appDir, 'bench'), { recursive: true });
+  cpSync(join(appDir, 'bench-build', 'assets'), join(appDir, 'assets'), { recursive: true });
+}
+
+/** Long tasks while the slideshow advances three times under 4x throttling. */
+async function carouselLongTasks(browser: Browser, url: string): Promise<{ advances: number; longTasks: number[] }> {
+  const context = await browser.newContext(phone());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(1500);
+  // Passed as text: the page must not see the helpers a TypeScript loader adds to named functions.
+  const result = (await page.evaluate(`new Promise((resolve) => {
+    const longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration))).observe({ type: 'longtask' });
+    const dots = () => [...document.querySelectorAll('[data-active]')].map((d) => d.getAttribute('data-active')).join();
+    let last = dots();
+    let advances = 0;
+    const started = performance.now();
+    const poll = setInterval(() => {
+      const now = dots();
+      if (now !== last) advances++;
+      last = now;
+      if (advances >= 3 || performance.now() - started > 8000) {
+        clearInterval(poll);
+        resolve({ advances, longTasks });
+      }
+    }, 50);
+  })`)) as { advances: number; longTasks: number[] };
+  await context.close();
+  return result;
+}
+
+function reportCarousel({ advances, longTasks }: { advances: number; longTasks: number[] }): void {
+  const longest = Math.max(0, ...longTasks);
+  const ok = advances >= 3 && longest <= BUDGET.longTaskMs;
+  console.log(`slideshow, 3 slides, 4x CPU throttling: ${advances} timed advances, longest task ${longest.toFixed(0)} ms`);
+  console.log(`  budget: no long task over ${BUDGET.longTaskMs} ms during an advance: ${ok ? 'PASS' : 'FAIL'}`);
 }
 
 await main();

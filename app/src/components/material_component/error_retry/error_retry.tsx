@@ -28,7 +28,7 @@ export function QorErrorWithImageErrorRetry({ design, width, height, padding = E
     <div
       className="qor-error-retry"
       dir="rtl"
-      style={{ boxSizing: 'border-box', width, height, padding: padding.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ boxSizing: 'border-box', width, maxWidth: '100%', height, padding: padding.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <QorImageAssets src={EMPTY_IMAGE} width={width / 3} height={height / 3} />
