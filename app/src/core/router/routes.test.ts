@@ -246,7 +246,7 @@ describe('the action sheet', () => {
     await routes.go(ACTION_SHEET_KEY, context, design);
     const entries = (context.navigator.top!.build() as ReactElement<QorActionSheetFullPageIconLinkProps>).props.entries;
     entries[8].onTap();
-    entries[0].onTap(); // no row for the menu page in this table
+    entries[7].onTap(); // the poll page has no row yet
     await nextTask();
     expect(names(context)).toEqual(['home', ACTION_SHEET_KEY, ABOUT]);
     expect(lines().at(-1)).toBe('ROUTE NOT FOUND');
