@@ -1,9 +1,9 @@
 // Browser-test harness: builds the app once, runs the content server on fixed ports, drives a phone-sized Chromium.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startContentServer, type TestServer } from '../server/src/testing';
 
@@ -178,14 +178,41 @@ function isLocal(url: URL): boolean {
   return url.hostname === HOST || url.hostname === 'localhost';
 }
 
+export interface PhonePageOptions {
+  /** false shows what the page paints before any script runs. */
+  javaScriptEnabled?: boolean;
+  /**
+   * The app's own files come from the build folder, as they do on a phone with the app installed;
+   * only the content server's API, photos and media go to the server (so the app starts while it is down).
+   */
+  installedApp?: boolean;
+}
+
+/** Paths of the content server that are its content, not the app's files. */
+const SERVER_CONTENT = /^\/(api|photos|media)\//;
+
+/** The build's file for an address path ("/" is index.html); null for anything outside the build. */
+function buildFile(appDir: string, pathname: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const file = resolve(appDir, '.' + (path === '/' ? '/index.html' : path));
+  if (!file.startsWith(resolve(appDir) + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
 /** A new phone-sized page (390x844 at 3x, touch, fa-IR) in its own context. */
-export async function newPhonePage(): Promise<PhonePage> {
+export async function newPhonePage(options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await (await launchBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   const lines: ConsoleLine[] = [];
   const phone: PhonePage = {
@@ -201,8 +228,32 @@ export async function newPhonePage(): Promise<PhonePage> {
     phone.blocked.push(route.request().url());
     return route.abort('blockedbyclient');
   });
+  if (options.installedApp) {
+    const { apiUrl, appDir } = e2eEnv();
+    await context.route((url) => url.origin === new URL(apiUrl).origin && !SERVER_CONTENT.test(url.pathname), (route) => {
+      const file = buildFile(appDir, new URL(route.request().url()).pathname);
+      return file ? route.fulfill({ path: file }) : route.continue();
+    });
+  }
+  // Every action and wait of a test is bounded, well inside the test's own timeout.
+  phone.page.setDefaultTimeout(10_000);
   phone.page.on('console', (msg: ConsoleMessage) => lines.push({ type: msg.type(), text: msg.text() }));
   phone.page.on('pageerror', (error) => phone.pageErrors.push(String(error)));
+  return phone;
+}
+
+/**
+ * A new phone page with the built app loaded and started: start-up binds the browser history just
+ * before it hydrates the pre-rendered page, so from then on taps reach the app.
+ */
+export async function openApp(options: { installedApp?: boolean } = {}): Promise<PhonePage> {
+  const phone = await newPhonePage(options);
+  await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+  await phone.page.waitForFunction(
+    () => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string',
+    undefined,
+    { timeout: 10_000 },
+  );
   return phone;
 }
 
@@ -213,6 +264,34 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(screenshotDir, `${safe}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+// ---------------------------------------------------------------- the app's navigation stack
+
+/** One layer per route on the stack, bottom first (a page leaving still shows until it is out). */
+export const stackLayers = (page: Page): Locator => page.locator('.qor-navigator > .qor-route');
+
+/** The layer of the top route. */
+export const topLayer = (page: Page): Locator => stackLayers(page).last();
+
+/** How many routes the stack shows. */
+export const stackDepth = (page: Page): Promise<number> => stackLayers(page).count();
+
+/** Waits until no layer is entering or leaving, so what a test measures or shoots is at rest. */
+export async function stackSettled(page: Page, timeout = 5_000): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.qor-navigator > [class*="qor-route--page-"], .qor-navigator > [class*="qor-route--modal-"]'),
+    undefined,
+    { timeout },
+  );
+}
+
+/** A box as the page lays it out now (transforms included), in CSS pixels. */
+export function rectOf(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number; width: number; height: number }> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+  });
 }
 
 export interface RequestCounter {

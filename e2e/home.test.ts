@@ -1,0 +1,150 @@
+// The home page in a phone: pre-rendered cards and slideshow, the top bar, the side menu and card taps.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  e2eEnv, newPhonePage, openApp, rectOf, screenshot, shutdown, stackDepth, stackLayers, stackSettled, startServer, topLayer,
+  type PhonePage,
+} from './harness';
+
+const HOME_TITLE = 'فهرست اصلی';
+const CARD_TITLES = ['نوبتدهی', 'تماس با منشی', 'سایت پزشک', 'مقالات سایت', 'آموزشهای مطب', 'کد تخفیف', 'نظرسنجی', 'درباره ما'];
+// Cards whose page has no row in the route table yet.
+const UNBUILT = ['نوبتدهی', 'تماس با منشی', 'سایت پزشک', 'مقالات سایت', 'کد تخفیف', 'نظرسنجی', 'درباره ما'];
+const WAIT = { timeout: 5_000 };
+
+
+
+const card = (layer: Locator, title: string) => layer.locator('.menu-card', { hasText: title }).getByRole('button');
+const drawerPanel = (layer: Locator) => layer.getByTestId('end-drawer');
+
+async function openSideMenu(page: Page): Promise<Locator> {
+  const layer = topLayer(page);
+  await layer.getByRole('button', { name: 'menu' }).tap();
+  const panel = drawerPanel(layer);
+  // Settled once the slide-in transition has brought its left edge to 15 % of the width.
+  await expect.poll(async () => (await rectOf(panel)).left, WAIT).toBeCloseTo(390 - 331.5, 1);
+  return panel;
+}
+
+let phone: PhonePage | null = null;
+
+beforeAll(() => startServer());
+afterEach(async () => {
+  const seen = phone;
+  phone = null;
+  if (!seen) return;
+  await seen.context.close();
+  // Hydration mismatches arrive as console errors; any of them fails the test that caused it.
+  expect(seen.lines('error')).toEqual([]);
+  expect(seen.pageErrors).toEqual([]);
+  expect(seen.blocked).toEqual([]);
+});
+afterAll(shutdown);
+
+describe('home page first paint', () => {
+  it('is in index.html before any script runs', async () => {
+    const res = await fetch(e2eEnv().apiUrl + '/', { signal: AbortSignal.timeout(10_000) });
+    const html = await res.text();
+    const root = html.indexOf('id="root"');
+    expect(root).toBeGreaterThan(-1);
+    for (const title of [HOME_TITLE, ...CARD_TITLES]) expect(html.indexOf(title), title).toBeGreaterThan(root);
+
+    phone = await newPhonePage({ javaScriptEnabled: false });
+    await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+    expect(await phone.page.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
+    await screenshot(phone.page, 'home_no_script');
+  });
+});
+
+describe('home page', () => {
+  it('shows the slideshow at full width and the eight cards in order, 120 high with 42x42 images', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    await screenshot(page, 'home');
+    const layer = topLayer(page);
+
+    const slide = layer.locator('.qor-titled-slide');
+    await expect.poll(() => slide.count(), WAIT).toBe(1);
+    expect(await rectOf(slide)).toMatchObject({ left: 0, width: 390, height: 260 });
+    expect(await layer.locator('.qor-slide-dots > span').count()).toBe(1);
+    expect(await layer.locator('.qor-slide-dots > span[data-active="true"]').count()).toBe(1);
+
+    const cards = layer.locator('.menu-card');
+    expect(await cards.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
+    let lastTop = -Infinity;
+    for (let i = 0; i < CARD_TITLES.length; i++) {
+      const box = await rectOf(cards.nth(i).locator('.menu-card__box'));
+      expect(box.height, CARD_TITLES[i]).toBe(120);
+      expect(box.top, CARD_TITLES[i]).toBeGreaterThan(lastTop);
+      lastTop = box.top;
+      expect(await rectOf(cards.nth(i).locator('.menu-card__image .qor-image'))).toMatchObject({ width: 42, height: 42 });
+    }
+  });
+
+  it('has no back arrow and the menu button at the right of a 60 high bar', async () => {
+    phone = await openApp();
+    const layer = topLayer(phone.page);
+    const bar = layer.locator('.qor-app-bar');
+    expect(await rectOf(bar)).toMatchObject({ top: 0, width: 390, height: 60 });
+    expect(await layer.locator('[aria-label=back]').count()).toBe(0);
+    const menu = await rectOf(layer.getByRole('button', { name: 'menu' }));
+    expect(menu.right).toBeCloseTo(390, 0);
+    expect(menu.left).toBeGreaterThan((await rectOf(layer.locator('.qor-app-bar__title'))).left);
+  });
+
+  it('opens the side menu from the right at 85 % of the width, lists the nine entries and closes on the scrim', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = topLayer(page);
+    // Closed, the panel waits beyond the right edge.
+    expect((await rectOf(drawerPanel(layer))).left).toBeGreaterThanOrEqual(390);
+
+    const panel = await openSideMenu(page);
+    expect(await rectOf(panel)).toMatchObject({ width: 331.5, right: 390 });
+    expect(await panel.locator('.qor-side-menu__title').allTextContents()).toEqual([HOME_TITLE, ...CARD_TITLES]);
+    await screenshot(page, 'home_side_menu');
+
+    await page.touchscreen.tap(20, 400);
+    await expect.poll(async () => (await rectOf(panel)).left, WAIT).toBeGreaterThanOrEqual(390);
+    expect(await layer.locator('.qor-drawer--open').count()).toBe(0);
+    expect(await stackDepth(page)).toBe(1);
+  });
+
+  it('side-menu entry 1 closes the menu and pushes a new home page; back shows the first one', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const first = stackLayers(page).first();
+    const panel = await openSideMenu(page);
+    await panel.locator('li', { hasText: HOME_TITLE }).getByRole('button').tap();
+
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    const second = topLayer(page);
+    await second.locator('[aria-label=back]').waitFor(WAIT);
+    expect(await second.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
+    expect(await first.locator('.qor-drawer--open').count()).toBe(0);
+    await screenshot(page, 'home_pushed_home');
+
+    await second.locator('[aria-label=back]').tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+    await stackSettled(page);
+    const back = topLayer(page);
+    await back.locator('.menu-card').first().waitFor(WAIT);
+    expect(await back.locator('[aria-label=back]').count()).toBe(0);
+    expect(await back.locator('.qor-drawer--open').count()).toBe(0);
+    await screenshot(page, 'home_after_back');
+  });
+
+  it('a card whose page is not built yet logs ROUTE NOT FOUND and leaves the stack as it is', async () => {
+    phone = await openApp();
+    const { page, lines } = phone;
+    const layer = topLayer(page);
+    for (const [i, title] of UNBUILT.entries()) {
+      await card(layer, title).tap();
+      await expect.poll(() => lines('debug').filter((l) => l === 'ROUTE NOT FOUND').length, WAIT).toBe(i + 1);
+      expect(await stackDepth(page), title).toBe(1);
+      expect(await layer.locator('[aria-label=back]').count(), title).toBe(0);
+    }
+    await screenshot(page, 'home_after_unbuilt_cards');
+  });
+});
