@@ -122,7 +122,12 @@ function subscribe(listener: Listener): () => void {
 
 /** The current metrics for code outside React; measured afresh unless a view keeps them live. */
 export function readScreenMetrics(): ScreenMetrics {
-  if (!detach || !current) current = withOverride(measure());
+  if (!detach || !current) {
+    const next = withOverride(measure());
+    // Unchanged values keep the same object: React compares snapshots by identity and would
+    // otherwise render again (or warn) before its first subscription is in place.
+    if (!current || !sameMetrics(current, next)) current = next;
+  }
   return current;
 }
 
