@@ -135,6 +135,7 @@ describe('gallery photo list', () => {
     await expect.poll(() => lines('debug').filter((l) => l === 'ROUTE NOT FOUND').length, WAIT).toBe(1);
     expect(await stackDepth(page)).toBe(2);
     expect(await tiles(topLayer(page)).count()).toBe(3);
+    await screenshot(page, 'gallery_after_tile_tap');
   });
 
   it('with the server down shows the error block, and its retry loads the grid once the server is back', async () => {

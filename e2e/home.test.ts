@@ -114,6 +114,7 @@ describe('home page', () => {
     phone = await openApp();
     const { page } = phone;
     const first = stackLayers(page).first();
+    const firstId = await first.getAttribute('data-route-id');
     const panel = await openSideMenu(page);
     await panel.locator('li', { hasText: HOME_TITLE }).getByRole('button').tap();
 
@@ -129,6 +130,7 @@ describe('home page', () => {
     await expect.poll(() => stackDepth(page), WAIT).toBe(1);
     await stackSettled(page);
     const back = topLayer(page);
+    expect(await back.getAttribute('data-route-id')).toBe(firstId);
     await back.locator('.menu-card').first().waitFor(WAIT);
     expect(await back.locator('[aria-label=back]').count()).toBe(0);
     expect(await back.locator('.qor-drawer--open').count()).toBe(0);

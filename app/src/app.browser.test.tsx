@@ -17,6 +17,8 @@ import { Design } from './skeletons/theme_1/design';
 
 const GALLERY_LINK = 'module/xn_pmcnc1c3gdpc55hhjf/main';
 const GALLERY_TITLE = 'آموزشهای مطب';
+/** The repository's git-ignored screenshots folder, from this file's folder. */
+const SHOTS = '../../screenshots/';
 
 const routeNames = () => appNavigator().routes.map((r) => r.name);
 const layers = () => [...document.querySelectorAll<HTMLElement>('.qor-navigator > .qor-route')];
@@ -93,6 +95,7 @@ describe('the action-sheet route', () => {
       expect(box(image), MODULE_LINKS[i].title).toEqual({ width: 30, height: 30 });
       expect(getComputedStyle(image).backgroundImage).toContain(MODULE_LINKS[i].image);
     });
+    await page.screenshot({ path: SHOTS + 'app_action_sheet.png' });
     // The home page stays drawn under the see-through sheet.
     expect(isShown(layerOf(HOME_LINK))).toBe(true);
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY]);
@@ -108,6 +111,7 @@ describe('the action-sheet route', () => {
     const gallery = layerOf(GALLERY_LINK)!;
     expect(isShown(gallery)).toBe(true);
     expect(gallery.querySelector('.qor-app-bar__title')!.textContent).toBe(GALLERY_TITLE);
+    await page.screenshot({ path: SHOTS + 'app_gallery_over_sheet.png' });
     // The opaque page covers the sheet, which stays mounted beneath it.
     expect(isShown(layerOf(ACTION_SHEET_KEY))).toBe(false);
     expect(layerOf(ACTION_SHEET_KEY)!.querySelector('.qor-action-sheet')).not.toBeNull();
