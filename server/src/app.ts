@@ -44,6 +44,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
+    // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
+    forceCloseConnections: true,
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });

@@ -9,7 +9,7 @@ export interface SiteOptions {
 }
 
 export function buildSiteApp(opts: SiteOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
 
   app.addHook('onSend', async (_req, reply: FastifyReply, payload) => {
     reply.header('Content-Security-Policy', `frame-ancestors 'self' ${opts.frameAncestors().join(' ')}`);
