@@ -36,8 +36,8 @@ const FONTS = [
   ['font-awesome/fonts/fontawesome-webfont.woff2', 'font_awesome_47.woff2'],
 ];
 
-function packageFile(spec) {
-  const [name, ...rest] = spec.split('/');
+function packageFile(location) {
+  const [name, ...rest] = location.split('/');
   return join(dirname(require.resolve(`${name}/package.json`)), ...rest);
 }
 
