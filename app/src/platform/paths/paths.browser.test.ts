@@ -24,6 +24,18 @@ describe('paths service (web)', () => {
     expect(await paths.directoryExists({ path: deep })).toEqual({ exists: true });
   });
 
+  it('still gives the storage path where the browser has no private file system', async () => {
+    // Hide the method behind an own property; deleting it brings the browser's back.
+    const storage = navigator.storage as StorageManager & { getDirectory?: unknown };
+    Object.defineProperty(storage, 'getDirectory', { value: undefined, configurable: true });
+    try {
+      expect(await ensureStorageDirectory()).toBe('/documents/dir');
+      await expect(paths.createDirectory({ path: '/documents/dir' })).rejects.toThrow(PathsError);
+    } finally {
+      delete storage.getDirectory;
+    }
+  });
+
   it.each(['relative/dir', '/documents/../escape', ''])('refuses the path "%s"', async (path) => {
     await expect(paths.createDirectory({ path })).rejects.toThrow(PathsError);
   });

@@ -15,8 +15,12 @@ function segments(path: string): string[] {
   return parts;
 }
 
+function hasFileSystem(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
 async function root(): Promise<FileSystemDirectoryHandle> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+  if (!hasFileSystem()) {
     throw new PathsError('the origin private file system is not available');
   }
   return navigator.storage.getDirectory();
@@ -28,14 +32,16 @@ async function walk(path: string, create: boolean): Promise<FileSystemDirectoryH
   return dir;
 }
 
+// Without the private file system (some private windows and older browsers) the two directories are
+// names only: the box store lives in IndexedDB under that name, so the app still starts and stores.
 export class OpfsPaths implements PathsService {
   async getApplicationDocumentsDirectory(): Promise<PathResult> {
-    await walk(DOCUMENTS, true);
+    if (hasFileSystem()) await walk(DOCUMENTS, true);
     return { path: DOCUMENTS };
   }
 
   async getTemporaryDirectory(): Promise<PathResult> {
-    await walk(TEMPORARY, true);
+    if (hasFileSystem()) await walk(TEMPORARY, true);
     return { path: TEMPORARY };
   }
 
