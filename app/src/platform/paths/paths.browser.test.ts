@@ -26,7 +26,7 @@ describe('paths service (web)', () => {
 
   it('still gives the storage path where the browser has no private file system', async () => {
     // Hide the method behind an own property; deleting it brings the browser's back.
-    const storage = navigator.storage as StorageManager & { getDirectory?: unknown };
+    const storage = navigator.storage as Omit<StorageManager, 'getDirectory'> & { getDirectory?: unknown };
     Object.defineProperty(storage, 'getDirectory', { value: undefined, configurable: true });
     try {
       expect(await ensureStorageDirectory()).toBe('/documents/dir');
