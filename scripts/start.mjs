@@ -1,11 +1,20 @@
 // `npm start`: builds the app when its sources are newer than the build, then runs the content server and demo site.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtIndex = join(root, 'dist', 'app', 'index.html');
+// The addresses the last build was made for: the app must call the server and site this start runs.
+const builtFor = join(root, 'dist', 'app-addresses.json');
+
+const host = process.env.HOST || '127.0.0.1';
+const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const addresses = {
+  contentServerUrl: (process.env.PUBLIC_URL || `http://${reachableHost}:${process.env.API_PORT || 8787}`).replace(/\/+$/, ''),
+  practiceSiteUrl: `http://${reachableHost}:${process.env.SITE_PORT || 8788}`,
+};
 
 /** Newest modification time under a file or folder (bounded walk: skips node_modules and dot folders). */
 function newest(path) {
@@ -19,8 +28,16 @@ function newest(path) {
   return max;
 }
 
+function builtForOtherAddresses() {
+  try {
+    return readFileSync(builtFor, 'utf8') !== JSON.stringify(addresses);
+  } catch {
+    return true;
+  }
+}
+
 function needsBuild() {
-  if (!existsSync(builtIndex)) return true;
+  if (!existsSync(builtIndex) || builtForOtherAddresses()) return true;
   const built = statSync(builtIndex).mtimeMs;
   const sources = [join(root, 'app'), join(root, 'app.config.json')].filter(existsSync);
   return sources.some((p) => newest(p) > built);
@@ -28,7 +45,12 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('building the app (node scripts/build.mjs) ...');
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONTENT_SERVER_URL: addresses.contentServerUrl, VITE_PRACTICE_SITE_URL: addresses.practiceSiteUrl },
+  });
+  if (build.status === 0) writeFileSync(builtFor, JSON.stringify(addresses));
   // The API and the demo site are useful without the app, so a failed build does not stop them.
   if (build.status !== 0) {
     console.error(
