@@ -15,7 +15,8 @@ export default defineConfig({
     rollupOptions: {
       onwarn(warning, warn) {
         // The route table loads every page lazily; the home page is also in the start-up bundle on purpose.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('xn_28_29_bkicc9bwe0a8qybq1ahcf/main')) return;
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('xn_28_29_bkicc9bwe0a8qybq1ahcf/main'))
+          return;
         warn(warning);
       },
     },

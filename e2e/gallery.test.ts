@@ -5,8 +5,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/app_config';
 import { runCommand } from '../server/src/admin/commands';
 import {
-  countRequests, currentServer, e2eEnv, openApp, rectOf, restartServer, screenshot, shutdown, stackDepth, stackSettled,
-  startServer, stopServer, topLayer, type PhonePage,
+  countRequests,
+  currentServer,
+  e2eEnv,
+  openApp,
+  rectOf,
+  restartServer,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackSettled,
+  startServer,
+  stopServer,
+  topLayer,
+  type PhonePage,
 } from './harness';
 
 const GALLERY_TITLE = 'آموزشهای مطب';
@@ -14,7 +26,6 @@ const WAIT = { timeout: 5_000 };
 const GET_INFO = '/api/app/GalleryOnline/getInfo/';
 
 const tiles = (layer: Locator) => layer.locator('.photo-grid__tile');
-
 
 /** Runs a content admin command on the running server's store; returns what it printed. */
 function content(...argv: string[]): string[] {
@@ -92,8 +103,13 @@ describe('gallery photo list', () => {
     await layer.locator('[aria-label=back]').waitFor(WAIT);
     // Every tile shows its photo from the server.
     await expect
-      .poll(() => layer.locator('.photo-grid__tile img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).length), WAIT)
+      .poll(
+        () =>
+          layer
+            .locator('.photo-grid__tile img')
+            .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).length),
+        WAIT,
+      )
       .toBe(3);
     await screenshot(page, 'gallery_three_photos');
 

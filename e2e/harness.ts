@@ -140,9 +140,10 @@ let browser: Promise<Browser> | null = null;
 export async function launchBrowser(): Promise<Browser> {
   if (!browser) {
     const launching = (async () => {
-      const { findChromium, chromiumArgs } = (await import(
-        new URL('../scripts/chromium_path.mjs', import.meta.url).href
-      )) as { findChromium: () => string | null; chromiumArgs: () => string[] };
+      const { findChromium, chromiumArgs } = (await import(new URL('../scripts/chromium_path.mjs', import.meta.url).href)) as {
+        findChromium: () => string | null;
+        chromiumArgs: () => string[];
+      };
       const executablePath = findChromium();
       if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH or run scripts/ensure_chromium.mjs');
       return chromium.launch({ executablePath, args: chromiumArgs() });
@@ -206,7 +207,9 @@ function buildFile(appDir: string, pathname: string): string | null {
 
 /** A new phone-sized page (390x844 at 3x, touch, fa-IR) in its own context. */
 export async function newPhonePage(options: PhonePageOptions = {}): Promise<PhonePage> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -224,16 +227,22 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
     lines: (type) => lines.filter((l) => type === undefined || l.type === type).map((l) => l.text),
   };
   // Tests never reach past this machine.
-  await context.route((url) => !isLocal(url), (route) => {
-    phone.blocked.push(route.request().url());
-    return route.abort('blockedbyclient');
-  });
+  await context.route(
+    (url) => !isLocal(url),
+    (route) => {
+      phone.blocked.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
   if (options.installedApp) {
     const { apiUrl, appDir } = e2eEnv();
-    await context.route((url) => url.origin === new URL(apiUrl).origin && !SERVER_CONTENT.test(url.pathname), (route) => {
-      const file = buildFile(appDir, new URL(route.request().url()).pathname);
-      return file ? route.fulfill({ path: file }) : route.continue();
-    });
+    await context.route(
+      (url) => url.origin === new URL(apiUrl).origin && !SERVER_CONTENT.test(url.pathname),
+      (route) => {
+        const file = buildFile(appDir, new URL(route.request().url()).pathname);
+        return file ? route.fulfill({ path: file }) : route.continue();
+      },
+    );
   }
   // Every action and wait of a test is bounded, well inside the test's own timeout.
   phone.page.setDefaultTimeout(10_000);
@@ -249,11 +258,9 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
 export async function openApp(options: { installedApp?: boolean } = {}): Promise<PhonePage> {
   const phone = await newPhonePage(options);
   await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
-  await phone.page.waitForFunction(
-    () => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string',
-    undefined,
-    { timeout: 10_000 },
-  );
+  await phone.page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, {
+    timeout: 10_000,
+  });
   return phone;
 }
 
@@ -287,7 +294,9 @@ export async function stackSettled(page: Page, timeout = 5_000): Promise<void> {
 }
 
 /** A box as the page lays it out now (transforms included), in CSS pixels. */
-export function rectOf(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number; width: number; height: number }> {
+export function rectOf(
+  locator: Locator,
+): Promise<{ left: number; right: number; top: number; bottom: number; width: number; height: number }> {
   return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };

@@ -2,7 +2,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  e2eEnv, newPhonePage, openApp, rectOf, screenshot, shutdown, stackDepth, stackLayers, stackSettled, startServer, topLayer,
+  e2eEnv,
+  newPhonePage,
+  openApp,
+  rectOf,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackLayers,
+  stackSettled,
+  startServer,
+  topLayer,
   type PhonePage,
 } from './harness';
 
@@ -11,8 +21,6 @@ const CARD_TITLES = ['نوبتدهی', 'تماس با منشی', 'سایت پز�
 // Cards whose page has no row in the route table yet.
 const UNBUILT = ['نوبتدهی', 'تماس با منشی', 'سایت پزشک', 'مقالات سایت', 'کد تخفیف', 'نظرسنجی', 'درباره ما'];
 const WAIT = { timeout: 5_000 };
-
-
 
 const card = (layer: Locator, title: string) => layer.locator('.menu-card', { hasText: title }).getByRole('button');
 const drawerPanel = (layer: Locator) => layer.getByTestId('end-drawer');

@@ -2,7 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/app_config';
 import {
-  countRequests, currentServer, e2eEnv, newPhonePage, restartServer, screenshot, shutdown, startServer, stopServer,
+  countRequests,
+  currentServer,
+  e2eEnv,
+  newPhonePage,
+  restartServer,
+  screenshot,
+  shutdown,
+  startServer,
+  stopServer,
 } from './harness';
 
 const galleryInfoUrl = () => {

@@ -150,7 +150,9 @@ function report(app: RunFigures[], frozen: RunFigures[], htmlBytes: number): voi
   }
   const ratio = a.lcp / f.lcp;
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
-  console.log(`  budget: home JS <= ${BUDGET.jsKb} KB compressed: ${(a.js / 1024).toFixed(1)} KB ${verdict(a.js / 1024 <= BUDGET.jsKb)}`);
+  console.log(
+    `  budget: home JS <= ${BUDGET.jsKb} KB compressed: ${(a.js / 1024).toFixed(1)} KB ${verdict(a.js / 1024 <= BUDGET.jsKb)}`,
+  );
   console.log(`  budget: LCP <= ${BUDGET.lcpRatio} x frozen copy: ${ratio.toFixed(2)} x ${verdict(ratio <= BUDGET.lcpRatio)}`);
 }
 

@@ -70,7 +70,10 @@ const target = await startTarget();
 try {
   const base = target.apiUrl;
   const pollUrl = `${base}/api/app/Polling/pollingGeneral/${idOf('Polling')}/${config.appToken}`;
-  const { questions } = await post(pollUrl, { questions: { page: '1', limit: '20', shouldAppend: 'false' }, shouldAppend: 'false' });
+  const { questions } = await post(pollUrl, {
+    questions: { page: '1', limit: '20', shouldAppend: 'false' },
+    shouldAppend: 'false',
+  });
   const vote = {
     addVote: {
       questionsAndAnswers: questions.map((q) => ({ qid: q.id, aid: q.answers[0].id, shouldAppend: 'false' })),
@@ -84,7 +87,9 @@ try {
 
   const helloUrl = `${base}/bench/hello`;
   const infoUrl = `${base}/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`;
-  console.log(`server benchmark: ${connections} connections over ${workers} client threads, ${rounds} alternating rounds of ${duration} s, 127.0.0.1\n`);
+  console.log(
+    `server benchmark: ${connections} connections over ${workers} client threads, ${rounds} alternating rounds of ${duration} s, 127.0.0.1\n`,
+  );
   // Warm both routes up, then alternate them so drift in machine load hits both alike; report medians.
   for (const url of [helloUrl, infoUrl]) await autocannon({ url, connections, workers, duration: 1 });
   const helloRuns = [];
@@ -116,12 +121,16 @@ try {
     `hello   median ${hello.requestsPerSecond.toFixed(0)} req/s, p99 ${hello.p99Ms} ms;  getInfo median ${info.requestsPerSecond.toFixed(0)} req/s, p99 ${info.p99Ms} ms;  vote p99 ${votes.p99Ms} ms`,
   );
   console.log(`round ratios getInfo/hello: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
-  console.log(`getInfo / hello rate   ${ratio.toFixed(2)}   budget >= ${budget.getInfoRatio}   ${verdict(ratio >= budget.getInfoRatio)}`);
+  console.log(
+    `getInfo / hello rate   ${ratio.toFixed(2)}   budget >= ${budget.getInfoRatio}   ${verdict(ratio >= budget.getInfoRatio)}`,
+  );
   console.log(
     `committed votes/s      ${committedPerSecond.toFixed(0)}   budget >= ${budget.votesPerSecond}   ${verdict(committedPerSecond >= budget.votesPerSecond)}` +
       `   (${committed} committed, ${votes.ok2xx} answered success)`,
   );
-  console.log(`peak RSS               ${rss.toFixed(1)} MB   budget < ${budget.peakRssMb} MB   ${verdict(rss < budget.peakRssMb)}`);
+  console.log(
+    `peak RSS               ${rss.toFixed(1)} MB   budget < ${budget.peakRssMb} MB   ${verdict(rss < budget.peakRssMb)}`,
+  );
 } finally {
   target.child.kill('SIGTERM');
   await new Promise((r) => target.child.once('exit', r));

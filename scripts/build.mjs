@@ -27,7 +27,12 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     await build({ ...common, build: { outDir: out, emptyOutDir: true } });
     await build({
       ...common,
-      build: { ssr: 'src/prerender.tsx', outDir: ssrOut, emptyOutDir: true, rollupOptions: { output: { entryFileNames: 'prerender.mjs' } } },
+      build: {
+        ssr: 'src/prerender.tsx',
+        outDir: ssrOut,
+        emptyOutDir: true,
+        rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
     });
     const { renderHomePage } = await import(pathToFileURL(`${ssrOut}/prerender.mjs`).href);
     const indexPath = `${out}/index.html`;

@@ -19,8 +19,12 @@ export function findChromium() {
 /** Flags that keep Chromium off the closed network; --no-sandbox only when we are root. */
 export function chromiumArgs() {
   const args = [
-    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

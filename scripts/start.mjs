@@ -48,7 +48,11 @@ if (needsBuild()) {
   const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_CONTENT_SERVER_URL: addresses.contentServerUrl, VITE_PRACTICE_SITE_URL: addresses.practiceSiteUrl },
+    env: {
+      ...process.env,
+      VITE_CONTENT_SERVER_URL: addresses.contentServerUrl,
+      VITE_PRACTICE_SITE_URL: addresses.practiceSiteUrl,
+    },
   });
   if (build.status === 0) writeFileSync(builtFor, JSON.stringify(addresses));
   // The API and the demo site are useful without the app, so a failed build does not stop them.

@@ -28,8 +28,12 @@ const layerOf = (name: string) => {
 };
 /** Shown: in the stack's view, neither covered nor inert, and no transition running. */
 const isShown = (layer: HTMLElement | null) =>
-  !!layer && !layer.inert && getComputedStyle(layer).visibility === 'visible' && !/qor-route--\w+-(enter|exit)/.test(layer.className);
-const settled = () => layers().length === appNavigator().routes.length && layers().every((l) => !/qor-route--\w+-(enter|exit)/.test(l.className));
+  !!layer &&
+  !layer.inert &&
+  getComputedStyle(layer).visibility === 'visible' &&
+  !/qor-route--\w+-(enter|exit)/.test(layer.className);
+const settled = () =>
+  layers().length === appNavigator().routes.length && layers().every((l) => !/qor-route--\w+-(enter|exit)/.test(l.className));
 
 /** The home page's place on the stack, as its own context would describe it. */
 function homeContext(): QorContext {
@@ -52,7 +56,9 @@ const mountErrors: string[] = [];
 
 beforeAll(async () => {
   await page.viewport(390, 844);
-  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void mountErrors.push(args.map(String).join(' ')));
+  const spy = vi
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => void mountErrors.push(args.map(String).join(' ')));
   try {
     placeHomePage();
     await mount(<App />);

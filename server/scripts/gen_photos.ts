@@ -51,7 +51,9 @@ function composition(index: number): string {
     );
   }
   for (let i = 0; i < 9; i++) {
-    shapes.push(`<circle cx="${r() * W}" cy="${r() * 600}" r="${10 + r() * 38}" fill="${pick()}" opacity="${0.35 + r() * 0.4}"/>`);
+    shapes.push(
+      `<circle cx="${r() * W}" cy="${r() * 600}" r="${10 + r() * 38}" fill="${pick()}" opacity="${0.35 + r() * 0.4}"/>`,
+    );
   }
   const rot = Math.floor(r() * 90);
   shapes.push(
@@ -70,7 +72,9 @@ async function main(): Promise<void> {
   ];
   for (const [i, name] of names.entries()) {
     const out = resolve(seedPhotosDir, name);
-    await sharp(Buffer.from(composition(i))).jpeg({ quality: 72, mozjpeg: true }).toFile(out);
+    await sharp(Buffer.from(composition(i)))
+      .jpeg({ quality: 72, mozjpeg: true })
+      .toFile(out);
     console.log(out);
   }
 }

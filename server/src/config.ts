@@ -46,7 +46,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const apiPort = port('API_PORT', env.API_PORT, 8787);
   const sitePort = port('SITE_PORT', env.SITE_PORT, 8788);
   const dbPath = resolve(repoRoot, env.CONTENT_DB || 'data/content.db');
-  const appOrigins = (env.APP_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean);
+  const appOrigins = (env.APP_ORIGINS || '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
   for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
   return {

@@ -56,7 +56,11 @@ describe('SIGKILL during voting', () => {
     const first = await startChild();
     const { questions } = await poll(first.apiUrl, { questions: { page: '1', limit: '20' } });
     const q = questions[0];
-    const vote = { addVote: { questionsAndAnswers: [{ qid: q.id, aid: q.answers[0].id }], userId: '' }, showResult: [], settings: '' };
+    const vote = {
+      addVote: { questionsAndAnswers: [{ qid: q.id, aid: q.answers[0].id }], userId: '' },
+      showResult: [],
+      settings: '',
+    };
 
     const maxVotes = 3_000;
     const killAfter = 200;

@@ -54,7 +54,9 @@ describe('startContentServer', () => {
     const { apiUrl, siteUrl } = first;
     const pollUrl = `${apiUrl}/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
     const post = (body: unknown) =>
-      fetch(pollUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+      fetch(pollUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
+        r.json(),
+      );
     const { questions } = await post({ questions: { page: '1', limit: '20' } });
     const pair = { qid: questions[0].id, aid: questions[0].answers[0].id };
     const vote = await post({ addVote: { questionsAndAnswers: [pair], userId: '' }, showResult: [], settings: '' });
@@ -62,7 +64,11 @@ describe('startContentServer', () => {
     await first.close();
     await expect(fetch(pollUrl, { method: 'POST' })).rejects.toThrow();
 
-    const again = await startContentServer({ dbPath, apiPort: Number(new URL(apiUrl).port), sitePort: Number(new URL(siteUrl).port) });
+    const again = await startContentServer({
+      dbPath,
+      apiPort: Number(new URL(apiUrl).port),
+      sitePort: Number(new URL(siteUrl).port),
+    });
     try {
       expect([again.apiUrl, again.siteUrl]).toEqual([apiUrl, siteUrl]);
       const { showResult } = await post({ showResult: [], settings: '' });

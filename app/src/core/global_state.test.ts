@@ -16,11 +16,31 @@ const m = appConfig.modules;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const API_GETTERS: [Getter, string, string, Record<string, string>][] = [
-  ['module_Menu_xn_28_29_bkicc9bwe0a8qybq1ahcf_mainstate', 'POST', `/api/app/Menu/onlineSlideshow/${m.Menu.id}/${token}`, JSON_HEADERS],
-  ['module_ContactUs_xn_btdbbdl7e8hg_mainstate', 'POST', `/api/app/ContactUs/onlineSlideshow/${m.ContactUs.id}/${token}`, JSON_HEADERS],
-  ['module_AboutUs_xn_ymcbb8amc5nqa_mainstate', 'POST', `/api/app/AboutUs/onlineSlideshow/${m.AboutUs.id}/${token}`, JSON_HEADERS],
+  [
+    'module_Menu_xn_28_29_bkicc9bwe0a8qybq1ahcf_mainstate',
+    'POST',
+    `/api/app/Menu/onlineSlideshow/${m.Menu.id}/${token}`,
+    JSON_HEADERS,
+  ],
+  [
+    'module_ContactUs_xn_btdbbdl7e8hg_mainstate',
+    'POST',
+    `/api/app/ContactUs/onlineSlideshow/${m.ContactUs.id}/${token}`,
+    JSON_HEADERS,
+  ],
+  [
+    'module_AboutUs_xn_ymcbb8amc5nqa_mainstate',
+    'POST',
+    `/api/app/AboutUs/onlineSlideshow/${m.AboutUs.id}/${token}`,
+    JSON_HEADERS,
+  ],
   ['module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_mainstate', 'GET', `/api/app/GalleryOnline/getInfo/${m.Gallery.id}/${token}`, {}],
-  ['module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_photopagestate', 'GET', `/api/app/GalleryOnline/getInfo/${m.Gallery.id}/${token}`, {}],
+  [
+    'module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_photopagestate',
+    'GET',
+    `/api/app/GalleryOnline/getInfo/${m.Gallery.id}/${token}`,
+    {},
+  ],
 ];
 
 const WEB_GETTERS: Getter[] = [

@@ -63,10 +63,15 @@ function measure(): ScreenMetrics {
 
 function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
   return (
-    a.width === b.width && a.height === b.height && a.orientation === b.orientation &&
-    a.keyboardInset === b.keyboardInset && a.devicePixelRatio === b.devicePixelRatio &&
-    a.safeArea.top === b.safeArea.top && a.safeArea.right === b.safeArea.right &&
-    a.safeArea.bottom === b.safeArea.bottom && a.safeArea.left === b.safeArea.left
+    a.width === b.width &&
+    a.height === b.height &&
+    a.orientation === b.orientation &&
+    a.keyboardInset === b.keyboardInset &&
+    a.devicePixelRatio === b.devicePixelRatio &&
+    a.safeArea.top === b.safeArea.top &&
+    a.safeArea.right === b.safeArea.right &&
+    a.safeArea.bottom === b.safeArea.bottom &&
+    a.safeArea.left === b.safeArea.left
   );
 }
 

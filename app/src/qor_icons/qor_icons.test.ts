@@ -25,8 +25,7 @@ describe('icon registry', () => {
     expect(Math.max(...points)).toBe(0xf2e0);
   });
 
-  it.each(['fa_no_such_icon', 'navicon', 'fa-navicon', 'constructor', 'fa_constructor'])(
-    'gives no icon for "%s"',
-    (name) => expect(qorIcon(name)).toBeUndefined(),
+  it.each(['fa_no_such_icon', 'navicon', 'fa-navicon', 'constructor', 'fa_constructor'])('gives no icon for "%s"', (name) =>
+    expect(qorIcon(name)).toBeUndefined(),
   );
 });

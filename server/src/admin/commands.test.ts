@@ -32,7 +32,17 @@ const withStore = <T>(fn: (g: GalleryRepo, p: PollRepo) => T): T => {
 
 describe('content commands', () => {
   it('adds a photo by copying the picture in, and removes it', () => {
-    run('photos', 'add', join(seedPhotosDir, 'poll_2.jpg'), '--title', 'تازه', '--content', 'متن', '--route', 'module/xn_rgbjgs3ed35g/main');
+    run(
+      'photos',
+      'add',
+      join(seedPhotosDir, 'poll_2.jpg'),
+      '--title',
+      'تازه',
+      '--content',
+      'متن',
+      '--route',
+      'module/xn_rgbjgs3ed35g/main',
+    );
     const added = withStore((g) => g.list().at(-1)!);
     expect(added).toMatchObject({ title: 'تازه', content: 'متن', route: 'module/xn_rgbjgs3ed35g/main' });
     expect(existsSync(join(ctx.photosDir, added.file))).toBe(true);
@@ -41,7 +51,18 @@ describe('content commands', () => {
   });
 
   it('adds and removes questions and answers, sets re_answer and resets votes', () => {
-    run('poll', 'add-question', '--question', 'سؤال تازه', '--image', join(seedPhotosDir, 'poll_1.jpg'), '--answer', 'الف', '--answer', 'ب');
+    run(
+      'poll',
+      'add-question',
+      '--question',
+      'سؤال تازه',
+      '--image',
+      join(seedPhotosDir, 'poll_1.jpg'),
+      '--answer',
+      'الف',
+      '--answer',
+      'ب',
+    );
     const q = withStore((_, p) => p.results().at(-1)!);
     expect(q.answers.map((a) => a.answer)).toEqual(['الف', 'ب']);
     run('poll', 'add-answer', String(q.id), 'ج');
@@ -51,7 +72,12 @@ describe('content commands', () => {
     run('poll', 'reset-votes');
     expect(ctx.lines.at(-1)).toBe('removed 1 votes');
     withStore((_, p) => {
-      expect(p.results().at(-1)!.answers.map((a) => a.answer)).toEqual(['الف', 'ج']);
+      expect(
+        p
+          .results()
+          .at(-1)!
+          .answers.map((a) => a.answer),
+      ).toEqual(['الف', 'ج']);
       expect(p.reAnswer()).toBe('20300101');
       expect(p.voteCount()).toBe(0);
     });
@@ -62,8 +88,24 @@ describe('content commands', () => {
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },
     { name: 'a missing title', argv: () => ['photos', 'add', join(seedPhotosDir, 'poll_1.jpg'), '--content', 'c'] },
-    { name: 'a route the app cannot follow', argv: () => ['photos', 'add', join(seedPhotosDir, 'poll_1.jpg'), '--title', 't', '--content', 'c', '--route', 'javascript:alert(1)'] },
-    { name: 'one answer only', argv: () => ['poll', 'add-question', '--question', 'q', '--image', join(seedPhotosDir, 'poll_1.jpg'), '--answer', 'a'] },
+    {
+      name: 'a route the app cannot follow',
+      argv: () => [
+        'photos',
+        'add',
+        join(seedPhotosDir, 'poll_1.jpg'),
+        '--title',
+        't',
+        '--content',
+        'c',
+        '--route',
+        'javascript:alert(1)',
+      ],
+    },
+    {
+      name: 'one answer only',
+      argv: () => ['poll', 'add-question', '--question', 'q', '--image', join(seedPhotosDir, 'poll_1.jpg'), '--answer', 'a'],
+    },
     { name: 'a bad re_answer date', argv: () => ['poll', 're-answer', '2030-01-01'] },
     { name: 'a photo that does not exist', argv: () => ['photos', 'remove', '99999'] },
     { name: 'an id that is not a number', argv: () => ['poll', 'remove-answer', '1; DROP TABLE answers'] },

@@ -25,7 +25,9 @@ export class GalleryRepo {
   private readonly nextPositionStmt;
 
   constructor(db: Db) {
-    this.listStmt = db.prepare<[], PhotoRow>('SELECT id, position, file, title, content, route FROM photos ORDER BY position, id');
+    this.listStmt = db.prepare<[], PhotoRow>(
+      'SELECT id, position, file, title, content, route FROM photos ORDER BY position, id',
+    );
     this.getStmt = db.prepare<[number], PhotoRow>('SELECT id, position, file, title, content, route FROM photos WHERE id = ?');
     this.insertStmt = db.prepare<[number, string, string, string, string]>(
       'INSERT INTO photos (position, file, title, content, route) VALUES (?, ?, ?, ?, ?)',

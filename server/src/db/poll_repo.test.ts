@@ -19,7 +19,11 @@ beforeEach(() => {
   poll = new PollRepo(db);
   q1 = poll.addQuestion('first', 'q1.jpg', ['yes', 'no']);
   q2 = poll.addQuestion('second', 'q2.jpg', ['a', 'b', 'c']);
-  const ids = (q: number) => db.prepare<[number], { id: number }>('SELECT id FROM answers WHERE question_id = ? ORDER BY position').all(q).map((r) => r.id);
+  const ids = (q: number) =>
+    db
+      .prepare<[number], { id: number }>('SELECT id FROM answers WHERE question_id = ? ORDER BY position')
+      .all(q)
+      .map((r) => r.id);
   const [yes, no] = ids(q1);
   const [qa, qb, qc] = ids(q2);
   a = { yes, no, qa, qb, qc };
@@ -31,7 +35,8 @@ afterAll(() => {
 });
 
 const pair = (q: number, ans: number) => ({ qid: String(q), aid: String(ans) });
-const storedRows = () => db.prepare<[], { n: number }>('SELECT (SELECT COUNT(*) FROM votes) + (SELECT COUNT(*) FROM vote_answers) AS n').get()!.n;
+const storedRows = () =>
+  db.prepare<[], { n: number }>('SELECT (SELECT COUNT(*) FROM votes) + (SELECT COUNT(*) FROM vote_answers) AS n').get()!.n;
 
 describe('PollRepo votes', () => {
   it('counts votes per answer and gives rates that sum to 100', () => {
@@ -39,7 +44,10 @@ describe('PollRepo votes', () => {
     expect(poll.castVote([pair(q1, a.yes), pair(q2, a.qc)]).ok).toBe(true);
     const [first, second] = poll.results();
     expect(first.votes).toBe(4);
-    expect(first.answers.map((x) => [x.votes, x.percent])).toEqual([[3, 75], [1, 25]]);
+    expect(first.answers.map((x) => [x.votes, x.percent])).toEqual([
+      [3, 75],
+      [1, 25],
+    ]);
     expect(second.votes).toBe(1);
     expect(second.answers.map((x) => x.percent)).toEqual([0, 0, 100]);
   });

@@ -22,9 +22,7 @@ export interface VotePair {
   aid: string;
 }
 
-export type VoteOutcome =
-  | { ok: true; voteId: number; counted: number; ignored: number }
-  | { ok: false; reason: string };
+export type VoteOutcome = { ok: true; voteId: number; counted: number; ignored: number } | { ok: false; reason: string };
 
 interface QuestionRow {
   id: number;
@@ -169,21 +167,25 @@ export class PollRepo {
   }
 
   addQuestion(question: string, image: string, answers: readonly string[]): number {
-    return this.db.transaction(() => {
-      const position = this.stmts.nextQuestionPosition.get()!.next;
-      const id = Number(this.stmts.insertQuestion.run(position, question, image).lastInsertRowid);
-      answers.forEach((text, i) => this.stmts.insertAnswer.run(id, i, text));
-      return id;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const position = this.stmts.nextQuestionPosition.get()!.next;
+        const id = Number(this.stmts.insertQuestion.run(position, question, image).lastInsertRowid);
+        answers.forEach((text, i) => this.stmts.insertAnswer.run(id, i, text));
+        return id;
+      })
+      .immediate();
   }
 
   /** Null when the question does not exist. */
   addAnswer(questionId: number, answer: string): number | null {
-    return this.db.transaction(() => {
-      if (!this.stmts.questionExists.get(questionId)) return null;
-      const position = this.stmts.nextAnswerPosition.get(questionId)!.next;
-      return Number(this.stmts.insertAnswer.run(questionId, position, answer).lastInsertRowid);
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        if (!this.stmts.questionExists.get(questionId)) return null;
+        const position = this.stmts.nextAnswerPosition.get(questionId)!.next;
+        return Number(this.stmts.insertAnswer.run(questionId, position, answer).lastInsertRowid);
+      })
+      .immediate();
   }
 
   removeQuestion(id: number): boolean {
@@ -195,10 +197,12 @@ export class PollRepo {
   }
 
   resetVotes(): number {
-    return this.db.transaction(() => {
-      this.stmts.deleteVoteAnswers.run();
-      this.stmts.deleteTallies.run();
-      return this.stmts.deleteVotes.run().changes;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        this.stmts.deleteVoteAnswers.run();
+        this.stmts.deleteTallies.run();
+        return this.stmts.deleteVotes.run().changes;
+      })
+      .immediate();
   }
 }

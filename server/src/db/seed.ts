@@ -26,16 +26,18 @@ export function readSeed(path = defaultSeedPath): SeedFile {
 export function seedIfNew(db: Db, seed: SeedFile = readSeed()): boolean {
   const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
   const mark = db.prepare<[string]>("INSERT INTO meta (key, value) VALUES ('seeded', ?)");
-  return db.transaction(() => {
-    if (seeded.get()) return false;
-    const gallery = new GalleryRepo(db);
-    const poll = new PollRepo(db);
-    const slides = new SlideRepo(db);
-    for (const p of seed.photos) gallery.add(p);
-    poll.setReAnswer(seed.poll.re_answer);
-    for (const q of seed.poll.questions) poll.addQuestion(q.question, q.image, q.answers);
-    for (const [type, list] of Object.entries(seed.slides)) list.forEach((s, i) => slides.add(type, i, s));
-    mark.run(new Date().toISOString());
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      if (seeded.get()) return false;
+      const gallery = new GalleryRepo(db);
+      const poll = new PollRepo(db);
+      const slides = new SlideRepo(db);
+      for (const p of seed.photos) gallery.add(p);
+      poll.setReAnswer(seed.poll.re_answer);
+      for (const q of seed.poll.questions) poll.addQuestion(q.question, q.image, q.answers);
+      for (const [type, list] of Object.entries(seed.slides)) list.forEach((s, i) => slides.add(type, i, s));
+      mark.run(new Date().toISOString());
+      return true;
+    })
+    .immediate();
 }

@@ -6,9 +6,7 @@ export function largestRemainderPercents(counts: readonly number[]): number[] {
   if (total === 0) return counts.map(() => 0);
   // Integer arithmetic: floor and remainder of c*100/total, so no float rounding can drift.
   const floors = counts.map((c) => Math.floor((c * 100) / total));
-  const order = counts
-    .map((c, i) => ({ i, rem: (c * 100) % total }))
-    .sort((a, b) => b.rem - a.rem || a.i - b.i);
+  const order = counts.map((c, i) => ({ i, rem: (c * 100) % total })).sort((a, b) => b.rem - a.rem || a.i - b.i);
   let left = 100 - floors.reduce((sum, f) => sum + f, 0);
   for (const { i } of order) {
     if (left <= 0) break;

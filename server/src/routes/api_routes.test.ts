@@ -40,7 +40,12 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>app</title>${'<p>text</p>'.repeat(200)}`);
   writeFileSync(join(appDir, 'assets', 'main-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
-  server = await buildContentApp({ dbPath: join(dir, 'content.db'), publicUrl: () => publicUrl, photosDir: join(dir, 'photos'), appDir });
+  server = await buildContentApp({
+    dbPath: join(dir, 'content.db'),
+    publicUrl: () => publicUrl,
+    photosDir: join(dir, 'photos'),
+    appDir,
+  });
   await server.app.ready();
 });
 
@@ -68,7 +73,9 @@ describe('GalleryOnline getInfo', () => {
   });
 
   it('serves a listed photo as a JPEG with caching and range support', async () => {
-    const { images } = (await server.app.inject({ url: api('GalleryOnline', 'getInfo') })).json() as { images: Array<{ image: string }> };
+    const { images } = (await server.app.inject({ url: api('GalleryOnline', 'getInfo') })).json() as {
+      images: Array<{ image: string }>;
+    };
     const path = new URL(images[0].image).pathname;
     const full = await server.app.inject({ url: path });
     expect(full.statusCode).toBe(200);
@@ -90,7 +97,9 @@ describe('Polling pollingGeneral', () => {
   it('answers questions with ids as texts and whole-number rates', async () => {
     const res = await pollPost({ questions: { page: '1', limit: '20', shouldAppend: 'false' }, shouldAppend: 'false' });
     expect(res.statusCode).toBe(200);
-    const { questions } = res.json() as { questions: Array<{ id: string; image: string; answers: Array<{ id: string; rate: number }> }> };
+    const { questions } = res.json() as {
+      questions: Array<{ id: string; image: string; answers: Array<{ id: string; rate: number }> }>;
+    };
     expect(questions.length).toBeGreaterThanOrEqual(3);
     for (const q of questions) {
       expect(q.id).toMatch(/^\d+$/);
@@ -109,7 +118,13 @@ describe('Polling pollingGeneral', () => {
     };
     const [q1, q2] = questions;
     const before = storedVotes();
-    const vote = await pollPost(voteBody([[q1.id, q1.answers[1].id], [q2.id, q2.answers[0].id], ['987654', '1']]));
+    const vote = await pollPost(
+      voteBody([
+        [q1.id, q1.answers[1].id],
+        [q2.id, q2.answers[0].id],
+        ['987654', '1'],
+      ]),
+    );
     expect(vote.statusCode).toBe(200);
     expect(vote.json()).toEqual({ addVote: { status: 'success' } });
     expect(storedVotes()).toBe(before + 2);
@@ -130,7 +145,12 @@ describe('Polling pollingGeneral', () => {
       questions: Array<{ id: string; answers: Array<{ id: string }> }>;
     };
     const before = storedVotes();
-    const res = await pollPost(voteBody([[questions[0].id, questions[0].answers[0].id], [questions[1].id, questions[0].answers[1].id]]));
+    const res = await pollPost(
+      voteBody([
+        [questions[0].id, questions[0].answers[0].id],
+        [questions[1].id, questions[0].answers[1].id],
+      ]),
+    );
     expect(res.statusCode).toBe(400);
     expect((res.json() as { addVote: { status: string } }).addVote.status).not.toBe('success');
     expect(storedVotes()).toBe(before);
@@ -161,7 +181,11 @@ describe('addresses that do not exist', () => {
     { name: 'a query-less path too short', method: 'GET', url: `/api/app/GalleryOnline/getInfo/${ids.GalleryOnline}` },
     { name: 'any other API path', method: 'GET', url: '/api/whatever' },
   ])('$name: 404 with a JSON error', async ({ method, url }) => {
-    const res = await server.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? { settings: 'all' } : undefined });
+    const res = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? { settings: 'all' } : undefined,
+    });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/application\/json/);
     expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
@@ -180,10 +204,21 @@ describe('bad poll input', () => {
     { name: 'page 0', payload: { questions: { page: '0', limit: '20' } }, status: 400 },
     { name: 'a huge limit', payload: { questions: { page: '1', limit: '5000' } }, status: 400 },
     { name: 'questions with showResult', payload: { questions: { page: '1', limit: '20' }, showResult: [] }, status: 400 },
-    { name: 'qid as a number', payload: { addVote: { questionsAndAnswers: [{ qid: 1, aid: '1' }] }, showResult: [] }, status: 400 },
+    {
+      name: 'qid as a number',
+      payload: { addVote: { questionsAndAnswers: [{ qid: 1, aid: '1' }] }, showResult: [] },
+      status: 400,
+    },
     { name: 'pairs not an array', payload: { addVote: { questionsAndAnswers: {} }, showResult: [] }, status: 400 },
     { name: 'a vote with settings "all"', payload: { ...voteBody([['1', '1']]), settings: 'all' }, status: 400 },
-    { name: 'a vote for a repeated question', payload: voteBody([['1', '1'], ['1', '2']]), status: 400 },
+    {
+      name: 'a vote for a repeated question',
+      payload: voteBody([
+        ['1', '1'],
+        ['1', '2'],
+      ]),
+      status: 400,
+    },
     { name: 'a vote with only stale pairs', payload: voteBody([['555555', '1']]), status: 400 },
     { name: 'a non-empty showResult', payload: { showResult: [1] }, status: 400 },
     { name: 'shouldAppend not a flag text', payload: { settings: 'all', shouldAppend: false }, status: 400 },
@@ -263,7 +298,11 @@ describe('static files', () => {
 
 describe('server faults', () => {
   it('answers 500 without the inner error when the store fails', async () => {
-    const broken = await buildContentApp({ dbPath: join(dir, 'broken.db'), publicUrl: () => publicUrl, photosDir: join(dir, 'photos') });
+    const broken = await buildContentApp({
+      dbPath: join(dir, 'broken.db'),
+      publicUrl: () => publicUrl,
+      photosDir: join(dir, 'photos'),
+    });
     try {
       broken.db.close();
       const res = await broken.app.inject({ method: 'POST', url: pollUrl, payload: { settings: 'all' } });

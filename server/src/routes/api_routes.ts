@@ -55,15 +55,17 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
 
   // The gallery is read far more often than it changes: keep its encoded answer until the store moves.
   const galleryJson = cachedByChange(db, () =>
-    Buffer.from(JSON.stringify({
-      images: gallery.list().map((p, i) => ({
-        image: imageUrl(p.file),
-        title: p.title,
-        content: p.content,
-        route: p.route,
-        initialIndex: i,
-      })),
-    })),
+    Buffer.from(
+      JSON.stringify({
+        images: gallery.list().map((p, i) => ({
+          image: imageUrl(p.file),
+          title: p.title,
+          content: p.content,
+          route: p.route,
+          initialIndex: i,
+        })),
+      }),
+    ),
   );
   app.get(
     path('GalleryOnline', 'getInfo'),

@@ -24,7 +24,13 @@ export const pollErrorSchema = {
   },
 } as const;
 
-export const errorResponses = { 400: errorSchema, 404: errorSchema, 413: errorSchema, 415: errorSchema, 500: errorSchema } as const;
+export const errorResponses = {
+  400: errorSchema,
+  404: errorSchema,
+  413: errorSchema,
+  415: errorSchema,
+  500: errorSchema,
+} as const;
 
 export const galleryInfoResponse = {
   type: 'object',
@@ -77,7 +83,11 @@ export const slideshowResponse = {
 export interface PollBody {
   settings?: string;
   questions?: { page: string; limit: string; shouldAppend?: string };
-  addVote?: { questionsAndAnswers: Array<{ qid: string; aid: string; shouldAppend?: string }>; userId?: string; shouldAppend?: string };
+  addVote?: {
+    questionsAndAnswers: Array<{ qid: string; aid: string; shouldAppend?: string }>;
+    userId?: string;
+    shouldAppend?: string;
+  };
   showResult?: unknown[];
   shouldAppend?: string;
 }

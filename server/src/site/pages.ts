@@ -88,7 +88,10 @@ export function offPage(): string {
 
 export function blogPage(): string {
   const items = articles
-    .map((a) => `<div class="card"><h2><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a></h2><p>${escapeHtml(a.body[0])}</p></div>`)
+    .map(
+      (a) =>
+        `<div class="card"><h2><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a></h2><p>${escapeHtml(a.body[0])}</p></div>`,
+    )
     .join('\n');
   return layout('مقالات سایت', items);
 }

@@ -19,7 +19,16 @@ describe('QorButtonCircleIcon', () => {
     { name: 'is held to its maximum size', padding: 22, max: 40, iconSize: 24, want: 40 },
   ])('$name', async ({ padding, max, iconSize, want }) => {
     const options = design.button.withOptions(0xff454f90, { iconSize });
-    const c = await mount(<QorButtonCircleIcon options={options} icon={play} padding={EdgeInsets.all(padding)} maxWidth={max} maxHeight={max} onTap={() => {}} />);
+    const c = await mount(
+      <QorButtonCircleIcon
+        options={options}
+        icon={play}
+        padding={EdgeInsets.all(padding)}
+        maxWidth={max}
+        maxHeight={max}
+        onTap={() => {}}
+      />,
+    );
     const surface = c.querySelector('.qor-btn')!;
     expect(box(surface)).toEqual({ width: want, height: want });
     const cs = getComputedStyle(surface);
@@ -46,7 +55,10 @@ describe('QorButtonCircleIcon', () => {
 describe('text buttons', () => {
   it('QorButtonText is at least 88 by 36 inside a 48 high tap target, label in the tokens', async () => {
     const onTap = vi.fn();
-    const c = await mount(<QorButtonText options={design.button} label="ok" onTap={onTap} padding={EdgeInsets.all(4)} />, 'position:fixed;top:0;left:0;');
+    const c = await mount(
+      <QorButtonText options={design.button} label="ok" onTap={onTap} padding={EdgeInsets.all(4)} />,
+      'position:fixed;top:0;left:0;',
+    );
     const surface = c.querySelector('.qor-btn')!;
     const b = box(surface);
     expect(b.width).toBe(88);
@@ -64,7 +76,10 @@ describe('text buttons', () => {
 
   it('QorButtonText cuts a long label with an ellipsis', async () => {
     const long = 'مشاهده وبسایت '.repeat(20);
-    const c = await mount(<QorButtonText options={design.button} label={long} onTap={() => {}} />, 'position:fixed;top:0;left:0;width:200px;');
+    const c = await mount(
+      <QorButtonText options={design.button} label={long} onTap={() => {}} />,
+      'position:fixed;top:0;left:0;width:200px;',
+    );
     const label = c.querySelector('.qor-btn-label') as HTMLElement;
     expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
     expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
@@ -72,7 +87,10 @@ describe('text buttons', () => {
   });
 
   it('QorButtonRowTextFullWidth spans the width with the label centred', async () => {
-    const c = await mount(<QorButtonRowTextFullWidth options={design.button} label="ثبت نظرسنجی" onTap={() => {}} />, 'position:fixed;top:0;left:0;width:300px;');
+    const c = await mount(
+      <QorButtonRowTextFullWidth options={design.button} label="ثبت نظرسنجی" onTap={() => {}} />,
+      'position:fixed;top:0;left:0;width:300px;',
+    );
     const surface = c.querySelector('.qor-btn')!;
     expect(box(surface).width).toBe(300);
     const s = surface.getBoundingClientRect();

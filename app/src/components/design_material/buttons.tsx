@@ -67,9 +67,24 @@ export interface QorButtonCircleIconProps {
   readonly ariaLabel?: string;
 }
 
-export function QorButtonCircleIcon({ options, icon, onTap, padding = EdgeInsets.all(8), maxWidth, maxHeight, ariaLabel }: QorButtonCircleIconProps) {
+export function QorButtonCircleIcon({
+  options,
+  icon,
+  onTap,
+  padding = EdgeInsets.all(8),
+  maxWidth,
+  maxHeight,
+  ariaLabel,
+}: QorButtonCircleIconProps) {
   return (
-    <RaisedSurface options={options} onTap={onTap} padding={padding} radius="50%" ariaLabel={ariaLabel} style={{ maxWidth, maxHeight, overflow: 'hidden' }}>
+    <RaisedSurface
+      options={options}
+      onTap={onTap}
+      padding={padding}
+      radius="50%"
+      ariaLabel={ariaLabel}
+      style={{ maxWidth, maxHeight, overflow: 'hidden' }}
+    >
       <QorIcon icon={icon} size={options.iconSize ?? 24} color={onTap ? (options.iconColor ?? 0xffffffff) : DISABLED_ICON} />
     </RaisedSurface>
   );
@@ -84,9 +99,22 @@ export interface QorButtonCircleWidgetProps {
 }
 
 /** Like the icon circle, with any view centred inside; at most 60 by 60. */
-export function QorButtonCircleWidget({ options, children, onTap, padding = EdgeInsets.all(8), ariaLabel }: QorButtonCircleWidgetProps) {
+export function QorButtonCircleWidget({
+  options,
+  children,
+  onTap,
+  padding = EdgeInsets.all(8),
+  ariaLabel,
+}: QorButtonCircleWidgetProps) {
   return (
-    <RaisedSurface options={options} onTap={onTap} padding={padding} radius="50%" ariaLabel={ariaLabel} style={{ maxWidth: 60, maxHeight: 60, overflow: 'hidden' }}>
+    <RaisedSurface
+      options={options}
+      onTap={onTap}
+      padding={padding}
+      radius="50%"
+      ariaLabel={ariaLabel}
+      style={{ maxWidth: 60, maxHeight: 60, overflow: 'hidden' }}
+    >
       {children}
     </RaisedSurface>
   );
@@ -113,7 +141,13 @@ function labelStyle(options: DesignBox, enabled: boolean, fontFamily?: string): 
 
 export function QorButtonText({ options, label, onTap, padding = EdgeInsets.all(12) }: QorButtonTextProps) {
   return (
-    <RaisedSurface options={options} onTap={onTap} padding={padding} radius={options.borderRadius?.css ?? '0'} style={{ minWidth: 88, minHeight: 36 }}>
+    <RaisedSurface
+      options={options}
+      onTap={onTap}
+      padding={padding}
+      radius={options.borderRadius?.css ?? '0'}
+      style={{ minWidth: 88, minHeight: 36 }}
+    >
       <span className="qor-btn-label" dir="rtl" style={labelStyle(options, onTap !== undefined, "'AppGlobalFont', sans-serif")}>
         {label}
       </span>
@@ -124,7 +158,14 @@ export function QorButtonText({ options, label, onTap, padding = EdgeInsets.all(
 /** A text button whose label sits centred in a row across the full width. */
 export function QorButtonRowTextFullWidth({ options, label, onTap, padding = EdgeInsets.all(12) }: QorButtonTextProps) {
   return (
-    <RaisedSurface options={options} onTap={onTap} padding={padding} radius={options.borderRadius?.css ?? '0'} full style={{ minWidth: 88, minHeight: 36, width: '100%' }}>
+    <RaisedSurface
+      options={options}
+      onTap={onTap}
+      padding={padding}
+      radius={options.borderRadius?.css ?? '0'}
+      full
+      style={{ minWidth: 88, minHeight: 36, width: '100%' }}
+    >
       <span className="qor-btn-label" dir="rtl" style={labelStyle(options, onTap !== undefined)}>
         {label}
       </span>

@@ -19,7 +19,15 @@ export interface QorCardInkWellProps {
   readonly ariaLabel?: string;
 }
 
-export function QorCardInkWell({ card, margin = EdgeInsets.zero, padding = EdgeInsets.zero, image, clip = 'none', onTap, ariaLabel }: QorCardInkWellProps) {
+export function QorCardInkWell({
+  card,
+  margin = EdgeInsets.zero,
+  padding = EdgeInsets.zero,
+  image,
+  clip = 'none',
+  onTap,
+  ariaLabel,
+}: QorCardInkWellProps) {
   const radius = card.borderRadius;
   return (
     <div

@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 // A 2x1 red PNG.
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwyZGQEAHvoC/u7ZhGoAAAAASUVORK5CYII=';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwyZGQEAHvoC/u7ZhGoAAAAASUVORK5CYII=';
 
 function resourceNames(): string[] {
   return performance.getEntriesByType('resource').map((e) => e.name);
@@ -47,7 +48,10 @@ describe('QorImageNetwork', () => {
     // Not known yet: the placeholder stands while the image is hidden.
     expect(first.querySelectorAll('.qor-image').length).toBe(2);
     const img = () => first.querySelector('img')!;
-    await until(() => getComputedStyle(img()).opacity === '1' && first.querySelectorAll('.qor-image').length === 1, 'the image to show');
+    await until(
+      () => getComputedStyle(img()).opacity === '1' && first.querySelectorAll('.qor-image').length === 1,
+      'the image to show',
+    );
     expect(getComputedStyle(img()).objectFit).toBe('cover');
     expect(box(img())).toEqual({ width: 90, height: 90 });
 
@@ -59,11 +63,17 @@ describe('QorImageNetwork', () => {
 
 describe('QorImageAssets', () => {
   it.each([
-    [{ width: 42, height: 42 }, { width: 42, height: 42 }],
+    [
+      { width: 42, height: 42 },
+      { width: 42, height: 42 },
+    ],
     // Missing sizes are the surrounding box's.
     [{}, { width: 200, height: 50 }],
   ])('with %o covers a %o box with the asset', async (size, want) => {
-    const c = await mount(<QorImageAssets src="assets/tick.png" {...size} />, 'position:fixed;top:0;left:0;width:200px;height:50px;');
+    const c = await mount(
+      <QorImageAssets src="assets/tick.png" {...size} />,
+      'position:fixed;top:0;left:0;width:200px;height:50px;',
+    );
     const el = c.querySelector('.qor-image')!;
     expect(box(el)).toEqual(want);
     const cs = getComputedStyle(el);

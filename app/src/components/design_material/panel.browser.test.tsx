@@ -29,7 +29,10 @@ describe('QorContentPanel', () => {
       </QorContentPanel>,
       'position:fixed;top:0;left:0;width:320px;',
     );
-    for (const [cls, fontSize] of [['.qor-panel-title', 18], ['.qor-panel-subtitle', 12]] as const) {
+    for (const [cls, fontSize] of [
+      ['.qor-panel-title', 18],
+      ['.qor-panel-subtitle', 12],
+    ] as const) {
       const el = c.querySelector(cls) as HTMLElement;
       const cs = getComputedStyle(el);
       expect(cs.fontSize).toBe(`${fontSize}px`);

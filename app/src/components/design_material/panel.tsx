@@ -48,8 +48,12 @@ export function QorContentPanel({ panel, title, subtitle, margin = EdgeInsets.al
       }}
     >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <h2 className="qor-panel-title" style={clampedText(panel.titleColor, panel.titleFontSize)}>{title}</h2>
-        <p className="qor-panel-subtitle" style={clampedText(panel.subtitleColor, panel.subtitleFontSize)}>{subtitle}</p>
+        <h2 className="qor-panel-title" style={clampedText(panel.titleColor, panel.titleFontSize)}>
+          {title}
+        </h2>
+        <p className="qor-panel-subtitle" style={clampedText(panel.subtitleColor, panel.subtitleFontSize)}>
+          {subtitle}
+        </p>
         {children}
       </div>
     </section>

@@ -44,8 +44,16 @@ export function box(el: Element | null): { width: number; height: number } {
 function pointer(target: Element, type: string, x: number, y: number): void {
   target.dispatchEvent(
     new PointerEvent(type, {
-      bubbles: true, cancelable: true, composed: true, pointerId: 7, pointerType: 'touch',
-      isPrimary: true, clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      pointerId: 7,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: y,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
     }),
   );
 }

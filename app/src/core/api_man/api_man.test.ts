@@ -16,7 +16,10 @@ class Params implements ReqData {
 }
 
 class Answer implements ResData {
-  constructor(readonly name?: string, readonly count?: number) {}
+  constructor(
+    readonly name?: string,
+    readonly count?: number,
+  ) {}
   static fromJson(json: JsonObject): Answer {
     return new Answer(readString(json, 'name'), readInt(json, 'count'));
   }

@@ -22,8 +22,7 @@ export class ApiMan<Req extends ReqData, Res extends ResData> {
     this.client = createHttpClient();
     this.method = method.word;
     this.uri = new URL(url);
-    this.setRequest =
-      method === HttpMethod.get ? () => this._setRequestForGetMethod() : () => this._setRequestForOtherMethods();
+    this.setRequest = method === HttpMethod.get ? () => this._setRequestForGetMethod() : () => this._setRequestForOtherMethods();
     this.headers = { ...headers };
   }
 

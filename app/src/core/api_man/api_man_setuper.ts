@@ -10,12 +10,7 @@ export class ApiManSetuper<Res extends ResData> {
   readonly headers: Readonly<Record<string, string>> | null;
   readonly resModel: Res;
 
-  constructor(options: {
-    method: HttpMethod;
-    url: string;
-    headers?: Readonly<Record<string, string>> | null;
-    resModel: Res;
-  }) {
+  constructor(options: { method: HttpMethod; url: string; headers?: Readonly<Record<string, string>> | null; resModel: Res }) {
     this.method = options.method;
     this.url = options.url;
     this.headers = options.headers ?? null;

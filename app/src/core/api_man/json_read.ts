@@ -49,11 +49,7 @@ export function readModel<T>(json: JsonObject, key: string, fromJson: (json: Jso
 }
 
 /** A list of nested models in array order; a null element stays a null entry. */
-export function readModelList<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: (json: JsonObject) => T,
-): (T | null)[] | undefined {
+export function readModelList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): (T | null)[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);

@@ -6,9 +6,45 @@ import { EdgeInsets } from './geometry';
 
 describe('skeleton designs', () => {
   test.each([
-    ['theme_1', new Theme1(), { card: 0xffffc2eb, cardTitle: 25, primary: 0xff454f90, button: 0xffd63852, fab: 0xffd63852, radius: 4, accent: 0xffd63852 }],
-    ['poll', new Polling(), { card: 0xffffffff, cardTitle: 14, primary: 0xff553772, button: 0xff48d6d2, fab: 0xfffeba00, radius: 5, accent: 0xff48d6d2 }],
-    ['photo page', new PhotoPage(), { card: 0xffffffff, cardTitle: 14, primary: 0xff553772, button: 0xff48d6d2, fab: 0xff48d6d2, radius: 30, accent: 0xff48d6d2 }],
+    [
+      'theme_1',
+      new Theme1(),
+      {
+        card: 0xffffc2eb,
+        cardTitle: 25,
+        primary: 0xff454f90,
+        button: 0xffd63852,
+        fab: 0xffd63852,
+        radius: 4,
+        accent: 0xffd63852,
+      },
+    ],
+    [
+      'poll',
+      new Polling(),
+      {
+        card: 0xffffffff,
+        cardTitle: 14,
+        primary: 0xff553772,
+        button: 0xff48d6d2,
+        fab: 0xfffeba00,
+        radius: 5,
+        accent: 0xff48d6d2,
+      },
+    ],
+    [
+      'photo page',
+      new PhotoPage(),
+      {
+        card: 0xffffffff,
+        cardTitle: 14,
+        primary: 0xff553772,
+        button: 0xff48d6d2,
+        fab: 0xff48d6d2,
+        radius: 30,
+        accent: 0xff48d6d2,
+      },
+    ],
   ])('%s carries its own tokens', (_name, d, want) => {
     expect(d.card.backgroundColor).toBe(want.card);
     expect(d.card.titleFontSize).toBe(want.cardTitle);

@@ -48,7 +48,17 @@ export class EdgeInsets {
     return new EdgeInsets(horizontal, vertical, horizontal, vertical);
   }
 
-  static only({ left = 0, top = 0, right = 0, bottom = 0 }: { left?: number; top?: number; right?: number; bottom?: number }): EdgeInsets {
+  static only({
+    left = 0,
+    top = 0,
+    right = 0,
+    bottom = 0,
+  }: {
+    left?: number;
+    top?: number;
+    right?: number;
+    bottom?: number;
+  }): EdgeInsets {
     return new EdgeInsets(left, top, right, bottom);
   }
 

@@ -63,7 +63,10 @@ export class DesignButtonOptions extends DesignBox {
   }
 
   /** A copy with another fill and, when given, another icon colour and size. */
-  withOptions(backgroundColor: Color, { iconColor, iconSize }: { iconColor?: Color; iconSize?: number } = {}): DesignButtonOptions {
+  withOptions(
+    backgroundColor: Color,
+    { iconColor, iconSize }: { iconColor?: Color; iconSize?: number } = {},
+  ): DesignButtonOptions {
     return new DesignButtonOptions({
       ...this,
       backgroundColor,

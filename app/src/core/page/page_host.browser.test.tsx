@@ -24,7 +24,10 @@ class CountingPage extends QorStatefulPageState<object> {
   inits: number[] = [];
   readonly controllers: object[] = [];
 
-  constructor(title: string, private readonly controller: object) {
+  constructor(
+    title: string,
+    private readonly controller: object,
+  ) {
     super();
     this.title = title;
   }

@@ -34,7 +34,13 @@ function table(launcher = new RecordingLauncher()) {
   const routes = new OnlineRoutes(launcher);
   for (const row of [
     pageRoute(ABOUT, 0, async () => () => 'about page'),
-    pageRoute(PHOTO, 1, async () => ([index]) => `photo ${parsePhotoIndex(index)}`),
+    pageRoute(
+      PHOTO,
+      1,
+      async () =>
+        ([index]) =>
+          `photo ${parsePhotoIndex(index)}`,
+    ),
   ])
     routes.routes.set(row.key, row);
   return { routes, launcher };
@@ -284,7 +290,13 @@ describe('QorRouter.link', () => {
   });
 
   it('opens the photo page for "this/photo_page/7" from the gallery', async () => {
-    const row = pageRoute(PHOTO, 1, async () => ([index]) => parsePhotoIndex(index));
+    const row = pageRoute(
+      PHOTO,
+      1,
+      async () =>
+        ([index]) =>
+          parsePhotoIndex(index),
+    );
     QorRouter.onlineRoutes.routes.set(row.key, row);
     const context = makeContext();
     void QorRouter.link('module/xn_pmcnc1c3gdpc55hhjf/', context, design, 'this/photo_page/7', { arguments: 'a' });

@@ -133,7 +133,9 @@ export class OnlineRoutes {
         run: fromArgs((number, body = '') => this.launch('sms:' + number + '?body=' + body)),
       },
       // One row per page; each page is its own chunk, loaded when first opened.
-      pageRoute(HOME_LINK, 0, () => import('../../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/main').then((m) => () => createElement(m.Main))),
+      pageRoute(HOME_LINK, 0, () =>
+        import('../../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/main').then((m) => () => createElement(m.Main)),
+      ),
       pageRoute('module/xn_pmcnc1c3gdpc55hhjf/main', 0, () =>
         import('../../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => () => createElement(m.Main)),
       ),
@@ -180,9 +182,8 @@ export class OnlineRoutes {
       ...MODULE_LINKS.map((entry) => new ActionSheetFullPageDataImageLink(entry.title, follow(entry.link), entry.image)),
     ];
     // The sheet's view and its drag handling load with the first sheet, not with the home page.
-    const { QorActionSheetFullPageIconLink } = await import(
-      '../../components/material_component/action_sheet_full_page/action_sheet_full_page'
-    );
+    const { QorActionSheetFullPageIconLink } =
+      await import('../../components/material_component/action_sheet_full_page/action_sheet_full_page');
     const sheet = new PageRoute({
       name: ACTION_SHEET_KEY,
       opaque: false,

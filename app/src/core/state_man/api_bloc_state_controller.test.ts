@@ -17,7 +17,10 @@ class Req implements ReqData {
 }
 
 class Items implements ResData {
-  constructor(readonly items?: (string | null)[], readonly note?: string) {}
+  constructor(
+    readonly items?: (string | null)[],
+    readonly note?: string,
+  ) {}
   static fromJson(json: JsonObject): Items {
     return new Items(
       readModelList(json, 'items', (o) => readString(o, 'v') ?? ''),

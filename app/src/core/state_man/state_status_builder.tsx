@@ -23,7 +23,6 @@ export function emptyCentredBlock(): ReactNode {
 
 export function StateStatusBuilder({ errorView, loadingView, readyView, subject }: StateStatusBuilderProps): ReactNode {
   const viewFor = (status: StateStatus): StatusView =>
-    (status === StateStatus.loading ? loadingView : status === StateStatus.ready ? readyView : errorView) ??
-    emptyCentredBlock;
+    (status === StateStatus.loading ? loadingView : status === StateStatus.ready ? readyView : errorView) ?? emptyCentredBlock;
   return <BlocBuilder subject={subject} builder={(context, status) => viewFor(status)(context)} />;
 }

@@ -33,7 +33,7 @@ describe('FetchHttpClient', () => {
 });
 
 describe('client factory', () => {
-  it('gives fetch clients by default and the installed factory\'s clients after install', () => {
+  it("gives fetch clients by default and the installed factory's clients after install", () => {
     expect(createHttpClient()).toBeInstanceOf(FetchHttpClient);
     const own: HttpClient = { send: () => Promise.reject(new Error('unused')) };
     installHttpOverrides({ createClient: () => own });

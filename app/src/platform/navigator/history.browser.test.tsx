@@ -72,7 +72,7 @@ describe('bindHistory', () => {
     expect(exits).toBe(1);
   });
 
-  it('closes an open end drawer before the page, and keeps a covered page\'s drawer open', async () => {
+  it("closes an open end drawer before the page, and keeps a covered page's drawer open", async () => {
     const nav = bound();
     const handle = createRef<ScaffoldHandle>();
     nav.push(route('menu_page', () => <Scaffold handleRef={handle} body={<div />} endDrawer={<nav>menu</nav>} />));

@@ -73,7 +73,10 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
     // Forward, or a jump we cannot replay: bring the history back in line with the stack.
     if (d >= wanted()) return sync();
     // A refused pop (an open drawer, a web page going back) re-adds the entry in sync().
-    navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`)).finally(sync);
+    navigator
+      .maybePop()
+      .catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`))
+      .finally(sync);
   };
 
   const previousEmptyPop = navigator.onEmptyPop;

@@ -22,11 +22,19 @@ async function openSheet(): Promise<{ nav: NavigatorStack; sheet: ModalSheet }> 
   mounted = await mount(<NavigatorView navigator={nav} />);
   let sheet!: ModalSheet;
   await act(async () => {
-    sheet = await showModalBottomSheet(nav, () => (
-      <SheetScrollArea>
-        {Array.from({ length: 40 }, (_, i) => <div key={i} style={{ height: 50 }}>row {i}</div>)}
-      </SheetScrollArea>
-    ), { name: 'actionsheet' });
+    sheet = await showModalBottomSheet(
+      nav,
+      () => (
+        <SheetScrollArea>
+          {Array.from({ length: 40 }, (_, i) => (
+            <div key={i} style={{ height: 50 }}>
+              row {i}
+            </div>
+          ))}
+        </SheetScrollArea>
+      ),
+      { name: 'actionsheet' },
+    );
   });
   await sleep(300); // entrance
   return { nav, sheet };

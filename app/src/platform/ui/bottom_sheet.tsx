@@ -1,7 +1,12 @@
 // A modal sheet from the bottom that the finger drags between its sizes, and the stack route that shows one.
 import {
-  createContext, useContext, useEffect, useMemo, useRef,
-  type PointerEvent as ReactPointerEvent, type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
 } from 'react';
 import { cssColor, type Color } from '../../core/design';
 import { PageRoute, type NavigatorStack } from '../navigator';
@@ -37,7 +42,12 @@ export interface DraggableBottomSheetProps {
 }
 
 export function DraggableBottomSheet({
-  children, onDismiss, initialChildSize = 0.5, minChildSize = 0.25, maxChildSize = 1.0, expand = false,
+  children,
+  onDismiss,
+  initialChildSize = 0.5,
+  minChildSize = 0.25,
+  maxChildSize = 1.0,
+  expand = false,
   backgroundColor,
 }: DraggableBottomSheetProps) {
   if (!(minChildSize >= 0 && minChildSize <= initialChildSize && initialChildSize <= maxChildSize && maxChildSize <= 1)) {
@@ -129,8 +139,8 @@ export function DraggableBottomSheet({
     controller.drag.end(e.type === 'pointercancel' ? 0 : p.tracker.velocity().vy);
   };
 
-  const background = backgroundColor === undefined ? '#fff'
-    : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
+  const background =
+    backgroundColor === undefined ? '#fff' : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
 
   return (
     <div ref={rootRef} className="qor-sheet-root">
@@ -190,7 +200,8 @@ export function SheetScrollArea({ children, className }: { children: ReactNode; 
       }
       if (mode !== 'sheet') return;
       if (e.cancelable) e.preventDefault();
-      if (dy < 0 && sheet.atMax()) el.scrollTop -= dy; // grown fully: the rest of the move scrolls
+      if (dy < 0 && sheet.atMax())
+        el.scrollTop -= dy; // grown fully: the rest of the move scrolls
       else sheet.drag(dy);
     };
     const onEnd = () => {
@@ -256,12 +267,21 @@ export function showModalBottomSheet(
   return onScreen.then(() => ({ route, close, closed }));
 }
 
-function ModalSheetLayer({ onShown, close, sheet, children }: {
+function ModalSheetLayer({
+  onShown,
+  close,
+  sheet,
+  children,
+}: {
   onShown: () => void;
   close: () => void;
   sheet: Omit<ModalBottomSheetOptions, 'name'>;
   children: ReactNode;
 }) {
   useEffect(onShown, [onShown]);
-  return <DraggableBottomSheet onDismiss={close} {...sheet}>{children}</DraggableBottomSheet>;
+  return (
+    <DraggableBottomSheet onDismiss={close} {...sheet}>
+      {children}
+    </DraggableBottomSheet>
+  );
 }

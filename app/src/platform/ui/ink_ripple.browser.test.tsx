@@ -31,7 +31,18 @@ async function mountRipple(onTap: () => void, borderRadius?: string): Promise<HT
 }
 
 function pointer(el: Element, type: string, x: number, y: number): void {
-  el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 3, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1 }));
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 3,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: y,
+      buttons: type === 'pointerup' ? 0 : 1,
+    }),
+  );
 }
 
 async function gesture(el: Element, dx: number, dy: number, end: 'pointerup' | 'pointercancel' = 'pointerup'): Promise<void> {

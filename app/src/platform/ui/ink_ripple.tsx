@@ -1,6 +1,14 @@
 // A tappable surface that grows an ink ripple from the touch point and runs its action on a tap.
 import './ink_ripple.css';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 
 /** Movement beyond this many pixels turns the press into a scroll or drag: no tap. */
 export const TAP_SLOP_PX = 8;
@@ -136,9 +144,7 @@ export function InkRipple({
     if (enabled && e.key === ' ' && e.target === e.currentTarget) onTap?.();
   };
 
-  const clip: CSSProperties | undefined = borderRadius
-    ? { borderRadius, clipPath: `inset(0 round ${borderRadius})` }
-    : undefined;
+  const clip: CSSProperties | undefined = borderRadius ? { borderRadius, clipPath: `inset(0 round ${borderRadius})` } : undefined;
 
   return (
     <div

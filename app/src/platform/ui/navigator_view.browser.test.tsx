@@ -20,7 +20,9 @@ function ListPage({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);
   return (
     <div data-testid={`page-${label}`} data-route={route?.id} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <button data-testid={`tap-${label}`} onClick={() => setTaps((n) => n + 1)}>{taps}</button>
+      <button data-testid={`tap-${label}`} onClick={() => setTaps((n) => n + 1)}>
+        {taps}
+      </button>
       <div data-testid={`scroll-${label}`} style={{ height: 400, overflowY: 'auto' }}>
         <div style={{ height: 4000 }}>long</div>
       </div>

@@ -1,7 +1,5 @@
 // Draws the navigation stack: one layer per route, covered pages kept mounted but hidden and inert.
-import {
-  Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode,
-} from 'react';
+import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext } from '../../core/context';
 import { debugLog } from '../debug_log';
 import type { NavigatorStack, PageRoute } from '../navigator';
@@ -84,8 +82,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
       // What the entering page replaced can go now that the page covers the screen.
       return { ...t, entering, exiting: t.exiting.filter((e) => e.mode !== 'under' || entering.size > 0) };
     });
-  const exited = (route: PageRoute) =>
-    setTracked((t) => ({ ...t, exiting: t.exiting.filter((e) => e.route !== route) }));
+  const exited = (route: PageRoute) => setTracked((t) => ({ ...t, exiting: t.exiting.filter((e) => e.route !== route) }));
 
   const visible = visibleRoutes(view);
   const under = view.exiting.filter((e) => e.mode === 'under');
@@ -135,11 +132,7 @@ function RouteLayer({ route, phase, shown, onDone, children }: RouteLayerProps) 
     const timer = setTimeout(() => doneRef.current?.(route), TRANSITION_MS + 100);
     return () => clearTimeout(timer);
   }, [animating, phase, route]);
-  const className = [
-    'qor-route',
-    animating ? `qor-route--${kind}-${phase}` : '',
-    shown ? '' : 'qor-route--covered',
-  ].join(' ');
+  const className = ['qor-route', animating ? `qor-route--${kind}-${phase}` : '', shown ? '' : 'qor-route--covered'].join(' ');
   return (
     <div
       className={className}

@@ -40,7 +40,8 @@ export class PageController {
   private clients = 0;
 
   constructor({ initialPage = 0, viewportFraction = 1, keepPage = true }: PageControllerOptions = {}) {
-    if (!Number.isFinite(initialPage) || initialPage < 0) throw new RangeError(`initialPage must be a page index, got ${initialPage}`);
+    if (!Number.isFinite(initialPage) || initialPage < 0)
+      throw new RangeError(`initialPage must be a page index, got ${initialPage}`);
     if (!(viewportFraction > 0)) throw new RangeError(`viewportFraction must be above 0, got ${viewportFraction}`);
     this.initialPage = initialPage;
     this.viewportFraction = viewportFraction;

@@ -14,7 +14,10 @@ afterEach(async () => {
   mounted = null;
 });
 
-async function mountPages(count: number | null, { initialPage = 0, axis = 'horizontal' as PageAxis, direction = 'ltr' as PageDirection } = {}) {
+async function mountPages(
+  count: number | null,
+  { initialPage = 0, axis = 'horizontal' as PageAxis, direction = 'ltr' as PageDirection } = {},
+) {
   const controller = new PageController({ initialPage });
   const changes: number[] = [];
   mounted = await mount(
@@ -56,7 +59,8 @@ describe('PageView', () => {
 
   it('builds a handful of pages around page 10000 of an endless view and moves them by transform', async () => {
     const { controller } = await mountPages(null, { initialPage: 10000 });
-    const built = () => [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((el) => Number(el.dataset.pageIndex));
+    const built = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((el) => Number(el.dataset.pageIndex));
     expect(built()).toEqual([9999, 10000, 10001, 10002]);
     await controller.animateToPage(10001, { durationMs: 120 });
     await until(() => built().includes(10003), 1000, 'the next page built');

@@ -50,17 +50,16 @@ interface PageSlotProps {
   readonly register: (index: number, el: HTMLDivElement | null) => void;
 }
 
-const PageSlot = memo(function PageSlot({ index, itemBuilder, initialTransform, slotStyle, register }: PageSlotProps) {
-  return (
-    <div
-      ref={(el) => register(index, el)}
-      data-page-index={index}
-      style={{ ...slotStyle, transform: initialTransform }}
-    >
-      {itemBuilder(index)}
-    </div>
-  );
-}, (a, b) => a.index === b.index && a.itemBuilder === b.itemBuilder && a.slotStyle === b.slotStyle && a.register === b.register);
+const PageSlot = memo(
+  function PageSlot({ index, itemBuilder, initialTransform, slotStyle, register }: PageSlotProps) {
+    return (
+      <div ref={(el) => register(index, el)} data-page-index={index} style={{ ...slotStyle, transform: initialTransform }}>
+        {itemBuilder(index)}
+      </div>
+    );
+  },
+  (a, b) => a.index === b.index && a.itemBuilder === b.itemBuilder && a.slotStyle === b.slotStyle && a.register === b.register,
+);
 
 function visibleRange(page: number, fraction: number, count: number | null): [number, number] {
   const around = 1 + Math.ceil((1 - Math.min(1, fraction)) / (2 * fraction));
@@ -97,13 +96,10 @@ export function PageView({
     else slots.current.delete(index);
   }, []);
 
-  const applyTransforms = useCallback(
-    (page: number) => {
-      const { axis: a, sign: s } = geometry.current;
-      for (const [index, el] of slots.current) el.style.transform = pageTransform(index, page, a, s);
-    },
-    [],
-  );
+  const applyTransforms = useCallback((page: number) => {
+    const { axis: a, sign: s } = geometry.current;
+    for (const [index, el] of slots.current) el.style.transform = pageTransform(index, page, a, s);
+  }, []);
 
   // Per frame: write transforms, and re-render only when the set of built pages has to change.
   useLayoutEffect(() => {
@@ -284,7 +280,13 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
     if (e.pointerId !== pointerId) return;
     pointerId = null;
     const velocity = releaseVelocity(samples, e.type === 'pointercancel');
-    settle(controller, dragging ? (-geometry().sign * velocity) / Math.max(1, pageExtent) : 0, dragging ? startPage : controller.page, velocity, pageExtent);
+    settle(
+      controller,
+      dragging ? (-geometry().sign * velocity) / Math.max(1, pageExtent) : 0,
+      dragging ? startPage : controller.page,
+      velocity,
+      pageExtent,
+    );
     dragging = false;
   };
 
@@ -320,7 +322,13 @@ function releaseVelocity(samples: readonly { t: number; main: number }[], cancel
 }
 
 /** Eases to the nearest page, or one page on in the direction of a fast release. */
-function settle(controller: PageController, pagesPerSecond: number, startPage: number, pxPerSecond: number, pageExtent: number): void {
+function settle(
+  controller: PageController,
+  pagesPerSecond: number,
+  startPage: number,
+  pxPerSecond: number,
+  pageExtent: number,
+): void {
   const page = controller.page;
   const home = Math.round(startPage);
   let target = Math.round(page);
@@ -335,5 +343,8 @@ function settle(controller: PageController, pagesPerSecond: number, startPage: n
   const byDistance = distance * 400;
   // A fast finger lands fast; the curve starts at about twice its mean speed.
   const bySpeed = speed > FLING_VELOCITY && pageExtent > 0 ? ((distance * pageExtent) / speed) * 2000 : byDistance;
-  void controller.animateToPage(target, { durationMs: Math.min(400, Math.max(120, Math.min(byDistance, bySpeed))), curve: easeOut });
+  void controller.animateToPage(target, {
+    durationMs: Math.min(400, Math.max(120, Math.min(byDistance, bySpeed))),
+    curve: easeOut,
+  });
 }

@@ -13,7 +13,11 @@ afterEach(async () => {
 
 const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const shown = () => Number(getComputedStyle(q('refresh-indicator')).opacity) > 0.5;
-const rows = <div data-testid="content" style={{ height: 3000 }}>rows</div>;
+const rows = (
+  <div data-testid="content" style={{ height: 3000 }}>
+    rows
+  </div>
+);
 
 function setupCounter() {
   let calls = 0;
@@ -29,7 +33,11 @@ const layouts = [
   {
     name: 'a nested scroller',
     fixed: true,
-    body: <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>{rows}</div>,
+    body: (
+      <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+        {rows}
+      </div>
+    ),
     scroller: () => q('scroller'),
   },
   { name: 'the page scroller', fixed: false, body: rows, scroller: () => document.scrollingElement as HTMLElement },
@@ -39,7 +47,12 @@ describe.each(layouts)('RefreshIndicator over $name', ({ fixed, body, scroller }
   it('calls onRefresh once for a long pull, spins until it settles, then hides', async () => {
     await page.viewport(390, 844);
     const r = setupCounter();
-    mounted = await mount(<RefreshIndicator color={0xff553772} onRefresh={r.onRefresh}>{body}</RefreshIndicator>, { fixed });
+    mounted = await mount(
+      <RefreshIndicator color={0xff553772} onRefresh={r.onRefresh}>
+        {body}
+      </RefreshIndicator>,
+      { fixed },
+    );
     await touchDrag(q('content'), 200, 100, 0, 300, 10);
     expect(r.calls()).toBe(1);
     await sleep(250);
@@ -55,7 +68,12 @@ describe.each(layouts)('RefreshIndicator over $name', ({ fixed, body, scroller }
   it('ignores a short pull and a pull when not at the top', async () => {
     await page.viewport(390, 844);
     const r = setupCounter();
-    mounted = await mount(<RefreshIndicator color="#553772" onRefresh={r.onRefresh}>{body}</RefreshIndicator>, { fixed });
+    mounted = await mount(
+      <RefreshIndicator color="#553772" onRefresh={r.onRefresh}>
+        {body}
+      </RefreshIndicator>,
+      { fixed },
+    );
     await touchDrag(q('content'), 200, 100, 0, 60, 6);
     scroller().scrollTop = 500;
     await touchDrag(q('content'), 200, 100, 0, 300, 10);
@@ -69,7 +87,9 @@ it('hides after a failed refresh', async () => {
   await page.viewport(390, 844);
   mounted = await mount(
     <RefreshIndicator color="#000" onRefresh={() => Promise.reject(new Error('offline'))}>
-      <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>{rows}</div>
+      <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+        {rows}
+      </div>
     </RefreshIndicator>,
   );
   await touchDrag(q('content'), 200, 100, 0, 300, 10);

@@ -133,7 +133,13 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, color, children
         <div ref={knobRef} className="qor-refresh__knob" data-testid="refresh-indicator">
           <svg className="qor-refresh__ring" viewBox="0 0 40 40" width={SIZE} height={SIZE}>
             <circle
-              cx="20" cy="20" r={r} fill="none" stroke={stroke} strokeWidth={strokeWidth} strokeLinecap="round"
+              cx="20"
+              cy="20"
+              r={r}
+              fill="none"
+              stroke={stroke}
+              strokeWidth={strokeWidth}
+              strokeLinecap="round"
               strokeDasharray={`${circumference * 0.75} ${circumference}`}
             />
           </svg>

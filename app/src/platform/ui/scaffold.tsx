@@ -1,7 +1,14 @@
 // The page frame: top bar, body, end-edge drawer, bottom-centre floating button and the snack bar host.
 import {
-  createContext, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState,
-  type ReactNode, type Ref,
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
 } from 'react';
 import { cssColor, type Color } from '../../core/design';
 import { RouteContext, type ScaffoldHandle } from '../../core/context';
@@ -78,8 +85,8 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
     };
   }, [route, handle]);
 
-  const background = backgroundColor === undefined ? '#fff'
-    : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
+  const background =
+    backgroundColor === undefined ? '#fff' : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
 
   return (
     <ScaffoldContext.Provider value={handle}>
@@ -87,11 +94,15 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
         {appBar}
         <div className="qor-scaffold__body">{body}</div>
         {floatingActionButton && keyboardInset === 0 ? (
-          <div className="qor-scaffold__fab" data-testid="scaffold-fab">{floatingActionButton}</div>
+          <div className="qor-scaffold__fab" data-testid="scaffold-fab">
+            {floatingActionButton}
+          </div>
         ) : null}
         <SnackBarHost ref={snackRef} />
         {hasEndDrawer ? (
-          <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer}>{endDrawer}</EndDrawer>
+          <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer}>
+            {endDrawer}
+          </EndDrawer>
         ) : null}
       </div>
     </ScaffoldContext.Provider>

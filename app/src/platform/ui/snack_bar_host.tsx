@@ -1,7 +1,12 @@
 // Shows one snack bar at a time at the bottom of a scaffold: slides up, hides after its time or a swipe down.
 import {
-  useEffect, useImperativeHandle, useRef, useState,
-  type PointerEvent as ReactPointerEvent, type ReactNode, type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
 } from 'react';
 import { capturePointer, DragTracker } from './drag_tracker';
 
@@ -24,13 +29,17 @@ let nextKey = 1;
 export function SnackBarHost({ ref }: { ref: Ref<SnackBarHostHandle> }) {
   const [current, setCurrent] = useState<Current | null>(null);
 
-  useImperativeHandle(ref, () => ({
-    show: (content, durationMs) => {
-      const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 4000;
-      setCurrent({ key: nextKey++, content, durationMs: ms, leaving: false });
-    },
-    hide: () => setCurrent((c) => (c && !c.leaving ? { ...c, leaving: true } : c)),
-  }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      show: (content, durationMs) => {
+        const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 4000;
+        setCurrent({ key: nextKey++, content, durationMs: ms, leaving: false });
+      },
+      hide: () => setCurrent((c) => (c && !c.leaving ? { ...c, leaving: true } : c)),
+    }),
+    [],
+  );
 
   const key = current?.key;
   const leaving = current?.leaving ?? false;

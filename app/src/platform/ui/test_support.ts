@@ -50,8 +50,16 @@ export const sleep = (ms: number) =>
 function pointer(target: Element, type: string, x: number, y: number, id: number): void {
   target.dispatchEvent(
     new PointerEvent(type, {
-      bubbles: true, cancelable: true, composed: true, pointerId: id, pointerType: 'touch',
-      isPrimary: true, clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      pointerId: id,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: y,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
     }),
   );
 }
@@ -73,7 +81,14 @@ function touch(target: Element, type: string, x: number, y: number): void {
   const t = new Touch({ identifier: 3, target, clientX: x, clientY: y, pageX: x, pageY: y });
   const list = type === 'touchend' ? [] : [t];
   target.dispatchEvent(
-    new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches: list, targetTouches: list, changedTouches: [t] }),
+    new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      touches: list,
+      targetTouches: list,
+      changedTouches: [t],
+    }),
   );
 }
 

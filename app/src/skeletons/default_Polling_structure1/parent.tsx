@@ -11,7 +11,11 @@ import { QorSideMenu } from './side_menu';
 export class Parent implements ParentContract {
   build(page: ParentPage, context: QorContext) {
     const accent = cssColor(page.design.main.primaryColor ?? 0xff553772);
-    const title = <span dir="rtl" style={{ color: '#fff' }}>{page.title}</span>;
+    const title = (
+      <span dir="rtl" style={{ color: '#fff' }}>
+        {page.title}
+      </span>
+    );
     return (
       <PageTheme accent={accent}>
         <Scaffold

@@ -20,8 +20,6 @@ export function PageBody({ page }: { page: ParentPage }) {
 /** The page theme: the accent colour and the app font for all text inside. */
 export function PageTheme({ accent, children }: { accent: string; children: React.ReactNode }) {
   return (
-    <div style={{ height: '100%', fontFamily: 'AppGlobalFont, sans-serif', ['--qor-accent' as string]: accent }}>
-      {children}
-    </div>
+    <div style={{ height: '100%', fontFamily: 'AppGlobalFont, sans-serif', ['--qor-accent' as string]: accent }}>{children}</div>
   );
 }

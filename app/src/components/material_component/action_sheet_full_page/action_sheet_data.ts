@@ -17,13 +17,21 @@ export abstract class ActionSheetFullPageData {
 }
 
 export class ActionSheetFullPageDataIconLink extends ActionSheetFullPageData {
-  constructor(title: string, onTap: () => void, readonly icon: Fa47IconData) {
+  constructor(
+    title: string,
+    onTap: () => void,
+    readonly icon: Fa47IconData,
+  ) {
     super(title, onTap);
   }
 }
 
 export class ActionSheetFullPageDataImageLink extends ActionSheetFullPageData {
-  constructor(title: string, onTap: () => void, readonly imagePath: string) {
+  constructor(
+    title: string,
+    onTap: () => void,
+    readonly imagePath: string,
+  ) {
     super(title, onTap);
   }
 }

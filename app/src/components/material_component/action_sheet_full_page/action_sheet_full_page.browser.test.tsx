@@ -60,7 +60,7 @@ describe('QorActionSheetFullPageIconLink', () => {
     expect(icon.onTap).not.toHaveBeenCalled();
   });
 
-  it('a tap on the scrim removes the sheet\'s own route from the stack', async () => {
+  it("a tap on the scrim removes the sheet's own route from the stack", async () => {
     const { icon } = entries();
     const route = new PageRoute({ name: 'action_sheet_test', opaque: false, build: () => null });
     void appNavigator().push(route);

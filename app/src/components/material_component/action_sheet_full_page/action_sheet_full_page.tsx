@@ -9,7 +9,11 @@ import { DraggableBottomSheet, SheetScrollArea } from '../../../platform/ui/bott
 import { InkRipple } from '../../../platform/ui/ink_ripple';
 import { QorIcon } from '../../design_material/icon';
 import { QorImageAssets } from '../../design_material/images';
-import { ActionSheetFullPageDataIconLink, ActionSheetFullPageDataImageLink, type ActionSheetFullPageData } from './action_sheet_data';
+import {
+  ActionSheetFullPageDataIconLink,
+  ActionSheetFullPageDataImageLink,
+  type ActionSheetFullPageData,
+} from './action_sheet_data';
 
 /** Size the sheet gives every leading icon and image. */
 export const LEADING_SIZE = 30;
@@ -21,8 +25,10 @@ export interface QorActionSheetFullPageIconLinkProps {
 }
 
 function leadingView(entry: ActionSheetFullPageData): ReactNode {
-  if (entry instanceof ActionSheetFullPageDataIconLink) return <QorIcon icon={entry.icon} size={entry.width} color={entry.color} />;
-  if (entry instanceof ActionSheetFullPageDataImageLink) return <QorImageAssets src={entry.imagePath} width={entry.height} height={entry.height} />;
+  if (entry instanceof ActionSheetFullPageDataIconLink)
+    return <QorIcon icon={entry.icon} size={entry.width} color={entry.color} />;
+  if (entry instanceof ActionSheetFullPageDataImageLink)
+    return <QorImageAssets src={entry.imagePath} width={entry.height} height={entry.height} />;
   return null;
 }
 
@@ -47,7 +53,10 @@ export function QorActionSheetFullPageIconLink({ popup, entries }: QorActionShee
                   <li>
                     <InkRipple onTap={entry.onTap} className="qor-action-sheet__row">
                       <span className="qor-action-sheet__leading">{leadingView(entry)}</span>
-                      <span className="qor-action-sheet__title" style={{ color: cssColor(popup.textColor ?? 0xff595959), fontSize: popup.fontSize ?? 14 }}>
+                      <span
+                        className="qor-action-sheet__title"
+                        style={{ color: cssColor(popup.textColor ?? 0xff595959), fontSize: popup.fontSize ?? 14 }}
+                      >
                         {entry.title}
                       </span>
                     </InkRipple>

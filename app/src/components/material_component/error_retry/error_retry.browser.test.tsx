@@ -12,7 +12,17 @@ const design = new Design();
 const MESSAGE = 'خطا در اتصال به اینترنت';
 
 function view(retryLabel: string | undefined, onRetry = vi.fn()) {
-  return <QorErrorWithImageErrorRetry design={design} width={300} height={360} padding={EdgeInsets.all(20)} message={MESSAGE} retryLabel={retryLabel} onRetry={onRetry} />;
+  return (
+    <QorErrorWithImageErrorRetry
+      design={design}
+      width={300}
+      height={360}
+      padding={EdgeInsets.all(20)}
+      message={MESSAGE}
+      retryLabel={retryLabel}
+      onRetry={onRetry}
+    />
+  );
 }
 
 describe('QorErrorWithImageErrorRetry', () => {

@@ -21,22 +21,59 @@ export interface QorErrorWithImageErrorRetryProps {
   readonly alignment?: DesignAlignmentOptions;
 }
 
-export function QorErrorWithImageErrorRetry({ design, width, height, padding = EdgeInsets.zero, message, onRetry, retryLabel }: QorErrorWithImageErrorRetryProps) {
+export function QorErrorWithImageErrorRetry({
+  design,
+  width,
+  height,
+  padding = EdgeInsets.zero,
+  message,
+  onRetry,
+  retryLabel,
+}: QorErrorWithImageErrorRetryProps) {
   const o = design.errorIndicator;
   const label = retryLabel ? retryLabel : DEFAULT_RETRY_LABEL;
   return (
     <div
       className="qor-error-retry"
       dir="rtl"
-      style={{ boxSizing: 'border-box', width, maxWidth: '100%', height, padding: padding.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        boxSizing: 'border-box',
+        width,
+        maxWidth: '100%',
+        height,
+        padding: padding.css,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <QorImageAssets src={EMPTY_IMAGE} width={width / 3} height={height / 3} />
         <div style={{ height: 5 }} />
-        <p style={{ margin: 0, color: cssColor(o.messageColor), fontSize: o.messageFontSize, textAlign: 'right', direction: 'rtl' }}>{message}</p>
+        <p
+          style={{
+            margin: 0,
+            color: cssColor(o.messageColor),
+            fontSize: o.messageFontSize,
+            textAlign: 'right',
+            direction: 'rtl',
+          }}
+        >
+          {message}
+        </p>
         <div style={{ height: 5 }} />
         <InkRipple onTap={onRetry ?? noop} className="qor-error-retry__label" borderRadius="4px">
-          <span style={{ display: 'block', color: cssColor(o.retryColor), fontSize: o.retryFontSize, textAlign: 'right', direction: 'rtl' }}>{label}</span>
+          <span
+            style={{
+              display: 'block',
+              color: cssColor(o.retryColor),
+              fontSize: o.retryFontSize,
+              textAlign: 'right',
+              direction: 'rtl',
+            }}
+          >
+            {label}
+          </span>
         </InkRipple>
       </div>
     </div>

@@ -24,7 +24,12 @@ function lineClamped(color: number, fontSize: number): CSSProperties {
   };
 }
 
-function TitledSlide({ slide, design, width, height }: {
+function TitledSlide({
+  slide,
+  design,
+  width,
+  height,
+}: {
   readonly slide: BasicInputCarouselModel;
   readonly design: DesignCarouselSliderOptions;
   readonly width: number;
@@ -51,7 +56,16 @@ function TitledSlide({ slide, design, width, height }: {
             }}
           >
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
-              <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+              <div
+                style={{
+                  flex: 3,
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  alignItems: 'flex-start',
+                }}
+              >
                 <div className="qor-slide-title" style={lineClamped(design.titleColor, design.titleFontSize)}>
                   {slide.title ?? ''}
                 </div>

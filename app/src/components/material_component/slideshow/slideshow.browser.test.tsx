@@ -40,10 +40,16 @@ const centreIndex = () => Number(centrePage()?.dataset.pageIndex);
 const centreLabel = () => centrePage()?.querySelector('[data-slide]')?.getAttribute('data-slide');
 
 function slide(label: string, onTap?: () => void): BasicInputCarouselModel {
-  return new BasicInputCarouselModel({ image: <div data-slide={label} style={{ width: WIDTH, height: HEIGHT }} />, title: `t${label}`, onTap });
+  return new BasicInputCarouselModel({
+    image: <div data-slide={label} style={{ width: WIDTH, height: HEIGHT }} />,
+    title: `t${label}`,
+    onTap,
+  });
 }
 
-function carouselOptions(overrides: Partial<Record<keyof DesignCarouselSliderOptions, unknown>> = {}): DesignCarouselSliderOptions {
+function carouselOptions(
+  overrides: Partial<Record<keyof DesignCarouselSliderOptions, unknown>> = {},
+): DesignCarouselSliderOptions {
   return new DesignCarouselSliderOptions({ ...new Design().carouselSlider, ...overrides } as DesignCarouselSliderOptions);
 }
 
@@ -51,8 +57,16 @@ async function press(target: Element, x: number, y: number, type: 'pointerdown' 
   await act(async () => {
     target.dispatchEvent(
       new PointerEvent(type, {
-        bubbles: true, cancelable: true, composed: true, pointerId: 11, pointerType: 'touch', isPrimary: true,
-        clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 11,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        buttons: type === 'pointerup' ? 0 : 1,
       }),
     );
   });
@@ -66,7 +80,9 @@ interface Report {
 async function mountCarousel(count: number) {
   const reports: Report[] = [];
   const controller = new CarouselControllerImpl();
-  const items = Array.from({ length: count }, (_, i) => <div key={i} data-slide={String(i)} style={{ width: '100%', height: '100%' }} />);
+  const items = Array.from({ length: count }, (_, i) => (
+    <div key={i} data-slide={String(i)} style={{ width: '100%', height: '100%' }} />
+  ));
   const options = new CarouselOptions({
     height: HEIGHT,
     infiniteScroll: count >= 2,
@@ -146,11 +162,18 @@ describe('CarouselSlider', () => {
 });
 
 describe('slideshow blocks', () => {
-  const dots = () => [...document.querySelectorAll<HTMLElement>('.qor-slide-dots > span')].map((d) => d.dataset.active === 'true');
+  const dots = () =>
+    [...document.querySelectorAll<HTMLElement>('.qor-slide-dots > span')].map((d) => d.dataset.active === 'true');
 
   it('with one slide has no timer, one page and one lit dot', async () => {
     mounted = await mount(
-      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions()} height={HEIGHT} slides={[slide('a')]} width={WIDTH} />,
+      <QorSimpleCarouselSlider
+        interval={INTERVAL}
+        carouselOptions={carouselOptions()}
+        height={HEIGHT}
+        slides={[slide('a')]}
+        width={WIDTH}
+      />,
     );
     await sleep(INTERVAL * 2.5);
     expect([centreIndex(), centreLabel()]).toEqual([0, 'a']);
@@ -162,14 +185,36 @@ describe('slideshow blocks', () => {
   });
 
   it.each([
-    ['two slides', ['a', 'b'], [[true, false], [false, true], [true, false]]],
+    [
+      'two slides',
+      ['a', 'b'],
+      [
+        [true, false],
+        [false, true],
+        [true, false],
+      ],
+    ],
     // The same slide twice: its dots light together, and only at its first occurrence.
-    ['a slide listed twice', ['a', 'b', 'a'], [[true, false, true], [false, true, false], [false, false, false]]],
+    [
+      'a slide listed twice',
+      ['a', 'b', 'a'],
+      [
+        [true, false, true],
+        [false, true, false],
+        [false, false, false],
+      ],
+    ],
   ])('with %s, the dots follow the real index', async (_name, labels, expected) => {
     const byLabel = new Map(labels.map((l) => [l, slide(l)]));
     const slides = labels.map((l) => byLabel.get(l)!);
     mounted = await mount(
-      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions()} height={HEIGHT} slides={slides} width={WIDTH} />,
+      <QorSimpleCarouselSlider
+        interval={INTERVAL}
+        carouselOptions={carouselOptions()}
+        height={HEIGHT}
+        slides={slides}
+        width={WIDTH}
+      />,
     );
     const seen: boolean[][] = [dots()];
     await until(
@@ -189,12 +234,21 @@ describe('slideshow blocks', () => {
     [4, 9],
   ])('with elevation %i insets the simple block cards by %i', async (elevation, margin) => {
     mounted = await mount(
-      <QorSimpleCarouselSlider interval={INTERVAL} carouselOptions={carouselOptions({ elevation })} height={HEIGHT} slides={[slide('a')]} width={WIDTH} />,
+      <QorSimpleCarouselSlider
+        interval={INTERVAL}
+        carouselOptions={carouselOptions({ elevation })}
+        height={HEIGHT}
+        slides={[slide('a')]}
+        width={WIDTH}
+      />,
     );
     const slot = q('[data-page-index="0"]').getBoundingClientRect();
     const card = q('.qor-slide-card').getBoundingClientRect();
     expect([card.left - slot.left, card.top - slot.top, slot.right - card.right, slot.bottom - card.bottom]).toEqual([
-      margin, margin, margin, margin,
+      margin,
+      margin,
+      margin,
+      margin,
     ]);
     expect(slot.height).toBe(HEIGHT);
     expect(q('.qor-simple-carousel').getBoundingClientRect().width).toBe(WIDTH);

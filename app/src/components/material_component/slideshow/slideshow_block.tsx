@@ -49,14 +49,22 @@ export function useSlideshowState({ interval, height, slides }: SlideshowBlockPr
 }
 
 /** One dot per slide in list order; a slide's dot lights when its first occurrence is the current one. */
-export function SlideDots({ slides, current, options, style }: {
+export function SlideDots({
+  slides,
+  current,
+  options,
+  style,
+}: {
   readonly slides: readonly BasicInputCarouselModel[];
   readonly current: number;
   readonly options: DesignCarouselSliderOptions;
   readonly style: CSSProperties;
 }) {
   return (
-    <div className="qor-slide-dots" style={{ position: 'absolute', display: 'flex', justifyContent: 'center', pointerEvents: 'none', ...style }}>
+    <div
+      className="qor-slide-dots"
+      style={{ position: 'absolute', display: 'flex', justifyContent: 'center', pointerEvents: 'none', ...style }}
+    >
       {slides.map((slide, i) => {
         const active = slides.indexOf(slide) === current;
         return (
@@ -79,7 +87,11 @@ export function SlideDots({ slides, current, options, style }: {
 }
 
 /** The card under a slide image: elevation, rounded shape, outline drawn over the clipped image. */
-export function SlideCard({ options, style, children }: {
+export function SlideCard({
+  options,
+  style,
+  children,
+}: {
   readonly options: DesignCarouselSliderOptions;
   readonly style: CSSProperties;
   readonly children: ReactNode;
@@ -88,7 +100,13 @@ export function SlideCard({ options, style, children }: {
   return (
     <div
       className="qor-slide-card"
-      style={{ position: 'absolute', borderRadius: radius, boxShadow: elevationShadow(options.elevation), overflow: 'hidden', ...style }}
+      style={{
+        position: 'absolute',
+        borderRadius: radius,
+        boxShadow: elevationShadow(options.elevation),
+        overflow: 'hidden',
+        ...style,
+      }}
     >
       <div className="qor-slide-image" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
         {children}

@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import type { ScaffoldHandle } from '../../../core/context';
 import { Design as PhotoPageDesign } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/design';
 import { mount, unmountAll } from '../../design_material/test_support';
-import { QorSnackBarWidgetTextButton, QorSnackBarWithBtn, QorSnackBarWithoutBtn, showQorSnackBar, type QorSnackBar } from './snack_bar';
+import {
+  QorSnackBarWidgetTextButton,
+  QorSnackBarWithBtn,
+  QorSnackBarWithoutBtn,
+  showQorSnackBar,
+  type QorSnackBar,
+} from './snack_bar';
 
 afterEach(unmountAll);
 
@@ -28,7 +34,11 @@ describe('snack bar durations as handed to the scaffold', () => {
     ['without a button', QorSnackBarWithoutBtn({ options, message: 'm' }), 4000],
     ['with the close button', QorSnackBarWithBtn({ options, message: 'm' }), 4000],
     ['with a view and no duration', QorSnackBarWidgetTextButton({ options, buttonLabel: '', message: '' }), 4000],
-    ['with a view for 120 s', QorSnackBarWidgetTextButton({ options, buttonLabel: 'بستن', message: 'm', duration: 120_000 }), 120_000],
+    [
+      'with a view for 120 s',
+      QorSnackBarWidgetTextButton({ options, buttonLabel: 'بستن', message: 'm', duration: 120_000 }),
+      120_000,
+    ],
   ])('%s stays %i ms', (_name, snack, ms) => {
     const { scaffold, shown } = recordingScaffold();
     showQorSnackBar(scaffold, snack);
@@ -43,7 +53,10 @@ describe('snack bar durations as handed to the scaffold', () => {
 describe('snack bar look', () => {
   it('draws the fill, corners and message from the tokens, and "بستن" runs the action without hiding', async () => {
     const onButton = vi.fn();
-    const c = await mount(QorSnackBarWithBtn({ options, message: 'تصویر زمینه گوشی قرار گرفت', onButton }).view, 'position:fixed;left:0;right:0;bottom:0;');
+    const c = await mount(
+      QorSnackBarWithBtn({ options, message: 'تصویر زمینه گوشی قرار گرفت', onButton }).view,
+      'position:fixed;left:0;right:0;bottom:0;',
+    );
     const bar = getComputedStyle(c.querySelector('.qor-snack-bar')!);
     expect(bar.backgroundColor).toBe('rgb(55, 55, 55)');
     expect(bar.borderTopLeftRadius).toBe('2px');

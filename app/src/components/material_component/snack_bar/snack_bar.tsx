@@ -43,7 +43,15 @@ function SnackSurface({ options, children }: { readonly options: DesignSnackBarO
   );
 }
 
-function Message({ options, text, shrink }: { readonly options: DesignSnackBarOptions; readonly text: string; readonly shrink?: boolean }) {
+function Message({
+  options,
+  text,
+  shrink,
+}: {
+  readonly options: DesignSnackBarOptions;
+  readonly text: string;
+  readonly shrink?: boolean;
+}) {
   return (
     <span
       className="qor-snack-bar__message"
@@ -63,17 +71,46 @@ function Message({ options, text, shrink }: { readonly options: DesignSnackBarOp
   );
 }
 
-function TextButton({ options, label, onTap }: { readonly options: DesignSnackBarOptions; readonly label: string; readonly onTap?: () => void }) {
+function TextButton({
+  options,
+  label,
+  onTap,
+}: {
+  readonly options: DesignSnackBarOptions;
+  readonly label: string;
+  readonly onTap?: () => void;
+}) {
   return (
-    <InkRipple onTap={onTap} className="qor-snack-bar__button" rippleColor="rgba(255, 255, 255, 0.2)" highlightColor="rgba(255, 255, 255, 0.08)" style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 20 }}>
-      <span style={{ display: 'block', padding: '0 15px', color: cssColor(options.buttonTextColor), fontSize: options.buttonFontSize, textAlign: 'left', whiteSpace: 'nowrap' }}>
+    <InkRipple
+      onTap={onTap}
+      className="qor-snack-bar__button"
+      rippleColor="rgba(255, 255, 255, 0.2)"
+      highlightColor="rgba(255, 255, 255, 0.08)"
+      style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 20 }}
+    >
+      <span
+        style={{
+          display: 'block',
+          padding: '0 15px',
+          color: cssColor(options.buttonTextColor),
+          fontSize: options.buttonFontSize,
+          textAlign: 'left',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {label}
       </span>
     </InkRipple>
   );
 }
 
-const ROW = { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', direction: 'rtl' } as const;
+const ROW = {
+  display: 'flex',
+  flexDirection: 'row',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  direction: 'rtl',
+} as const;
 
 export interface QorSnackBarWithoutBtnProps {
   readonly options: DesignSnackBarOptions;
@@ -125,7 +162,14 @@ export interface QorSnackBarWidgetTextButtonProps {
   readonly duration?: number;
 }
 
-export function QorSnackBarWidgetTextButton({ options, buttonLabel, onButton, leading, message, duration = DEFAULT_SNACK_BAR_MS }: QorSnackBarWidgetTextButtonProps): QorSnackBar {
+export function QorSnackBarWidgetTextButton({
+  options,
+  buttonLabel,
+  onButton,
+  leading,
+  message,
+  duration = DEFAULT_SNACK_BAR_MS,
+}: QorSnackBarWidgetTextButtonProps): QorSnackBar {
   return {
     durationMs: duration,
     view: (

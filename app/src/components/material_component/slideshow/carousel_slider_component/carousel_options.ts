@@ -81,12 +81,17 @@ export class CarouselOptions {
     this.onSlideChanged = fields.onSlideChanged;
     this.centerPageEnlargeStrategy = fields.centerPageEnlargeStrategy ?? CenterPageEnlargeStrategy.scale;
 
-    if (this.height !== undefined && !(this.height >= 0)) throw new RangeError(`CarouselOptions.height must be 0 or more, got ${this.height}`);
+    if (this.height !== undefined && !(this.height >= 0))
+      throw new RangeError(`CarouselOptions.height must be 0 or more, got ${this.height}`);
     if (!(this.aspectRatio > 0)) throw new RangeError(`CarouselOptions.aspectRatio must be above 0, got ${this.aspectRatio}`);
-    if (!(this.viewportFraction > 0)) throw new RangeError(`CarouselOptions.viewportFraction must be above 0, got ${this.viewportFraction}`);
-    if (!Number.isInteger(this.initialPage) || this.initialPage < 0) throw new RangeError(`CarouselOptions.initialPage must be an index, got ${this.initialPage}`);
+    if (!(this.viewportFraction > 0))
+      throw new RangeError(`CarouselOptions.viewportFraction must be above 0, got ${this.viewportFraction}`);
+    if (!Number.isInteger(this.initialPage) || this.initialPage < 0)
+      throw new RangeError(`CarouselOptions.initialPage must be an index, got ${this.initialPage}`);
     // A zero or negative period would tick without pause.
-    if (!(this.advanceInterval > 0)) throw new RangeError(`CarouselOptions.advanceInterval must be above 0 ms, got ${this.advanceInterval}`);
-    if (!(this.advanceDuration >= 0)) throw new RangeError(`CarouselOptions.advanceDuration must be 0 ms or more, got ${this.advanceDuration}`);
+    if (!(this.advanceInterval > 0))
+      throw new RangeError(`CarouselOptions.advanceInterval must be above 0 ms, got ${this.advanceInterval}`);
+    if (!(this.advanceDuration >= 0))
+      throw new RangeError(`CarouselOptions.advanceDuration must be 0 ms or more, got ${this.advanceDuration}`);
   }
 }

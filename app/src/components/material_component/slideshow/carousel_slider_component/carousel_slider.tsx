@@ -1,5 +1,16 @@
 // The paged, auto-advancing, optionally endless carousel under every slideshow.
-import { memo, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { QorContextContext } from '../../../../core/context';
 import { easeOut } from '../../../../platform/ui/curves';
 import { PageController } from '../../../../platform/ui/page_controller';
@@ -152,7 +163,11 @@ export class CarouselSliderState {
 
   getGestureWrapper(pageView: ReactElement): ReactElement {
     const height = this.options.height;
-    const box = this.widget.expand ? { height: '100%' } : height !== undefined ? { height } : { aspectRatio: String(this.options.aspectRatio) };
+    const box = this.widget.expand
+      ? { height: '100%' }
+      : height !== undefined
+        ? { height }
+        : { aspectRatio: String(this.options.aspectRatio) };
     return (
       <GestureBox state={this} style={{ position: 'relative', width: '100%', ...box }}>
         {pageView}
@@ -162,7 +177,9 @@ export class CarouselSliderState {
 
   getCenterWrapper(child: ReactNode): ReactElement {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {child}
+      </div>
     );
   }
 
@@ -176,7 +193,13 @@ export class CarouselSliderState {
     return (
       <div
         ref={refs?.outer}
-        style={{ ...ENLARGE_LAYER, width: width ?? '100%', height: this.options.height ?? '100%', overflow: 'hidden', transform: outer }}
+        style={{
+          ...ENLARGE_LAYER,
+          width: width ?? '100%',
+          height: this.options.height ?? '100%',
+          overflow: 'hidden',
+          transform: outer,
+        }}
       >
         <div ref={refs?.inner} style={{ ...ENLARGE_LAYER, width: '100%', height: '100%', transform: inner }}>
           {child}
