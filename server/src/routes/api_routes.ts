@@ -16,6 +16,7 @@ import {
   slideshowBody,
   slideshowResponse,
   type PollBody,
+  type SlideshowBody,
 } from '../schemas/api_schemas';
 
 export interface ApiDeps {
@@ -108,7 +109,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
   );
 
   for (const type of ['Menu', 'AboutUs', 'ContactUs']) {
-    app.post(
+    app.post<{ Body: SlideshowBody }>(
       path(type, 'onlineSlideshow'),
       { onRequest: moduleGuard(type), schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } } },
       async () => ({

@@ -1,28 +1,25 @@
 // JSON schemas of the content API: request bodies, and one response schema per status code.
+// Built with TypeBox so each body's type is read off the schema Fastify validates with.
+import { Type, type Static } from '@sinclair/typebox';
 
-const shortText = { type: 'string', maxLength: 64 } as const;
-const shouldAppend = { type: 'string', enum: ['true', 'false'] } as const;
-const decimalText = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
+const shortText = Type.String({ maxLength: 64 });
+// An enum rather than a union of literals, so the refusal reads "must be equal to one of the allowed values".
+const shouldAppend = Type.Unsafe<'true' | 'false'>({ type: 'string', enum: ['true', 'false'] });
+const decimalText = Type.String({ pattern: '^[0-9]{1,6}$' });
 
-export const errorSchema = {
-  type: 'object',
-  required: ['statusCode', 'error', 'message'],
-  properties: {
-    statusCode: { type: 'integer' },
-    error: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;
+const errorFields = {
+  statusCode: Type.Integer(),
+  error: Type.String(),
+  message: Type.String(),
+};
+
+export const errorSchema = Type.Object(errorFields);
 
 /** Poll errors also carry a vote status, so the app reads a refusal as one. */
-export const pollErrorSchema = {
-  type: 'object',
-  required: ['statusCode', 'error', 'message'],
-  properties: {
-    ...errorSchema.properties,
-    addVote: { type: 'object', properties: { status: { type: 'string' } } },
-  },
-} as const;
+export const pollErrorSchema = Type.Object({
+  ...errorFields,
+  addVote: Type.Optional(Type.Object({ status: Type.Optional(Type.String()) })),
+});
 
 export const errorResponses = {
   400: errorSchema,
@@ -32,156 +29,97 @@ export const errorResponses = {
   500: errorSchema,
 } as const;
 
-export const galleryInfoResponse = {
-  type: 'object',
-  required: ['images'],
-  properties: {
-    images: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['image', 'title', 'content', 'route', 'initialIndex'],
-        properties: {
-          image: { type: 'string' },
-          title: { type: 'string' },
-          content: { type: 'string' },
-          route: { type: 'string' },
-          initialIndex: { type: 'integer' },
+export const galleryPhoto = Type.Object({
+  image: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  route: Type.String(),
+  initialIndex: Type.Integer(),
+});
+
+export const galleryInfoResponse = Type.Object({ images: Type.Array(galleryPhoto) });
+export type GalleryInfo = Static<typeof galleryInfoResponse>;
+
+// The app's slideshow request has no fields; anything small that is an object is accepted.
+export const slideshowBody = Type.Union([Type.Object({}, { maxProperties: 16 }), Type.Null()]);
+export type SlideshowBody = Static<typeof slideshowBody>;
+
+export const slideshowResponse = Type.Object({
+  status: Type.Boolean(),
+  data: Type.Array(
+    Type.Object({
+      image: Type.String(),
+      link: Type.String(),
+      title: Type.String(),
+      subtitle: Type.String(),
+      button_text: Type.String(),
+    }),
+  ),
+});
+
+const closed = { additionalProperties: false } as const;
+
+export const pollBody = Type.Object(
+  {
+    settings: Type.Optional(Type.String({ maxLength: 8 })),
+    questions: Type.Optional(
+      Type.Object({ page: decimalText, limit: decimalText, shouldAppend: Type.Optional(shouldAppend) }, closed),
+    ),
+    addVote: Type.Optional(
+      Type.Object(
+        {
+          questionsAndAnswers: Type.Array(
+            Type.Object({ qid: shortText, aid: shortText, shouldAppend: Type.Optional(shouldAppend) }, closed),
+            { maxItems: 200 },
+          ),
+          userId: Type.Optional(Type.String({ maxLength: 128 })),
+          shouldAppend: Type.Optional(shouldAppend),
         },
-      },
-    },
+        closed,
+      ),
+    ),
+    showResult: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
+    shouldAppend: Type.Optional(shouldAppend),
   },
-} as const;
+  closed,
+);
+export type PollBody = Static<typeof pollBody>;
 
-export const slideshowBody = {
-  // The app's slideshow request has no fields; anything small that is an object is accepted.
-  anyOf: [{ type: 'object', maxProperties: 16 }, { type: 'null' }],
-} as const;
+const answerWithRate = Type.Object({ id: Type.String(), answer: Type.String(), rate: Type.Integer() });
 
-export const slideshowResponse = {
-  type: 'object',
-  required: ['status', 'data'],
-  properties: {
-    status: { type: 'boolean' },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['image', 'link', 'title', 'subtitle', 'button_text'],
-        properties: {
-          image: { type: 'string' },
-          link: { type: 'string' },
-          title: { type: 'string' },
-          subtitle: { type: 'string' },
-          button_text: { type: 'string' },
-        },
-      },
-    },
-  },
-} as const;
-
-export interface PollBody {
-  settings?: string;
-  questions?: { page: string; limit: string; shouldAppend?: string };
-  addVote?: {
-    questionsAndAnswers: Array<{ qid: string; aid: string; shouldAppend?: string }>;
-    userId?: string;
-    shouldAppend?: string;
-  };
-  showResult?: unknown[];
-  shouldAppend?: string;
-}
-
-export const pollBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    settings: { type: 'string', maxLength: 8 },
-    questions: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['page', 'limit'],
-      properties: { page: decimalText, limit: decimalText, shouldAppend },
-    },
-    addVote: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['questionsAndAnswers'],
-      properties: {
-        questionsAndAnswers: {
-          type: 'array',
-          maxItems: 200,
-          items: {
-            type: 'object',
-            additionalProperties: false,
-            required: ['qid', 'aid'],
-            properties: { qid: shortText, aid: shortText, shouldAppend },
-          },
-        },
-        userId: { type: 'string', maxLength: 128 },
-        shouldAppend,
-      },
-    },
-    showResult: { type: 'array', maxItems: 0 },
-    shouldAppend,
-  },
-} as const;
-
-const answerWithRate = {
-  type: 'object',
-  required: ['id', 'answer', 'rate'],
-  properties: { id: { type: 'string' }, answer: { type: 'string' }, rate: { type: 'integer' } },
-} as const;
-
-const resultAnswer = {
-  type: 'object',
-  required: ['id', 'answer', 'answerRate', 'questionId'],
-  properties: {
-    id: { type: 'string' },
-    answer: { type: 'string' },
-    answerRate: { type: 'integer' },
-    questionId: { type: 'string' },
-  },
-} as const;
+const resultAnswer = Type.Object({
+  id: Type.String(),
+  answer: Type.String(),
+  answerRate: Type.Integer(),
+  questionId: Type.String(),
+});
 
 /** Every poll answer is one object; which keys it has depends on the operation asked for. */
-export const pollResponse = {
-  type: 'object',
-  properties: {
-    settings: { type: 'object', required: ['re_answer'], properties: { re_answer: { type: 'string' } } },
-    questions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'question', 'image', 'answers'],
-        properties: {
-          id: { type: 'string' },
-          question: { type: 'string' },
-          image: { type: 'string' },
-          answers: { type: 'array', items: answerWithRate },
-        },
-      },
-    },
-    addVote: { type: 'object', required: ['status'], properties: { status: { type: 'string' } } },
-    showResult: {
-      type: 'object',
-      required: ['results'],
-      properties: {
-        results: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['questionId', 'question', 'image', 'rates', 'answers'],
-            properties: {
-              questionId: { type: 'string' },
-              question: { type: 'string' },
-              image: { type: 'string' },
-              rates: { type: 'integer' },
-              answers: { type: 'array', items: resultAnswer },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
+export const pollResponse = Type.Object({
+  settings: Type.Optional(Type.Object({ re_answer: Type.String() })),
+  questions: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.String(),
+        question: Type.String(),
+        image: Type.String(),
+        answers: Type.Array(answerWithRate),
+      }),
+    ),
+  ),
+  addVote: Type.Optional(Type.Object({ status: Type.String() })),
+  showResult: Type.Optional(
+    Type.Object({
+      results: Type.Array(
+        Type.Object({
+          questionId: Type.String(),
+          question: Type.String(),
+          image: Type.String(),
+          rates: Type.Integer(),
+          answers: Type.Array(resultAnswer),
+        }),
+      ),
+    }),
+  ),
+});
+export type PollAnswer = Static<typeof pollResponse>;
