@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../app/src/app_config';
+import { appConfig } from '../app/src/core/app_config';
 import { runCommand } from '../server/src/admin/commands';
 import {
   countRequests,

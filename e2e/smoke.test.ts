@@ -1,6 +1,6 @@
 // The built app loads from the content server in a phone page, and the gallery API answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../app/src/app_config';
+import { appConfig } from '../app/src/core/app_config';
 import {
   countRequests,
   currentServer,

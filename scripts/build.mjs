@@ -28,7 +28,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     await build({
       ...common,
       build: {
-        ssr: 'src/prerender.tsx',
+        ssr: 'src/app/prerender.tsx',
         outDir: ssrOut,
         emptyOutDir: true,
         rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },

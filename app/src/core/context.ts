@@ -1,27 +1,11 @@
 // What every page hands to `init`, its blocks and `QorRouter.link`: its place in the app.
-import { createContext, type ReactNode } from 'react';
-import type { NavigatorStack, PageRoute } from '../platform/navigator';
-import type { GlobalState } from './global_state';
+import { createContext } from 'react';
+import type { GlobalState } from '../app/global_state';
+import { RouteContext, type NavigatorStack, type PageRoute } from '../platform/navigator';
+import type { ScreenMetrics } from '../platform/screen';
+import type { ScaffoldHandle } from '../platform/ui/scaffold_handle';
 
-export interface ScreenMetrics {
-  readonly width: number;
-  readonly height: number;
-  readonly orientation: 'portrait' | 'landscape';
-  /** Height of the on-screen keyboard over the page; 0 when closed. */
-  readonly keyboardInset: number;
-  readonly devicePixelRatio: number;
-  readonly safeArea: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
-}
-
-/** The page scaffold's handle: its end-edge drawer and its snack bar host. */
-export interface ScaffoldHandle {
-  openEndDrawer(): void;
-  closeEndDrawer(): void;
-  readonly isEndDrawerOpen: boolean;
-  /** Shows a snack bar, replacing any current one; it hides itself after `durationMs`. */
-  showSnackBar(content: ReactNode, durationMs: number): void;
-  hideCurrentSnackBar(): void;
-}
+export { RouteContext, type ScaffoldHandle, type ScreenMetrics };
 
 export interface QorContext {
   readonly navigator: NavigatorStack;
@@ -35,9 +19,6 @@ export interface QorContext {
 
 /** The one `GlobalState`, provided once above every page. */
 export const GlobalStateContext = createContext<GlobalState | null>(null);
-
-/** The stack route that shows the views below it; null outside the stack (tests, pre-render). */
-export const RouteContext = createContext<PageRoute | null>(null);
 
 /** The page's full context, provided by the page host to everything the page draws. */
 export const QorContextContext = createContext<QorContext | null>(null);

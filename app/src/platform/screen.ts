@@ -1,6 +1,15 @@
 // Screen metrics for views: size, orientation, on-screen keyboard inset, pixel ratio and safe area.
 import { useSyncExternalStore } from 'react';
-import type { ScreenMetrics } from '../core/context';
+
+export interface ScreenMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly orientation: 'portrait' | 'landscape';
+  /** Height of the on-screen keyboard over the page; 0 when closed. */
+  readonly keyboardInset: number;
+  readonly devicePixelRatio: number;
+  readonly safeArea: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+}
 
 /** Below this many pixels a shrunk visual viewport is browser chrome (URL bar), not a keyboard. */
 const KEYBOARD_THRESHOLD = 80;

@@ -1,6 +1,6 @@
 // HiveController over the real box store in Chromium: the poll's open-read/write-close rhythm.
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../app_config';
+import { appConfig } from '../../core/app_config';
 import { closeBoxStore, initBoxStore } from '../../platform/box_store';
 import { HiveController } from './hive_controller';
 
@@ -8,7 +8,7 @@ const pollId = appConfig.modules.Polling.id;
 
 // Each test gets its own store path, so "fresh install" really is one.
 async function freshHive(): Promise<HiveController<number>> {
-  const hive = new HiveController<number>();
+  const hive = new HiveController<number>(pollId);
   await hive.initHive();
   await initBoxStore(`${hive.directory}/${crypto.randomUUID()}`);
   return hive;
@@ -18,7 +18,7 @@ afterEach(() => closeBoxStore());
 
 describe('HiveController', () => {
   it('initHive sets the storage directory and marks itself initialised', async () => {
-    const hive = new HiveController<number>();
+    const hive = new HiveController<number>(pollId);
     expect(hive.isInitialized).toBe(false);
     await hive.initHive();
     expect(hive.isInitialized).toBe(true);
@@ -50,7 +50,7 @@ describe('HiveController', () => {
     await hive.addItemToBoxWithKey(pollId, 20260521);
     await hive.closeCurrentHiveBox();
 
-    const restarted = new HiveController<number>();
+    const restarted = new HiveController<number>(pollId);
     restarted.directory = hive.directory;
     await restarted.createNewBoxAndOpenIt();
     expect(restarted.getValueOfSpecificKeyFromBox()).toBe(20260521);
@@ -67,7 +67,7 @@ describe('HiveController', () => {
   });
 
   it('fails clearly when used before a box was opened or before the store exists', async () => {
-    const hive = new HiveController<number>();
+    const hive = new HiveController<number>(pollId);
     expect(() => hive.getValueOfSpecificKeyFromBox()).toThrow(/no "polling" box/);
     await expect(hive.createNewBoxAndOpenIt()).rejects.toThrow(/not initialised/);
   });

@@ -1,5 +1,4 @@
 // The poll's wrapper over the box store: one box opened per read or write, closed right after.
-import { appConfig } from '../../app_config';
 import { type Box, BoxStoreError, initBoxStore, openBox } from '../../platform/box_store';
 import { ensureStorageDirectory } from '../../platform/paths';
 
@@ -12,6 +11,9 @@ export class HiveController<T> {
   /** The storage directory set by `initHive`. */
   directory: string | undefined = undefined;
   isInitialized = false;
+
+  /** `specificKey`: the key the owning module keeps its record under (the poll: its module id). */
+  constructor(private readonly specificKey: string) {}
 
   /** Prepares the storage directory and initialises the store there. */
   async initHive(): Promise<void> {
@@ -32,9 +34,9 @@ export class HiveController<T> {
     await this.requireBox().put(key, value);
   }
 
-  /** The value under the poll module's id, or undefined when there is none. */
+  /** The value under the owner's key, or undefined when there is none. */
   getValueOfSpecificKeyFromBox(): T | undefined {
-    return this.requireBox().get(appConfig.modules.Polling.id);
+    return this.requireBox().get(this.specificKey);
   }
 
   async closeCurrentHiveBox(): Promise<void> {

@@ -1,5 +1,5 @@
-// Every content-server endpoint of the app: the address form and one row per endpoint set-up.
-import { appConfig } from '../../app_config';
+// The content server's address form and one endpoint set-up per module operation.
+import { appConfig } from '../app_config';
 import { HttpMethod } from './http_method';
 
 export interface Endpoint {
@@ -14,24 +14,16 @@ export function endpointUrl(moduleType: string, operation: string, moduleId: str
 }
 
 const JSON_CONTENT = Object.freeze({ 'Content-Type': 'application/json' });
-const { Menu, ContactUs, AboutUs, Gallery, Polling } = appConfig.modules;
 
-function post(module: { type: string; id: string }, operation: string): Endpoint {
-  return { method: HttpMethod.post, url: endpointUrl(module.type, operation, module.id), headers: JSON_CONTENT };
+/** A module instance's operation; a POST sends JSON, a GET sends no headers. */
+export function moduleEndpoint(
+  module: { readonly type: string; readonly id: string },
+  operation: string,
+  method: HttpMethod,
+): Endpoint {
+  return {
+    method,
+    url: endpointUrl(module.type, operation, module.id),
+    headers: method === HttpMethod.get ? null : JSON_CONTENT,
+  };
 }
-
-function get(module: { type: string; id: string }, operation: string): Endpoint {
-  return { method: HttpMethod.get, url: endpointUrl(module.type, operation, module.id), headers: null };
-}
-
-export const endpoints = {
-  menuSlideshow: post(Menu, 'onlineSlideshow'),
-  contactUsSlideshow: post(ContactUs, 'onlineSlideshow'),
-  aboutUsSlideshow: post(AboutUs, 'onlineSlideshow'),
-  galleryList: get(Gallery, 'getInfo'),
-  galleryPhotoPage: get(Gallery, 'getInfo'),
-  // The three poll exchanges share one address; the body's keys select what the server does.
-  pollingQuestions: post(Polling, 'pollingGeneral'),
-  pollingSettings: post(Polling, 'pollingGeneral'),
-  pollingVote: post(Polling, 'pollingGeneral'),
-} as const satisfies Record<string, Endpoint>;

@@ -3,5 +3,5 @@ export { ApiMan } from './api_man';
 export { ApiManSetuper } from './api_man_setuper';
 export { ResDetails, type ReqData, type ResData } from './api_data';
 export { HttpMethod } from './http_method';
-export { endpointUrl, endpoints, type Endpoint } from './endpoints';
+export { endpointUrl, moduleEndpoint, type Endpoint } from './endpoints';
 export * from './json_read';

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageRoute, RouteObserver, type RouteAware } from '../../platform/navigator';
 import { GlobalStateContext, RouteContext } from '../context';
-import { GlobalState } from '../global_state';
+import { GlobalState } from '../../app/global_state';
 import { BlocBuilder } from './bloc_builder';
 import { BlocSubject } from './bloc_subject';
 

@@ -1,6 +1,5 @@
 // A skeleton's look: every token the components share, built once per page and never changed.
-import { createElement, type ReactElement } from 'react';
-import { LoaderBase, type LoaderBaseProps } from '../../components/design_material/loaders';
+import type { ReactElement } from 'react';
 import { BorderRadiusValue, EdgeInsets, type Color } from './geometry';
 import {
   DesignAlignmentOptions,
@@ -155,9 +154,7 @@ export abstract class DesignBase {
   }
 
   /** The loading spinner in `progress.color`, inset by `padding` (10 on every side by default). */
-  progressIndicator({ padding }: { padding?: EdgeInsets } = {}): ReactElement<LoaderBaseProps> {
-    return createElement(LoaderBase, { design: this, padding: padding ?? EdgeInsets.all(10) });
-  }
+  abstract progressIndicator(options?: { padding?: EdgeInsets }): ReactElement;
 }
 
 const TEXT_AND_ICON = { fontSize: 14, textColor: 0xff595959, iconColor: 0xff595959 } as const;

@@ -5,7 +5,7 @@ import { setScreenMetricsOverride } from '../../platform/screen';
 import { NavigatorStack, PageRoute, RouteObserver } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/ui/navigator_view';
 import { GlobalStateContext, type QorContext } from '../context';
-import { GlobalState } from '../global_state';
+import { GlobalState } from '../../app/global_state';
 import type { DesignBase } from '../design';
 import { Design } from '../../skeletons/theme_1/design';
 import type { Parent } from './parent';

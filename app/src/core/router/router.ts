@@ -18,19 +18,26 @@ export function resolveLink(basePrefix: string, link: string): string {
 export class QorRouter {
   private static _onlineRoutes: OnlineRoutes | undefined;
 
-  /** The process-wide route table, built on first use. */
+  /** The process-wide route table: the built-in rows, then what start-up installs. */
   static get onlineRoutes(): OnlineRoutes {
     return (QorRouter._onlineRoutes ??= new OnlineRoutes());
   }
 
-  /** Follows `link` from the calling page; the result completes when the route is done (never rejects). */
+  /**
+   * Follows `link` from the calling page; the result completes when the route is done (never rejects).
+   * A missing link (content without one) is the empty link, which no route answers.
+   */
   static link(
     basePrefix: string,
     context: QorContext,
     design: DesignBase,
-    link: string,
+    link: string | null | undefined,
     { arguments: args, pushAndRemoveUntil = false, pushReplacement = false }: LinkOptions = {},
   ): Promise<unknown> {
-    return QorRouter.onlineRoutes.go(resolveLink(basePrefix, link), context, design, pushReplacement, args, pushAndRemoveUntil);
+    return QorRouter.onlineRoutes.go(resolveLink(basePrefix, link ?? ''), context, design, {
+      pushReplacement,
+      args,
+      pushAndRemoveUntil,
+    });
   }
 }

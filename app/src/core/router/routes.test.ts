@@ -1,19 +1,12 @@
 // The route table and router against a real navigation stack and a recording launcher.
-import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ActionSheetFullPageDataIconLink,
-  ActionSheetFullPageDataImageLink,
-  type ActionSheetFullPageData,
-} from '../../components/material_component/action_sheet_full_page/action_sheet_data';
-import type { QorActionSheetFullPageIconLinkProps } from '../../components/material_component/action_sheet_full_page/action_sheet_full_page';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import type { LaunchOptions, UrlLauncherPlugin } from '../../platform/launcher';
 import { PageRoute } from '../../platform/navigator';
 import { nextTask } from '../api_man/testing/local_server';
 import type { QorContext } from '../context';
 import { QorRouter, resolveLink } from './router';
-import { ACTION_SHEET_KEY, OnlineRoutes, pageRoute, parsePhotoIndex } from './routes';
+import { OnlineRoutes, pageRoute, parsePhotoIndex } from './routes';
 import { makeContext, RecordingScaffold, TestDesign } from './testing_context';
 
 class RecordingLauncher implements UrlLauncherPlugin {
@@ -157,7 +150,7 @@ describe('page routes', () => {
     ['a replacement when both are asked', { pushReplacement: true, pushAndRemoveUntil: true }, ['home', ABOUT]],
   ])('open with %s', async (_, options, stack) => {
     const { routes } = table();
-    void routes.go(ABOUT, context, design, options.pushReplacement, { from: 'test' }, options.pushAndRemoveUntil);
+    void routes.go(ABOUT, context, design, { ...options, args: { from: 'test' } });
     await nextTask();
     expect(names(context)).toEqual(stack);
     expect(context.navigator.top?.arguments).toEqual({ from: 'test' });
@@ -185,7 +178,7 @@ describe('page routes', () => {
 
   it('after a reset, "back" leaves the stack empty', async () => {
     const { routes } = table();
-    void routes.go(ABOUT, context, design, false, undefined, true);
+    void routes.go(ABOUT, context, design, { pushAndRemoveUntil: true });
     await nextTask();
     await routes.go('back', context, design);
     expect(names(context)).toEqual([]);
@@ -211,55 +204,7 @@ describe('page routes', () => {
   });
 });
 
-describe('the action sheet', () => {
-  it('shows a non-opaque sheet with the app entries and completes at once', async () => {
-    const { routes } = table();
-    const context = makeContext();
-    seed(context, 'home');
-    await routes.go(ACTION_SHEET_KEY, context, design, false, 'args', true);
-    const sheet = context.navigator.top!;
-    expect([sheet.name, sheet.opaque]).toEqual([ACTION_SHEET_KEY, false]);
-
-    const view = sheet.build() as ReactElement<QorActionSheetFullPageIconLinkProps>;
-    expect(isValidElement(view)).toBe(true);
-    expect(view.props.popup).toBe(design.popup);
-    expect(view.props.alignment).toBe(design.alignment);
-    const entries = view.props.entries as ActionSheetFullPageData[];
-    const first = entries[0] as ActionSheetFullPageDataIconLink;
-    expect([first.title, first.icon.codePoint]).toEqual(['فهرست اصلی', 0xf0c9]);
-    expect(entries.slice(1).map((e) => [(e as ActionSheetFullPageDataImageLink).imagePath, e.title])).toEqual([
-      ['assets/tick.png', 'نوبتدهی'],
-      ['assets/tel.png', 'تماس با منشی'],
-      ['assets/website.png', 'سایت پزشک'],
-      ['assets/mag.png', 'مقالات سایت'],
-      ['assets/Gallery.png', 'آموزشهای مطب'],
-      ['assets/nazar.png', 'کد تخفیف'],
-      ['assets/qa.png', 'نظرسنجی'],
-      ['assets/portrait.png', 'درباره ما'],
-    ]);
-
-    // The last entry opens the about page with the sheet's own options, over the open sheet.
-    entries[8].onTap();
-    await nextTask();
-    expect(names(context)).toEqual([ABOUT]);
-    expect(context.navigator.top?.arguments).toBe('args');
-  });
-
-  it('an entry opens its page above the sheet, which stays', async () => {
-    const { routes } = table();
-    const context = makeContext();
-    seed(context, 'home');
-    await routes.go(ACTION_SHEET_KEY, context, design);
-    const entries = (context.navigator.top!.build() as ReactElement<QorActionSheetFullPageIconLinkProps>).props.entries;
-    entries[8].onTap();
-    entries[7].onTap(); // the poll page has no row yet
-    await nextTask();
-    expect(names(context)).toEqual(['home', ACTION_SHEET_KEY, ABOUT]);
-    expect(lines().at(-1)).toBe('ROUTE NOT FOUND');
-  });
-});
-
-describe('guards and context-argument routes', () => {
+describe('guards and row shape', () => {
   it('a guard that says no stands for the whole navigation', async () => {
     const { routes, launcher } = table();
     const go = Promise.resolve('guarded');
@@ -268,14 +213,13 @@ describe('guards and context-argument routes', () => {
     expect(launcher.urls).toEqual([]);
   });
 
-  it('a context-argument route gets only the context and the link arguments', async () => {
+  it('a row gets the context, the design, the link arguments and the options', async () => {
     const { routes } = table();
     const context = makeContext();
     const calls: unknown[][] = [];
     routes.routes.set('sms', { key: 'sms', minArgs: 1, maxArgs: 2, run: async (...a: unknown[]) => void calls.push(a) });
-    routes.contextArgsRoutes.add('sms');
-    await routes.go('sms/1/x', context, design);
-    expect(calls).toEqual([[context, ['1', 'x']]]);
+    await routes.go('sms/1/x', context, design, { args: 'a' });
+    expect(calls).toEqual([[context, design, ['1', 'x'], { pushReplacement: false, pushAndRemoveUntil: false, args: 'a' }]]);
   });
 });
 

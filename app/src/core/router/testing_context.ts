@@ -1,8 +1,9 @@
 // A page context for router tests: a real stack and GlobalState, a scaffold whose drawer can be open.
+import { createElement } from 'react';
 import { NavigatorStack, RouteObserver } from '../../platform/navigator';
 import type { QorContext, ScaffoldHandle } from '../context';
-import { DesignBase } from '../design';
-import { GlobalState } from '../global_state';
+import { DesignBase, type EdgeInsets } from '../design';
+import { GlobalState } from '../../app/global_state';
 
 export class RecordingScaffold implements ScaffoldHandle {
   isEndDrawerOpen = false;
@@ -54,5 +55,9 @@ export class TestDesign extends DesignBase {
       fabBackgroundColor: 0xff000000,
       accentTextColor: 0xff000000,
     });
+  }
+
+  progressIndicator(_options?: { padding?: EdgeInsets }) {
+    return createElement('span', { role: 'progressbar' });
   }
 }

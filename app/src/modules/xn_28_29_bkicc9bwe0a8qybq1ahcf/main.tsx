@@ -2,7 +2,8 @@
 import './main.css';
 import type { QorContext } from '../../core/context';
 import { cssColor, elevationShadow } from '../../core/design';
-import { MODULE_LINKS, type ModuleLink } from '../../core/module_links';
+import type { MenuEntry } from '../../core/menu';
+import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
 import { QorStatefulPageState } from '../../core/page/stateful_page';
 import { QorRouter } from '../../core/router/router';
@@ -14,10 +15,8 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-const PREFIX = 'module/xn_28_29_bkicc9bwe0a8qybq1ahcf/';
-
-export function Main() {
-  return <QorPageHost create={() => new _MainState()} />;
+export function Main({ module }: ModulePageProps) {
+  return <QorPageHost create={() => new _MainState(module.prefix)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
@@ -27,6 +26,10 @@ export class _MainState extends QorStatefulPageState<MainState> {
   slideShowHeight = 260;
   slides: BasicInputCarouselModel[] = [];
   slidesReady = false;
+
+  constructor(private readonly prefix: string) {
+    super();
+  }
 
   coreGetQorStateController(context: QorContext): MainState {
     return context.globalState.module_Menu_xn_28_29_bkicc9bwe0a8qybq1ahcf_mainstate;
@@ -41,7 +44,7 @@ export class _MainState extends QorStatefulPageState<MainState> {
         image: <QorImageAssets src="assets/111.png" width={this.context.metrics.width} height={260} />,
         title: '',
         subtitle: '',
-        onTap: () => void QorRouter.link(PREFIX, this.context, this.design, 'none'),
+        onTap: () => void QorRouter.link(this.prefix, this.context, this.design, 'none'),
         button: <div />,
       }),
     );
@@ -59,19 +62,19 @@ export class _MainState extends QorStatefulPageState<MainState> {
         width={width}
       />,
       <div role="list">
-        {MODULE_LINKS.map((entry) => (
+        {this.context.globalState.menu.entries.map((entry) => (
           <MenuCard key={entry.link} entry={entry} design={this.design} onTap={() => this.open(entry)} />
         ))}
       </div>,
     ];
   }
 
-  private open(entry: ModuleLink): void {
-    void QorRouter.link(PREFIX, this.context, this.design, entry.link);
+  private open(entry: MenuEntry): void {
+    void QorRouter.link(this.prefix, this.context, this.design, entry.link);
   }
 }
 
-function MenuCard({ entry, design, onTap }: { entry: ModuleLink; design: Design; onTap: () => void }) {
+function MenuCard({ entry, design, onTap }: { entry: MenuEntry; design: Design; onTap: () => void }) {
   const card = design.card;
   return (
     <div

@@ -2,6 +2,7 @@
 import { NavigatorStack, RouteObserver } from './navigator';
 
 export { NavigatorStack, PageRoute, RouteObserver } from './navigator';
+export { RouteContext } from './route_context';
 export type { RouteAware, StackChange } from './navigator';
 
 let observer: RouteObserver | undefined;

@@ -8,7 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { cssColor, type Color } from '../../core/design';
+import { cssColor, type Color } from './color';
 import { PageRoute, type NavigatorStack } from '../navigator';
 import { capturePointer, DragTracker } from './drag_tracker';
 import './bottom_sheet.css';

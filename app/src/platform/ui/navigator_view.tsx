@@ -1,6 +1,6 @@
 // Draws the navigation stack: one layer per route, covered pages kept mounted but hidden and inert.
 import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { RouteContext } from '../../core/context';
+import { RouteContext } from '../navigator';
 import { debugLog } from '../debug_log';
 import type { NavigatorStack, PageRoute } from '../navigator';
 import './navigator_view.css';

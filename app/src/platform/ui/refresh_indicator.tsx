@@ -1,6 +1,6 @@
 // Pull-to-refresh over a scroll container: a ring follows the finger, spins until the refresh settles.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, type Color } from '../../core/design';
+import { cssColor, type Color } from './color';
 import { debugLog } from '../debug_log';
 import './refresh_indicator.css';
 

@@ -10,8 +10,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { cssColor, type Color } from '../../core/design';
-import { RouteContext, type ScaffoldHandle } from '../../core/context';
+import { cssColor, type Color } from './color';
+import { RouteContext } from '../navigator';
+import type { ScaffoldHandle } from './scaffold_handle';
 import { useScreenMetrics } from '../screen';
 import { EndDrawer } from './end_drawer';
 import { SnackBarHost, type SnackBarHostHandle } from './snack_bar_host';

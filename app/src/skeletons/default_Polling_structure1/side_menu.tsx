@@ -1,9 +1,11 @@
 // The poll skeleton's side menu: white panel, purple header with the practitioner's portrait and name.
-import { appConfig } from '../../app_config';
+import { appConfig } from '../../core/app_config';
 import type { QorContext } from '../../core/context';
 import type { DesignBase } from '../../core/design';
-import { PORTRAIT_ASSET } from '../../core/module_links';
 import { SideMenuHeader, SideMenuPanel, sideMenuEntries } from '../shared/side_menu';
+
+/** The practitioner's portrait, as the About page's menu entry shows it too. */
+const PORTRAIT_ASSET = 'assets/portrait.png';
 
 export const SIDE_MENU_PREFIX = 'skeleton/default_Polling_structure1/';
 

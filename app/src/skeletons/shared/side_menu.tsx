@@ -3,7 +3,6 @@ import './side_menu.css';
 import type { ReactNode } from 'react';
 import type { QorContext } from '../../core/context';
 import { cssColor, type Color, type DesignBase } from '../../core/design';
-import { HOME_LINK, HOME_TITLE, MODULE_LINKS } from '../../core/module_links';
 import { QorRouter } from '../../core/router/router';
 import { InkWrapper } from '../../components/design_material/ink_wrapper';
 import { QorIcon } from '../../components/design_material/icon';
@@ -48,17 +47,18 @@ export interface SideMenuEntry {
 
 /** The nine entries; the first closes the menu before it opens the home page. */
 export function sideMenuEntries(prefix: string, context: QorContext, design: DesignBase): SideMenuEntry[] {
+  const menu = context.globalState.menu;
   const home: SideMenuEntry = {
-    title: HOME_TITLE,
+    title: menu.home.title,
     leading: <QorIcon icon={fa_navicon} size={26} color={0xff222222} />,
     onTap: () => {
       context.scaffold?.closeEndDrawer();
-      void QorRouter.link(prefix, context, design, HOME_LINK);
+      void QorRouter.link(prefix, context, design, menu.home.link);
     },
   };
   return [
     home,
-    ...MODULE_LINKS.map((entry) => ({
+    ...menu.entries.map((entry) => ({
       title: entry.title,
       leading: <QorImageAssets src={entry.image} width={26} height={26} />,
       onTap: () => void QorRouter.link(prefix, context, design, entry.link),

@@ -1,7 +1,7 @@
 // The look of the main menu, about, contact, gallery list and web pages.
-import { DesignBase } from '../../core/design';
+import { SkeletonDesign } from '../shared/skeleton_design';
 
-export class Design extends DesignBase {
+export class Design extends SkeletonDesign {
   constructor() {
     super({
       cardElevation: 3,

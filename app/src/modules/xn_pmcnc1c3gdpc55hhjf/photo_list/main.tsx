@@ -2,6 +2,7 @@
 import './main.css';
 import type { QorContext } from '../../../core/context';
 import { EdgeInsets } from '../../../core/design';
+import type { ModulePageProps } from '../../../core/page/module_page';
 import { QorPageHost } from '../../../core/page/page_host';
 import { QorStatefulPageState } from '../../../core/page/stateful_page';
 import { QorRouter } from '../../../core/router/router';
@@ -15,16 +16,18 @@ import { Parent } from '../../../skeletons/theme_1/parent';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { MainState } from './state';
 
-const PREFIX = 'module/xn_pmcnc1c3gdpc55hhjf/';
-
-export function Main() {
-  return <QorPageHost create={() => new _MainState()} />;
+export function Main({ module }: ModulePageProps) {
+  return <QorPageHost create={() => new _MainState(module.prefix)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
   readonly title = 'آموزشهای مطب';
   protected readonly parent = new Parent();
+
+  constructor(private readonly prefix: string) {
+    super();
+  }
 
   coreGetQorStateController(context: QorContext): MainState {
     return context.globalState.module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_mainstate;
@@ -93,6 +96,6 @@ export class _MainState extends QorStatefulPageState<MainState> {
     // A photo without a position gives a link whose argument is not a number; the photo page then opens at its start.
     const index = photo?.initialIndex;
     const link = `this/photo_page/${index === undefined || index === null ? 'null' : String(index)}`;
-    void QorRouter.link(PREFIX, this.context, this.design, link);
+    void QorRouter.link(this.prefix, this.context, this.design, link);
   }
 }

@@ -1,11 +1,13 @@
 // The photo page's own controller: loads the gallery again, with its own copy of the models.
 import { ApiManSetuper } from '../../../core/api_man/api_man_setuper';
-import { endpoints } from '../../../core/api_man/endpoints';
+import { appConfig } from '../../../core/app_config';
+import { moduleEndpoint } from '../../../core/api_man/endpoints';
+import { HttpMethod } from '../../../core/api_man/http_method';
 import { ApiBlocStateController } from '../../../core/state_man/api_bloc_state_controller';
 import { MyReq, MyRes } from './models';
 
 export class PhotoPageState extends ApiBlocStateController<MyReq, MyRes> {
   get apiSetuper(): ApiManSetuper<MyRes> {
-    return ApiManSetuper.fromEndpoint(endpoints.galleryPhotoPage, new MyRes());
+    return ApiManSetuper.fromEndpoint(moduleEndpoint(appConfig.modules.Gallery, 'getInfo', HttpMethod.get), new MyRes());
   }
 }

@@ -1,10 +1,10 @@
 // GlobalState: one lazily created controller per getter, each set up for its endpoint.
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../app_config';
+import { appConfig } from '../core/app_config';
 import { RouteObserver } from '../platform/navigator';
-import { ApiBlocStateController } from './state_man/api_bloc_state_controller';
-import { BlocStateController } from './state_man/bloc_state_controller';
-import { StateStatus } from './state_man/state_status';
+import { ApiBlocStateController } from '../core/state_man/api_bloc_state_controller';
+import { BlocStateController } from '../core/state_man/bloc_state_controller';
+import { StateStatus } from '../core/state_man/state_status';
 import { GlobalState } from './global_state';
 
 type Getter = {

@@ -3,10 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const root = new URL('.', import.meta.url).pathname;
-
-// The two tables that name every module instance by design.
-const TABLES = new Set(['core/global_state.ts', 'core/router/routes.ts']);
+const root = new URL('..', import.meta.url).pathname;
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -20,7 +17,6 @@ describe('layering', () => {
   it.each(['core', 'components', 'platform'])('%s never imports modules or skeletons', (layer) => {
     const offending = sources(join(root, layer))
       .map((path) => relative(root, path))
-      .filter((file) => !TABLES.has(file))
       .filter((file) => /from '(\.\.\/)+(modules|skeletons)\//.test(readFileSync(join(root, file), 'utf8')));
     expect(offending).toEqual([]);
   });

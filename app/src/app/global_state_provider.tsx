@@ -1,7 +1,7 @@
 // Provides the one `GlobalState` above every page; it is created at the first lookup and kept.
 import type { ReactNode } from 'react';
 import { routeObserver } from '../platform/navigator';
-import { GlobalStateContext } from './context';
+import { GlobalStateContext } from '../core/context';
 import { GlobalState } from './global_state';
 
 let instance: GlobalState | undefined;

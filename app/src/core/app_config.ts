@@ -1,5 +1,5 @@
 // The generated app's fixed values; the content-server address may be overridden at build time.
-import raw from '../../app.config.json';
+import raw from '../../../app.config.json';
 
 export interface ModuleInstance {
   /** Module directory, such as "xn_pmcnc1c3gdpc55hhjf". */

@@ -1,13 +1,13 @@
 // Start-up: installs the HTTP client factory, prepares storage, then shows the home page.
-import './styles/fonts.css';
-import './styles/base.css';
+import '../styles/fonts.css';
+import '../styles/base.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App, placeHomePage } from './app';
-import { initBoxStore } from './platform/box_store';
-import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from './platform/http';
-import { appNavigator } from './platform/navigator';
-import { bindHistory } from './platform/navigator/history';
-import { ensureStorageDirectory } from './platform/paths';
+import { initBoxStore } from '../platform/box_store';
+import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from '../platform/http';
+import { appNavigator } from '../platform/navigator';
+import { bindHistory } from '../platform/navigator/history';
+import { ensureStorageDirectory } from '../platform/paths';
 
 async function main(): Promise<void> {
   installHttpOverrides(new FixHttpsForOldDevicesOverrides());

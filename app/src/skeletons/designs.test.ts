@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { Design as Theme1 } from '../../skeletons/theme_1/design';
-import { Design as Polling } from '../../skeletons/default_Polling_structure1/design';
-import { Design as PhotoPage } from '../../skeletons/default_GalleryOnline_photo_page_structure1/design';
-import { EdgeInsets } from './geometry';
+import { Design as Theme1 } from './theme_1/design';
+import { Design as Polling } from './default_Polling_structure1/design';
+import { Design as PhotoPage } from './default_GalleryOnline_photo_page_structure1/design';
+import { EdgeInsets } from '../core/design';
 
 describe('skeleton designs', () => {
   test.each([

@@ -1,24 +1,26 @@
 // The app frame in Chromium: the action-sheet route lists its nine entries and opens pages above the sheet.
-import './styles/base.css';
+import '../styles/base.css';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { App, placeHomePage } from './app';
-import { box, mount, unmountAll, until } from './components/design_material/test_support';
-import type { QorContext } from './core/context';
-import { globalState } from './core/global_state_provider';
-import { HOME_LINK, HOME_TITLE, MODULE_LINKS } from './core/module_links';
-import { QorRouter } from './core/router/router';
-import { ACTION_SHEET_KEY } from './core/router/routes';
-import { appNavigator } from './platform/navigator';
-import { readScreenMetrics } from './platform/screen';
-import { fa_navicon } from './qor_icons/qor_icons';
-import { Design } from './skeletons/theme_1/design';
+import { box, mount, unmountAll, until } from '../components/design_material/test_support';
+import type { QorContext } from '../core/context';
+import { globalState } from './global_state_provider';
+import { APP_MENU } from './module_table';
+import { QorRouter } from '../core/router/router';
+import { ACTION_SHEET_KEY } from './app_routes';
+import { appNavigator } from '../platform/navigator';
+import { readScreenMetrics } from '../platform/screen';
+import { fa_navicon } from '../qor_icons/qor_icons';
+import { Design } from '../skeletons/theme_1/design';
 
+const { link: HOME_LINK, title: HOME_TITLE } = APP_MENU.home;
+const MODULE_LINKS = APP_MENU.entries;
 const GALLERY_LINK = 'module/xn_pmcnc1c3gdpc55hhjf/main';
 const GALLERY_TITLE = 'آموزشهای مطب';
 /** The repository's git-ignored screenshots folder, from this file's folder. */
-const SHOTS = '../../screenshots/';
+const SHOTS = '../../../screenshots/';
 
 const routeNames = () => appNavigator().routes.map((r) => r.name);
 const layers = () => [...document.querySelectorAll<HTMLElement>('.qor-navigator > .qor-route')];

@@ -1,6 +1,6 @@
 // The one holder of every module's long-lived state controller; getters create them on first use.
+import type { AppMenu } from '../core/menu';
 import type { RouteObserver } from '../platform/navigator';
-// The getters' nature: core reaches into the module instances here, and only here.
 import { MainState as MenuMainState } from '../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/state';
 import { MainState as AppointmentsMainState } from '../modules/xn_1mcn5a1dubi/state';
 import { MainState as ContactUsMainState } from '../modules/xn_btdbbdl7e8hg/state';
@@ -10,6 +10,7 @@ import { PhotoPageState } from '../modules/xn_pmcnc1c3gdpc55hhjf/photo_page/stat
 import { MainState as GalleryMainState } from '../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/state';
 import { MainState as DiscountCodeMainState } from '../modules/xn_11185133386_4mpxd8fqizdta/state';
 import { MainState as AboutUsMainState } from '../modules/xn_ymcbb8amc5nqa/state';
+import { APP_MENU } from './module_table';
 
 export class GlobalState {
   readonly routeObserver: RouteObserver;
@@ -21,8 +22,10 @@ export class GlobalState {
   private _module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_photopagestate?: PhotoPageState;
   private _module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_mainstate?: GalleryMainState;
   private _module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate?: DiscountCodeMainState;
-  // The poll's field and getter, module_Polling_xn_rgbjgs3ed35g_mainstate, go here.
   private _module_AboutUs_xn_ymcbb8amc5nqa_mainstate?: AboutUsMainState;
+
+  /** The menus' entries, from the module table. */
+  readonly menu: AppMenu = APP_MENU;
 
   constructor(routeObserver: RouteObserver) {
     this.routeObserver = routeObserver;
@@ -59,8 +62,6 @@ export class GlobalState {
   get module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate(): DiscountCodeMainState {
     return (this._module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate ??= new DiscountCodeMainState());
   }
-
-  // get module_Polling_xn_rgbjgs3ed35g_mainstate(): the poll's controller, lazily like the others.
 
   get module_AboutUs_xn_ymcbb8amc5nqa_mainstate(): AboutUsMainState {
     return (this._module_AboutUs_xn_ymcbb8amc5nqa_mainstate ??= new AboutUsMainState());

@@ -1,0 +1,62 @@
+// The app's rows of the route table: one per module page, then the action sheet.
+import { createElement } from 'react';
+import {
+  ActionSheetFullPageDataIconLink,
+  ActionSheetFullPageDataImageLink,
+  type ActionSheetFullPageData,
+} from '../components/material_component/action_sheet_full_page/action_sheet_data';
+import { appConfig } from '../core/app_config';
+import type { AppMenu } from '../core/menu';
+import { pageRoute, type OnlineRoutes, type RouteFunction, type RouteRow } from '../core/router/routes';
+import { PageRoute } from '../platform/navigator';
+import { fa_navicon } from '../qor_icons/qor_icons';
+import { HOME, MODULE_TABLE, type ModuleRow } from './module_table';
+
+export const ACTION_SHEET_KEY = 'actionsheet/actionsheet_' + appConfig.actionSheetId;
+
+function pageRows(row: ModuleRow): RouteRow[] {
+  return row.pages.map((page) =>
+    pageRoute(row.module.prefix + page.name, page.args, () =>
+      page.load().then((Page) => (args) => createElement(Page, { module: row.module, args })),
+    ),
+  );
+}
+
+/** Shows the app's menu as a sheet over the page; its entries follow their links on the same table. */
+export function actionSheetRoute(routes: OnlineRoutes): RouteFunction {
+  return async (context, design, _linkArgs, options) => {
+    const menu: AppMenu = context.globalState.menu;
+    const follow = (link: string) => () => void routes.go(link, context, design, options);
+    const entries: ActionSheetFullPageData[] = [
+      new ActionSheetFullPageDataIconLink(menu.home.title, follow(menu.home.link), fa_navicon),
+      ...menu.entries.map((entry) => new ActionSheetFullPageDataImageLink(entry.title, follow(entry.link), entry.image)),
+    ];
+    // The sheet's view and its drag handling load with the first sheet, not with the home page.
+    const { QorActionSheetFullPageIconLink } =
+      await import('../components/material_component/action_sheet_full_page/action_sheet_full_page');
+    const sheet = new PageRoute({
+      name: ACTION_SHEET_KEY,
+      opaque: false,
+      build: () => createElement(QorActionSheetFullPageIconLink, { popup: design.popup, alignment: design.alignment, entries }),
+    });
+    // The route is done once the sheet shows; its closing is nobody's concern here.
+    void context.navigator.push(sheet);
+  };
+}
+
+/** The app's rows, in table order. */
+export function appRouteRows(routes: OnlineRoutes): RouteRow[] {
+  return [
+    ...[HOME, ...MODULE_TABLE].flatMap(pageRows),
+    { key: ACTION_SHEET_KEY, minArgs: 0, maxArgs: 0, run: actionSheetRoute(routes) },
+  ];
+}
+
+const installed = new WeakSet<OnlineRoutes>();
+
+/** Adds the app's rows to a table once. */
+export function installAppRoutes(routes: OnlineRoutes): void {
+  if (installed.has(routes)) return;
+  installed.add(routes);
+  routes.install(appRouteRows(routes));
+}

@@ -1,0 +1,60 @@
+// The app's module instances, one row each: menus, page routes and "this/" prefixes all come from here.
+import type { ComponentType } from 'react';
+import { appConfig, type ModuleName } from '../core/app_config';
+import type { AppMenu } from '../core/menu';
+import { modulePrefix, type ModulePageProps, type ModuleRef } from '../core/page/module_page';
+
+export interface ModulePage {
+  /** The route key's last segment: "module/<dir>/<name>". */
+  readonly name: string;
+  /** How many texts the page's link carries after its key. */
+  readonly args: number;
+  /** A dynamic import, so that each page is its own chunk. */
+  readonly load: () => Promise<ComponentType<ModulePageProps>>;
+}
+
+export interface ModuleRow {
+  readonly module: ModuleRef;
+  readonly title: string;
+  /** Image asset of the module's menu entries. */
+  readonly image: string;
+  /** What the module's menu entries follow. */
+  readonly link: string;
+  readonly pages: readonly ModulePage[];
+}
+
+function row(name: ModuleName, title: string, image: string, pages: readonly ModulePage[]): ModuleRow {
+  const instance = appConfig.modules[name];
+  const module: ModuleRef = { dir: instance.dir, type: instance.type, id: instance.id, prefix: modulePrefix(instance.dir) };
+  return { module, title, image, link: module.prefix + 'main', pages };
+}
+
+function page(name: string, args: number, load: ModulePage['load']): ModulePage {
+  return { name, args, load };
+}
+
+export const PORTRAIT_ASSET = 'assets/portrait.png';
+
+/** The home page's row; it is never a menu entry of its own but heads every menu. */
+export const HOME = row('Menu', 'فهرست اصلی', '', [
+  page('main', 0, () => import('../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/main').then((m) => m.Main)),
+]);
+
+/** The eight module pages besides the home page, in menu order. */
+export const MODULE_TABLE: readonly ModuleRow[] = [
+  row('Appointments', 'نوبتدهی', 'assets/tick.png', []),
+  row('ContactUs', 'تماس با منشی', 'assets/tel.png', []),
+  row('DoctorSite', 'سایت پزشک', 'assets/website.png', []),
+  row('SiteArticles', 'مقالات سایت', 'assets/mag.png', []),
+  row('Gallery', 'آموزشهای مطب', 'assets/Gallery.png', [
+    page('main', 0, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => m.Main)),
+  ]),
+  row('DiscountCode', 'کد تخفیف', 'assets/nazar.png', []),
+  row('Polling', 'نظرسنجی', 'assets/qa.png', []),
+  row('AboutUs', 'درباره ما', PORTRAIT_ASSET, []),
+];
+
+export const APP_MENU: AppMenu = {
+  home: { title: HOME.title, link: HOME.link },
+  entries: MODULE_TABLE.map(({ title, image, link }) => ({ title, image, link })),
+};
