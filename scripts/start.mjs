@@ -3,18 +3,22 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtIndex = join(root, 'dist', 'app', 'index.html');
 // The addresses the last build was made for: the app must call the server and site this start runs.
 const builtFor = join(root, 'dist', 'app-addresses.json');
 
-const host = process.env.HOST || '127.0.0.1';
-const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const addresses = {
-  contentServerUrl: (process.env.PUBLIC_URL || `http://${reachableHost}:${process.env.API_PORT || 8787}`).replace(/\/+$/, ''),
-  practiceSiteUrl: `http://${reachableHost}:${process.env.SITE_PORT || 8788}`,
-};
+// The server's own reader, so the build and the server cannot disagree on host, ports or PUBLIC_URL.
+const { appAddresses, settingsFromEnv } = await tsImport('../server/src/config.ts', import.meta.url);
+let addresses;
+try {
+  addresses = appAddresses(settingsFromEnv());
+} catch (err) {
+  console.error(`npm start: ${err.message}`);
+  process.exit(1);
+}
 
 /** Newest modification time under a file or folder (bounded walk: skips node_modules and dot folders). */
 function newest(path) {

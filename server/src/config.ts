@@ -57,7 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     apiPort,
     sitePort,
     dbPath,
-    publicUrl: trimSlash(env.PUBLIC_URL || `http://${host}:${apiPort}`),
+    publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
   };
@@ -76,6 +76,28 @@ function webAddress(name: string, value: string): void {
 
 export function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** A listen address as a browser on this machine reaches it: a wildcard address answers on loopback. */
+export function reachableHost(host: string): string {
+  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+}
+
+export function httpUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** The addresses a build of the app must call to reach the servers these settings run. */
+export interface AppAddresses {
+  contentServerUrl: string;
+  practiceSiteUrl: string;
+}
+
+export function appAddresses(settings: Settings): AppAddresses {
+  return {
+    contentServerUrl: settings.publicUrl,
+    practiceSiteUrl: httpUrl(reachableHost(settings.host), settings.sitePort),
+  };
 }
 
 export const seedDir = resolve(repoRoot, 'server', 'seed');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildContentApp } from './app';
-import { trimSlash, type AppConfig } from './config';
+import { httpUrl, reachableHost, trimSlash, type AppConfig } from './config';
 import { appOrigins } from './origins';
 import { buildSiteApp } from './site/site_app';
 
@@ -12,7 +12,7 @@ export interface StartOptions {
   sitePort: number;
   dbPath: string;
   photosDir: string;
-  /** Default: http://<host>:<the API's port>. */
+  /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
   appOrigins?: string[];
   appDir?: string;
@@ -50,10 +50,6 @@ async function listen(app: FastifyInstance, what: string, host: string, port: nu
   return (app.server.address() as AddressInfo).port;
 }
 
-function urlOf(host: string, port: number): string {
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
 export async function startServers(opts: StartOptions): Promise<RunningServers> {
   let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
   const { app: api } = await buildContentApp({
@@ -72,12 +68,13 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   });
   try {
     const apiPort = await listen(api, 'content server', opts.host, opts.apiPort);
-    const apiUrl = urlOf(opts.host, apiPort);
-    if (!publicUrl) publicUrl = apiUrl;
+    const apiUrl = httpUrl(opts.host, apiPort);
+    // Photo addresses must work in a browser, which cannot call a wildcard listen address.
+    if (!publicUrl) publicUrl = httpUrl(reachableHost(opts.host), apiPort);
     const sitePort = await listen(site, 'demo site', opts.host, opts.sitePort);
     return {
       apiUrl,
-      siteUrl: urlOf(opts.host, sitePort),
+      siteUrl: httpUrl(opts.host, sitePort),
       publicUrl,
       api,
       close: async () => {
