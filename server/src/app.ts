@@ -64,6 +64,19 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   });
   app.setNotFoundHandler((req, reply) => notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
 
+  // Ahead of the CORS hook, whose own refusal of a bare OPTIONS is plain text. Callback style: this runs
+  // on every request, and an async hook would cost each one a promise.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method'])) {
+      reply.code(400).send({
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'invalid preflight request: Origin and Access-Control-Request-Method are required',
+      });
+      return;
+    }
+    done();
+  });
   const origins = () => appOrigins(opts.publicUrl(), opts.extraOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || origins().includes(origin)),

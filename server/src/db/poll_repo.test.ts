@@ -78,6 +78,42 @@ describe('PollRepo votes', () => {
     expect(storedRows()).toBe(before);
   });
 
+  // Other spellings of an id the server gave out: none of them may reach the row of that id.
+  const spellings = (n: number) => [
+    `0${n}`,
+    `+${n}`,
+    ` ${n}`,
+    `${n} `,
+    `${n}\n`,
+    `${n}.0`,
+    `${n}e0`,
+    `0x${n.toString(16)}`,
+    String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+  ];
+
+  it('matches a question only by the id text it gave out, never by another spelling', () => {
+    for (const spelt of spellings(q1)) {
+      const before = storedRows();
+      expect(poll.castVote([{ qid: spelt, aid: String(a.yes) }]), spelt).toMatchObject({ ok: false });
+      expect(storedRows()).toBe(before);
+      // Beside the real id it is one more unknown question: skipped, and the real pair counts once.
+      expect(poll.castVote([pair(q1, a.yes), { qid: spelt, aid: String(a.no) }]), spelt).toMatchObject({
+        ok: true,
+        counted: 1,
+        ignored: 1,
+      });
+    }
+    expect(poll.results()[0].answers.map((x) => x.votes)).toEqual([spellings(q1).length, 0]);
+  });
+
+  it('refuses an answer named by another spelling of its id, storing nothing', () => {
+    for (const spelt of spellings(a.yes)) {
+      const before = storedRows();
+      expect(poll.castVote([{ qid: String(q1), aid: spelt }]), spelt).toMatchObject({ ok: false });
+      expect(storedRows()).toBe(before);
+    }
+  });
+
   it('drops the votes of a removed answer and reset removes them all', () => {
     poll.castVote([pair(q1, a.yes), pair(q2, a.qa)]);
     poll.castVote([pair(q1, a.no)]);

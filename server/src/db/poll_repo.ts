@@ -37,7 +37,8 @@ interface AnswerCountRow {
   votes: number;
 }
 
-const idText = /^[0-9]{1,15}$/;
+// Ids go out as the decimal text of the row id; "01", "+1" or " 1" were never given out, so they are no alias.
+const idText = /^[1-9][0-9]{0,14}$/;
 
 /** yyyyMMdd that names a real calendar day, or the empty text. */
 export function isReAnswerDate(text: string): boolean {
@@ -134,7 +135,7 @@ export class PollRepo {
   /**
    * Records one vote, all or nothing. Pairs for questions that no longer exist are skipped (the app may
    * hold answers from an older poll); an answer of another question, a repeated question, or a vote with
-   * no usable pair refuses the whole vote.
+   * no usable pair refuses the whole vote. Only the exact id texts the server gives out match a row.
    */
   castVote(pairs: readonly VotePair[]): VoteOutcome {
     const run = this.db.transaction((): VoteOutcome => {

@@ -157,6 +157,45 @@ describe('Polling pollingGeneral', () => {
   });
 });
 
+describe('question and answer ids', () => {
+  const firstQuestion = async () =>
+    (
+      (await pollPost({ questions: { page: '1', limit: '20' } })).json() as {
+        questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+      }
+    ).questions[0];
+  const spell = [(id: string) => `0${id}`, (id: string) => `+${id}`, (id: string) => ` ${id}`, (id: string) => `${id}.0`];
+
+  it.each(spell.map((f) => ({ spelt: f('1'), f })))(
+    'one question under its id and as $spelt: no 5xx, the real pair counted once',
+    async ({ f }) => {
+      const q = await firstQuestion();
+      const before = storedVotes();
+      const res = await pollPost(
+        voteBody([
+          [q.id, q.answers[0].id],
+          [f(q.id), q.answers[1].id],
+        ]),
+      );
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ addVote: { status: 'success' } });
+      expect(storedVotes()).toBe(before + 1);
+    },
+  );
+
+  it.each([
+    { name: 'a question id', pair: (q: { id: string; answers: Array<{ id: string }> }) => [`0${q.id}`, q.answers[0].id] },
+    { name: 'an answer id', pair: (q: { id: string; answers: Array<{ id: string }> }) => [q.id, `0${q.answers[0].id}`] },
+  ])('a vote naming $name in another spelling only: 400, "failed", nothing stored', async ({ pair }) => {
+    const q = await firstQuestion();
+    const before = storedVotes();
+    const res = await pollPost(voteBody([pair(q) as [string, string]]));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, addVote: { status: 'failed' } });
+    expect(storedVotes()).toBe(before);
+  });
+});
+
 describe('slideshows', () => {
   it.each(['Menu', 'AboutUs', 'ContactUs'])('%s onlineSlideshow answers status and text slides', async (type) => {
     const res = await server.app.inject({ method: 'POST', url: api(type, 'onlineSlideshow'), payload: {} });
@@ -260,6 +299,17 @@ describe('CORS', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    { name: 'no preflight headers', headers: {} },
+    { name: 'an origin only', headers: { origin: publicUrl } },
+    { name: 'a method only', headers: { 'access-control-request-method': 'POST' } },
+  ])('OPTIONS with $name: 400 with a JSON error', async ({ headers }) => {
+    const res = await server.app.inject({ method: 'OPTIONS', url: pollUrl, headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: 'Bad Request', message: expect.stringContaining('preflight') });
   });
 });
 
