@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { preactAliases } from './vite.aliases.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  resolve: { alias: preactAliases },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

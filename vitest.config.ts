@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { preactAliases } from './vite.aliases.ts';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain JS helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium_path.mjs';
@@ -18,7 +18,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        resolve: { alias: preactAliases },
+        oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],

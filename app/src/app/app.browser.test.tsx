@@ -2,7 +2,7 @@
 import '../styles/base.css';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from 'react';
+import { act } from '../testing/act';
 import { App, placeHomePage } from './app';
 import { box, mount, unmountAll, until } from '../components/design_material/test_support';
 import type { QorContext } from '../core/context';

@@ -1,5 +1,6 @@
 // Helpers for the component browser tests: mounting with createRoot and bounded waiting.
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from '../../testing/act';
 import { createRoot } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

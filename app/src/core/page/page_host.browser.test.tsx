@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../../testing/act';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, until, type Mounted } from '../../platform/ui/test_support';
 import { setScreenMetricsOverride } from '../../platform/screen';

@@ -1,6 +1,7 @@
 // Browser history binding in a real browser: entries follow the stack, back pops, a drawer closes first.
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, createRef } from 'react';
+import { createRef } from 'react';
+import { act } from '../../testing/act';
 import type { ScaffoldHandle } from '../../core/context';
 import { NavigatorView } from '../ui/navigator_view';
 import { Scaffold } from '../ui/scaffold';

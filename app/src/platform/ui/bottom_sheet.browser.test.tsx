@@ -1,7 +1,7 @@
 // Modal bottom sheet in a real browser: opens over the page, grows when dragged up, dismissed by a drag down or the scrim.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from 'react';
+import { act } from '../../testing/act';
 import { NavigatorStack, PageRoute } from '../navigator';
 import { NavigatorView } from './navigator_view';
 import { SheetScrollArea, showModalBottomSheet, type ModalSheet } from './bottom_sheet';

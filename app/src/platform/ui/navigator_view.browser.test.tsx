@@ -1,7 +1,8 @@
 // The stack's rendering in a real browser: built once, covered pages kept alive, modal layers see-through.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act, useContext, useState } from 'react';
+import { useContext, useState } from 'react';
+import { act } from '../../testing/act';
 import { RouteContext } from '../../core/context';
 import { NavigatorStack, PageRoute } from '../navigator';
 import { NavigatorView } from './navigator_view';

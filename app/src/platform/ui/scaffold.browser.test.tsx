@@ -1,7 +1,8 @@
 // Scaffold in a real browser: drawer size and side, scrim, floating button and keyboard, snack bars.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act, createRef } from 'react';
+import { createRef } from 'react';
+import { act } from '../../testing/act';
 import type { ScaffoldHandle } from '../../core/context';
 import { setScreenMetricsOverride } from '../screen';
 import { Scaffold } from './scaffold';

@@ -1,12 +1,12 @@
 // Shows one snack bar at a time at the bottom of a scaffold: slides up, hides after its time or a swipe down.
 import {
+  forwardRef,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type Ref,
 } from 'react';
 import { capturePointer, DragTracker } from './drag_tracker';
 
@@ -26,7 +26,8 @@ interface Current {
 
 let nextKey = 1;
 
-export function SnackBarHost({ ref }: { ref: Ref<SnackBarHostHandle> }) {
+// forwardRef rather than ref-as-prop, which the Preact renderer does not hand to function components.
+export const SnackBarHost = forwardRef<SnackBarHostHandle>(function SnackBarHost(_props, ref) {
   const [current, setCurrent] = useState<Current | null>(null);
 
   useImperativeHandle(
@@ -65,7 +66,7 @@ export function SnackBarHost({ ref }: { ref: Ref<SnackBarHostHandle> }) {
       {current.content}
     </SnackBarFrame>
   );
-}
+});
 
 function SnackBarFrame({ leaving, onDismissed, children }: { leaving: boolean; onDismissed: () => void; children: ReactNode }) {
   const elRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,6 @@
 // Helpers for the toolkit's browser tests: mounting into the page and dispatching real pointer and touch input.
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from '../../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 
 // React's act() wants this flag to flush effects synchronously in tests.

@@ -1,7 +1,7 @@
 // Carousel and slideshow blocks in Chromium: endless start, timer, touch pause, reasons, dots, geometry.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from 'react';
+import { act } from '../../../testing/act';
 import { DesignCarouselSliderOptions } from '../../../core/design/options';
 import { Design } from '../../../skeletons/theme_1/design';
 import { easeOut } from '../../../platform/ui/curves';
