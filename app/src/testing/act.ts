@@ -12,9 +12,10 @@ export function act<T>(callback: () => T): Promise<Awaited<T>> {
     result = callback();
   });
   if (!isThenable(result)) return Promise.resolve(result) as Promise<Awaited<T>>;
-  return Promise.resolve(result).then(async (value) => {
+  const settled = Promise.resolve(result) as Promise<Awaited<T>>;
+  return settled.then(async (value) => {
     await preactAct(() => {});
-    return value as Awaited<T>;
+    return value;
   });
 }
 
