@@ -13,7 +13,7 @@ export function act<T>(callback: () => T): Promise<Awaited<T>> {
   });
   if (!isThenable(result)) return Promise.resolve(result) as Promise<Awaited<T>>;
   const settled = Promise.resolve(result) as Promise<Awaited<T>>;
-  return settled.then(async (value) => {
+  return settled.then(async (value): Promise<Awaited<T>> => {
     await preactAct(() => {});
     return value;
   });
