@@ -10,6 +10,7 @@ import { PhotoPageState } from '../modules/xn_pmcnc1c3gdpc55hhjf/photo_page/stat
 import { MainState as GalleryMainState } from '../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/state';
 import { MainState as DiscountCodeMainState } from '../modules/xn_11185133386_4mpxd8fqizdta/state';
 import { MainState as AboutUsMainState } from '../modules/xn_ymcbb8amc5nqa/state';
+import { MainState as PollingMainState } from '../modules/xn_rgbjgs3ed35g/state';
 import { APP_MENU } from './module_table';
 
 export class GlobalState {
@@ -22,6 +23,7 @@ export class GlobalState {
   private _module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_photopagestate?: PhotoPageState;
   private _module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_mainstate?: GalleryMainState;
   private _module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate?: DiscountCodeMainState;
+  private _module_Polling_xn_rgbjgs3ed35g_mainstate?: PollingMainState;
   private _module_AboutUs_xn_ymcbb8amc5nqa_mainstate?: AboutUsMainState;
 
   /** The menus' entries, from the module table. */
@@ -61,6 +63,10 @@ export class GlobalState {
 
   get module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate(): DiscountCodeMainState {
     return (this._module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate ??= new DiscountCodeMainState());
+  }
+
+  get module_Polling_xn_rgbjgs3ed35g_mainstate(): PollingMainState {
+    return (this._module_Polling_xn_rgbjgs3ed35g_mainstate ??= new PollingMainState());
   }
 
   get module_AboutUs_xn_ymcbb8amc5nqa_mainstate(): AboutUsMainState {

@@ -50,7 +50,9 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     page('main', 0, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => m.Main)),
   ]),
   row('DiscountCode', 'کد تخفیف', 'assets/nazar.png', []),
-  row('Polling', 'نظرسنجی', 'assets/qa.png', []),
+  row('Polling', 'نظرسنجی', 'assets/qa.png', [
+    page('main', 0, () => import('../modules/xn_rgbjgs3ed35g/main').then((m) => m.Main)),
+  ]),
   row('AboutUs', 'درباره ما', PORTRAIT_ASSET, []),
 ];
 

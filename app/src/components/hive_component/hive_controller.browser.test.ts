@@ -1,10 +1,10 @@
 // HiveController over the real box store in Chromium: the poll's open-read/write-close rhythm.
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../core/app_config';
 import { closeBoxStore, initBoxStore } from '../../platform/box_store';
 import { HiveController } from './hive_controller';
 
-const pollId = appConfig.modules.Polling.id;
+// Any owner's key: the controller is handed it, it does not pick one.
+const pollId = '0123456789abcdef01234567';
 
 // Each test gets its own store path, so "fresh install" really is one.
 async function freshHive(): Promise<HiveController<number>> {
