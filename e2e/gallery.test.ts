@@ -132,6 +132,8 @@ describe('gallery photo list', () => {
     const first = await openGallery(page);
     await expect.poll(() => tiles(first).count(), WAIT).toBe(3);
     expect(await loader.seen()).toBe(true);
+    // The first open sends exactly one request, however often the page was drawn.
+    expect(requests.urls).toHaveLength(1);
     await goBack(page);
 
     await loader.reset();

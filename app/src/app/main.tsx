@@ -1,10 +1,10 @@
 // Start-up: installs the HTTP client factory, prepares storage, then shows the home page.
 import '../styles/fonts.css';
 import '../styles/base.css';
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App, placeHomePage } from './app';
 import { initBoxStore } from '../platform/box_store';
 import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from '../platform/http';
+import { renderAppRoot } from '../platform/app_root';
 import { appNavigator } from '../platform/navigator';
 import { bindHistory } from '../platform/navigator/history';
 import { ensureStorageDirectory } from '../platform/paths';
@@ -23,10 +23,7 @@ async function main(): Promise<void> {
 
   placeHomePage();
   bindHistory(appNavigator());
-  const root = document.getElementById('root')!;
-  // The home page arrives pre-rendered; hydrating keeps that first paint instead of redrawing it.
-  if (root.firstElementChild) hydrateRoot(root, <App />);
-  else createRoot(root).render(<App />);
+  renderAppRoot(<App />);
 }
 
 void main();

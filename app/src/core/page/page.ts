@@ -11,6 +11,11 @@ export class ScaffoldKey {
 export class ScrollController {
   element: HTMLElement | null = null;
 
+  /** The skeleton hands over its scrolling element once drawn, and null when it goes. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
   get offset(): number {
     return this.element?.scrollTop ?? 0;
   }

@@ -114,4 +114,17 @@ describe('page host', () => {
     expect(first.inits).toHaveLength(1);
     expect(mounted.container.querySelector('[data-page="first"]')).not.toBeNull();
   });
+
+  it('a redraw of everything above it, with the screen unchanged, neither re-runs init nor rebuilds the blocks', async () => {
+    const navigator = new NavigatorStack();
+    const page = new CountingPage('a', {});
+    mounted = await mount(frame(navigator));
+    pushPage(navigator, page);
+    await until(() => page.inits.length === 1, 2000, 'first draw');
+    const blocks = page.builtSlivers;
+    await mounted.render(frame(navigator));
+    await mounted.render(frame(navigator));
+    expect(page.inits).toHaveLength(1);
+    expect(page.builtSlivers).toBe(blocks);
+  });
 });

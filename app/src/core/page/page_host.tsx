@@ -1,19 +1,17 @@
 // Hosts one page state in React: creates it once, re-runs its dependencies when the screen changes.
-import { useContext, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { GlobalStateContext, QorContextContext, RouteContext, type QorContext } from '../context';
-import { useScreenMetrics } from '../../platform/screen';
-import { appNavigator } from '../../platform/navigator';
+import type { GlobalState } from '../../app/global_state';
+import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
+import { appNavigator, type PageRoute } from '../../platform/navigator';
 import type { QorStatefulPageState } from './stateful_page';
 
-export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<C> }): ReactNode {
-  const [pageState] = useState(create);
-  const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  pageState.attachRebuild(forceRender);
-
-  const globalState = useContext(GlobalStateContext);
-  if (!globalState) throw new Error('A page was drawn outside the GlobalState provider.');
-  const route = useContext(RouteContext);
-  const metrics = useScreenMetrics();
+function pageContext(
+  pageState: QorStatefulPageState<unknown>,
+  globalState: GlobalState,
+  metrics: ScreenMetrics,
+  route: PageRoute | null,
+) {
   const context: QorContext = {
     navigator: appNavigator(),
     globalState,
@@ -23,14 +21,41 @@ export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<
     },
     route,
   };
+  return context;
+}
 
-  // Size, orientation and keyboard changes re-run init and rebuild the blocks; other redraws reuse them.
-  const dependencies = `${metrics.width}x${metrics.height}:${metrics.orientation}:${metrics.keyboardInset}`;
-  const seen = useRef<string | null>(null);
-  if (seen.current !== dependencies) {
-    seen.current = dependencies;
+/** Size, orientation and keyboard changes re-run init and rebuild the blocks; other redraws reuse them. */
+function dependencyKey(metrics: ScreenMetrics): string {
+  return `${metrics.width}x${metrics.height}:${metrics.orientation}:${metrics.keyboardInset}`;
+}
+
+export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<C> }): ReactNode {
+  const globalState = useContext(GlobalStateContext);
+  if (!globalState) throw new Error('A page was drawn outside the GlobalState provider.');
+  const route = useContext(RouteContext);
+  const metrics = useScreenMetrics();
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+
+  // The first init runs once, as the state is created, so that the pre-rendered page and its
+  // hydration draw the same blocks; later ones run in the layout effect below.
+  const [pageState] = useState(() => {
+    const state = create();
+    state.didChangeDependencies(pageContext(state, globalState, metrics, route));
+    return state;
+  });
+  const context = useMemo(() => pageContext(pageState, globalState, metrics, route), [pageState, globalState, metrics, route]);
+
+  const dependencies = dependencyKey(metrics);
+  const initialisedFor = useRef(dependencies);
+  useLayoutEffect(() => {
+    pageState.attachHost(forceRender, context);
+  }, [pageState, context]);
+  useLayoutEffect(() => {
+    if (initialisedFor.current === dependencies) return;
+    initialisedFor.current = dependencies;
     pageState.didChangeDependencies(context);
-  }
+    forceRender();
+  }, [pageState, context, dependencies]);
 
   return <QorContextContext.Provider value={context}>{pageState.build(context)}</QorContextContext.Provider>;
 }

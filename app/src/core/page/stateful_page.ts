@@ -34,7 +34,6 @@ export abstract class QorStatefulPageState<C> extends QorPage implements ParentP
   }
 
   build(context: QorContext): ReactNode {
-    this.context = context;
     return this.parent.build(this, context);
   }
 
@@ -44,8 +43,9 @@ export abstract class QorStatefulPageState<C> extends QorPage implements ParentP
     this.rebuild();
   }
 
-  /** Called by the page host only. */
-  attachRebuild(rebuild: () => void): void {
+  /** Called by the page host only, after each commit: how to redraw, and the context now on screen. */
+  attachHost(rebuild: () => void, context: QorContext): void {
     this.rebuild = rebuild;
+    this.context = context;
   }
 }

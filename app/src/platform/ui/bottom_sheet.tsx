@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useLatest } from './use_latest';
 import { cssColor, type Color } from './color';
 import { PageRoute, type NavigatorStack } from '../navigator';
 import { capturePointer, DragTracker } from './drag_tracker';
@@ -61,8 +62,7 @@ export function DraggableBottomSheet({
   const extent = useRef(initialChildSize);
   const height = useRef(1);
   const dismissed = useRef(false);
-  const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
+  const onDismissRef = useLatest(onDismiss);
   const base = expand ? 1 : maxChildSize;
   const offset = (e: number) => `translate3d(0,${(1 - e / base) * 100}%,0)`;
 

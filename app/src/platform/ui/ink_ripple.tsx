@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useLatest } from './use_latest';
 
 /** Movement beyond this many pixels turns the press into a scroll or drag: no tap. */
 export const TAP_SLOP_PX = 8;
@@ -52,8 +53,7 @@ export function InkRipple({
   const press = useRef<Press | null>(null);
   const enabled = onTap !== undefined;
   // The window listeners outlive a render; they call the latest action.
-  const tap = useRef(onTap);
-  tap.current = onTap;
+  const tap = useLatest(onTap);
   useEffect(() => () => press.current?.stop(), []);
 
   const release = () => {

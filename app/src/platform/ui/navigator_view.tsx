@@ -4,6 +4,7 @@ import { RouteContext } from '../navigator';
 import { debugLog } from '../debug_log';
 import type { NavigatorStack, PageRoute } from '../navigator';
 import './navigator_view.css';
+import { useLatest } from './use_latest';
 
 /** Longest page transition; a fallback ends a transition whose animationend never came. */
 const TRANSITION_MS = 300;
@@ -62,18 +63,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
     setTracked(view);
   }
 
-  const built = useRef(new Map<number, ReactNode>());
-  const live = new Set([...view.routes, ...view.exiting.map((e) => e.route)].map((r) => r.id));
-  for (const id of built.current.keys()) if (!live.has(id)) built.current.delete(id);
-  const content = (route: PageRoute): ReactNode => {
-    let node = built.current.get(route.id);
-    if (node === undefined) {
-      node = <RouteErrorBoundary name={route.name}>{route.build() as ReactNode}</RouteErrorBoundary>;
-      built.current.set(route.id, node);
-    }
-    return node;
-  };
-
   const entered = (route: PageRoute) =>
     setTracked((t) => {
       if (!t.entering.has(route)) return t;
@@ -97,9 +86,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
         phase={phase}
         shown={shown}
         onDone={phase === 'enter' ? entered : phase === 'exit' ? exited : undefined}
-      >
-        {content(route)}
-      </RouteLayer>,
+      />,
     );
   view.routes.forEach((route) => {
     if (route === top) for (const e of under) renderLayer(e.route, 'under', true);
@@ -117,14 +104,14 @@ interface RouteLayerProps {
   phase: LayerPhase;
   shown: boolean;
   onDone?: (route: PageRoute) => void;
-  children: ReactNode;
 }
 
-function RouteLayer({ route, phase, shown, onDone, children }: RouteLayerProps) {
+function RouteLayer({ route, phase, shown, onDone }: RouteLayerProps) {
+  // A route's view is built once, when its layer first mounts; the layer is keyed by the route.
+  const [children] = useState(() => <RouteErrorBoundary name={route.name}>{route.build() as ReactNode}</RouteErrorBoundary>);
   const kind = route.opaque ? 'page' : 'modal';
   const animating = phase === 'enter' || phase === 'exit';
-  const doneRef = useRef(onDone);
-  doneRef.current = onDone;
+  const doneRef = useLatest(onDone);
   const finish = () => doneRef.current?.(route);
   // animationend does not come for a layer that is hidden or never painted; end it anyway.
   useEffect(() => {

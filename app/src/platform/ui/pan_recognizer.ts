@@ -1,5 +1,6 @@
 // A pan recogniser that never loses: it watches every touch sequence on its element next to other handlers.
 import { useEffect, useRef, type RefObject } from 'react';
+import { useLatest } from './use_latest';
 
 export interface PanCallbacks {
   /** A pointer touched down. */
@@ -57,8 +58,7 @@ export function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCa
 
 /** Binds `attachPanRecognizer` to the element behind `ref` for the component's lifetime. */
 export function usePanRecognizer(ref: RefObject<HTMLElement | null>, callbacks: PanCallbacks): void {
-  const latest = useRef(callbacks);
-  latest.current = callbacks;
+  const latest = useLatest(callbacks);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor, type Color } from './color';
 import { debugLog } from '../debug_log';
 import './refresh_indicator.css';
+import { useLatest } from './use_latest';
 
 const SIZE = 40;
 /** Indicator travel (px) that arms a refresh on release. */
@@ -36,8 +37,7 @@ function atTop(target: Element | null): boolean {
 export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, color, children }: RefreshIndicatorProps) {
   const wrapRef = useRef<HTMLDivElement>(null);
   const knobRef = useRef<HTMLDivElement>(null);
-  const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  const onRefreshRef = useLatest(onRefresh);
 
   useEffect(() => {
     const wrap = wrapRef.current;

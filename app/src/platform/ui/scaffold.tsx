@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -45,7 +46,9 @@ export interface ScaffoldProps {
 export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgroundColor, handleRef }: ScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openRef = useRef(false);
-  openRef.current = drawerOpen;
+  useLayoutEffect(() => {
+    openRef.current = drawerOpen;
+  }, [drawerOpen]);
   const snackRef = useRef<SnackBarHostHandle>(null);
   const hasEndDrawer = endDrawer !== undefined && endDrawer !== null;
   const { keyboardInset } = useScreenMetrics();

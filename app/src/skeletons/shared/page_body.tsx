@@ -5,9 +5,7 @@ import type { ParentPage } from '../../core/page/parent';
 export function PageBody({ page }: { page: ParentPage }) {
   return (
     <div
-      ref={(element) => {
-        page.scrollController.element = element;
-      }}
+      ref={(element) => page.scrollController.attach(element)}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
       {page.builtSlivers.map((block, index) => (
