@@ -17,7 +17,11 @@ export interface PageViewProps {
   /** Reading direction of a horizontal view; in `rtl` the next page comes from the left. */
   readonly direction?: PageDirection;
   readonly style?: CSSProperties;
+  /** `never`: fingers do not move the pages (a gesture inside wants them); `page` when absent. */
+  readonly physics?: PagePhysics;
 }
+
+export type PagePhysics = 'page' | 'never';
 
 /** Movement (px) before a touch counts as a drag of the pages or a scroll across them. */
 const DRAG_SLOP = 10;
@@ -76,6 +80,7 @@ export function PageView({
   axis = 'horizontal',
   direction = 'ltr',
   style,
+  physics = 'page',
 }: PageViewProps) {
   const count = itemCount === null ? null : Math.max(0, Math.floor(itemCount));
   const sign = axis === 'horizontal' && direction === 'rtl' ? -1 : 1;
@@ -86,8 +91,8 @@ export function PageView({
   baseRef.current = base;
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
-  const geometry = useRef({ axis, sign, count });
-  geometry.current = { axis, sign, count };
+  const geometry = useRef({ axis, sign, count, scrollable: physics === 'page' });
+  geometry.current = { axis, sign, count, scrollable: physics === 'page' };
 
   useLayoutEffect(() => controller.setPageCount(count), [controller, count]);
 
@@ -153,6 +158,14 @@ export function PageView({
     return attachDrag(root, controller, () => geometry.current);
   }, [controller]);
 
+  // Switched off mid-drag: the pages go back to a whole page at once, whatever the finger does next.
+  useEffect(() => {
+    if (physics !== 'never' || controller.isAnimating) return;
+    const page = controller.page;
+    if (Math.abs(page - Math.round(page)) > 1e-6)
+      void controller.animateToPage(Math.round(page), { durationMs: 200, curve: easeOut });
+  }, [physics, controller]);
+
   const fraction = controller.viewportFraction;
   const slotStyle = useSlotStyle(axis, fraction);
   const [first, last] = visibleRange(Math.max(base, 0), fraction, count);
@@ -212,6 +225,7 @@ interface DragGeometry {
   readonly axis: PageAxis;
   readonly sign: number;
   readonly count: number | null;
+  readonly scrollable: boolean;
 }
 
 /** Follows one pointer across `root`; returns the detach. */
@@ -233,6 +247,7 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
   const down = (e: PointerEvent) => {
     // The same id again means its earlier sequence ended outside the view (a mouse let go elsewhere).
     if ((pointerId !== null && pointerId !== e.pointerId) || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!geometry().scrollable) return;
     pointerId = e.pointerId;
     startMain = mainOf(e);
     startCross = crossOf(e);
@@ -252,6 +267,13 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
 
   const move = (e: PointerEvent) => {
     if (e.pointerId !== pointerId || gaveUp) return;
+    if (!geometry().scrollable) {
+      // Paging was switched off under the finger: let go of the pages where they belong.
+      pointerId = null;
+      if (dragging) settle(controller, 0, startPage, 0, pageExtent);
+      dragging = false;
+      return;
+    }
     const main = mainOf(e);
     samples.push({ t: e.timeStamp, main });
     while (samples.length > 2 && e.timeStamp - samples[0].t > VELOCITY_WINDOW_MS) samples.shift();
