@@ -1,6 +1,6 @@
 // A card with a picture, a question and its answers as radio buttons; it keeps its own selection.
 import './qor_radio_button_list.css';
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor, EdgeInsets, elevationShadow } from '../../../core/design/geometry';
 import type { DesignAlignmentOptions, DesignCardOptions } from '../../../core/design/options';
 
@@ -32,6 +32,10 @@ export interface QorRadioButtonListProps<T> {
   readonly readOnly?: boolean;
 }
 
+// Not useId: its ids repeat across separately mounted roots, and two groups must never share a name.
+let groupCount = 0;
+const newGroupId = () => `qor-radio-${++groupCount}`;
+
 export function QorRadioButtonList<T>(props: QorRadioButtonListProps<T>) {
   return <QorDialogRadioButton {...props} />;
 }
@@ -49,7 +53,7 @@ function QorDialogRadioButton<T>({
 }: QorRadioButtonListProps<T>) {
   // The selection starts from initialValue and then follows the user's picks only.
   const [selection, setSelection] = useState<T | null | undefined>(initialValue);
-  const id = useId();
+  const [id] = useState(newGroupId);
   const titleId = `${id}-title`;
 
   const pick = (value: T) => {
