@@ -1,0 +1,84 @@
+// Lint: the layers stay a stack, only the platform layer touches browser globals, hooks follow their rules, no import cycles.
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+
+const SRC = 'app/src';
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  `${SRC}/testing/**`,
+  '**/testing/**',
+  '**/test_support.ts',
+  '**/testing_context.ts',
+];
+
+// Each layer imports only those below it: platform <- core <- components <- skeletons <- modules <- app.
+const LAYERS = [
+  { name: 'platform', above: ['core', 'components', 'skeletons', 'modules', 'app', 'qor_icons'] },
+  { name: 'core', above: ['components', 'skeletons', 'modules', 'app'] },
+  { name: 'components', above: ['skeletons', 'modules', 'app'] },
+  { name: 'skeletons', above: ['modules', 'app'] },
+  { name: 'modules', above: ['app'] },
+];
+
+function layerRule({ name, above }) {
+  return {
+    files: [`${SRC}/${name}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((upper) => ({
+            group: [`**/${upper}/*`, `**/${upper}`],
+            allowTypeImports: true,
+            message: `${name} sits below ${upper}: pass what it needs down instead (type-only imports are fine).`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'indexedDB', 'localStorage', 'fetch'].map((name) => ({
+  name,
+  message: 'Only app/src/platform/ touches the browser: add or use a platform service.',
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      `${SRC}/qor_icons/qor_icons.ts`,
+      `${SRC}/qor_icons/fa47_icon_data.ts`,
+    ],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ...reactHooks.configs.flat.recommended,
+  },
+  ...LAYERS.map(layerRule),
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ignores: [`${SRC}/platform/**`, `${SRC}/bench/**`, ...TESTS],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+);
