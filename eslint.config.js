@@ -20,22 +20,28 @@ const LAYERS = [
   { name: 'components', above: ['skeletons', 'modules', 'app'] },
   { name: 'skeletons', above: ['modules', 'app'] },
   { name: 'modules', above: ['app'] },
+  { name: 'app', above: [] },
 ];
 
+// Capacitor's plugins are platform services: everything else reaches them through app/src/platform/.
+const NATIVE_PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Only app/src/platform/ calls Capacitor plugins: add or use a platform service.',
+};
+
 function layerRule({ name, above }) {
+  const upward = above.map((upper) => ({
+    group: [`**/${upper}/*`, `**/${upper}`],
+    allowTypeImports: true,
+    message: `${name} sits below ${upper}: pass what it needs down instead (type-only imports are fine).`,
+  }));
   return {
     files: [`${SRC}/${name}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          patterns: above.map((upper) => ({
-            group: [`**/${upper}/*`, `**/${upper}`],
-            allowTypeImports: true,
-            message: `${name} sits below ${upper}: pass what it needs down instead (type-only imports are fine).`,
-          })),
-        },
+        { patterns: name === 'platform' ? upward : [...upward, NATIVE_PLUGINS] },
       ],
     },
   };
