@@ -20,6 +20,8 @@ export interface AppConfig {
   readonly actionSheetId: string;
   /** Shown in the poll page's side-menu header. */
   readonly practitionerName: string;
+  /** Follows each page's title in the document title. */
+  readonly practiceName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
 }
 
