@@ -224,7 +224,7 @@ export function decodeAnswers(text: string): Map<string, string> | null {
   if (values.length > 0) {
     ENTRY.lastIndex = start;
     for (let m = ENTRY.exec(text); m; m = m[3] === ',' ? ENTRY.exec(text) : null) {
-      ordered.set(JSON.parse(m[1]) as string, JSON.parse(m[2]) as string);
+      ordered.set(JSON.parse(m[1]!) as string, JSON.parse(m[2]!) as string);
     }
   }
   // A text the scan could not follow (odd spacing, repeated keys) keeps the parser's order.

@@ -12,6 +12,7 @@ const card = new Design().card;
 const tiles = [new QorRadioButtonListTile('خوب', 'a1', '60%'), new QorRadioButtonListTile('بد', 'a2', '40%')];
 
 const radios = (c: HTMLElement) => [...c.querySelectorAll<HTMLInputElement>('input[type=radio]')];
+const radio = (c: HTMLElement, i: number) => radios(c)[i]!;
 const checkedIds = (c: HTMLElement) => radios(c).map((r) => r.checked);
 
 /** A parent that can rebuild the card with another initial value. */
@@ -41,9 +42,9 @@ describe('QorRadioButtonList', () => {
     const c = await mount(<Host onChanged={(v) => picked.push(v)} />);
     expect(checkedIds(c)).toEqual([true, false]);
 
-    await act(() => radios(c)[1].click());
+    await act(() => radio(c, 1).click());
     expect(checkedIds(c)).toEqual([false, true]);
-    await act(() => radios(c)[0].click());
+    await act(() => radio(c, 0).click());
     expect(checkedIds(c)).toEqual([true, false]);
     expect(picked).toEqual(['a2', 'a1']);
 
@@ -54,8 +55,8 @@ describe('QorRadioButtonList', () => {
   it('read-only: tiles are disabled, greyed and deaf to taps, the given answer still on', async () => {
     const picked: string[] = [];
     const c = await mount(<Host onChanged={(v) => picked.push(v)} readOnly />);
-    await act(() => radios(c)[1].click());
-    await act(() => c.querySelectorAll<HTMLLabelElement>('label')[1].click());
+    await act(() => radio(c, 1).click());
+    await act(() => c.querySelectorAll<HTMLLabelElement>('label')[1]!.click());
     expect(picked).toEqual([]);
     expect(checkedIds(c)).toEqual([true, false]);
     expect(radios(c).every((r) => r.disabled)).toBe(true);
@@ -70,7 +71,7 @@ describe('QorRadioButtonList', () => {
     expect(names).toEqual(['خوب 60%', 'بد 40%']);
     // Two cards on a page keep their own groups.
     const second = await mount(<Host onChanged={() => {}} />);
-    expect(radios(second)[0].name).not.toBe(radios(c)[0].name);
+    expect(radio(second, 0).name).not.toBe(radio(c, 0).name);
   });
 
   it('draws the picture at the full card width, 150 high, and tiles at least 44 high', async () => {

@@ -79,6 +79,8 @@ function QorDialogRadioButton<T>({
         role="radiogroup"
         aria-labelledby={titleId}
         aria-readonly={readOnly || undefined}
+        // Its radios are disabled, so the group itself takes focus: keyboard users still reach and scroll the results.
+        tabIndex={readOnly ? 0 : undefined}
         className="qor-radio-card__body"
         style={{ padding: padding.css }}
       >

@@ -1,0 +1,330 @@
+// The poll in a phone against the real server: vote once, see the results, keep the voted state, refresh, refusals and store failures.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { runCommand } from '../server/src/admin/commands';
+import {
+  currentServer,
+  openApp,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackSettled,
+  startServer,
+  topLayer,
+  type PhonePage,
+} from './harness';
+
+const POLL_TITLE = 'نظرسنجی';
+const SUBMIT = 'ثبت نظرسنجی';
+const ALREADY_VOTED = 'نظر شما قبلا ثبت شده';
+const ANSWER_ALL = 'لطفا همه سوالات را پاسخ دهید';
+const THANKS = 'با تشکر نظر شما ثبت شد';
+const ERROR = 'خطا! لطفا دوباره تلاش کنید.';
+const WAIT = { timeout: 8_000 };
+const POLL_ROUTE = '**/api/app/Polling/pollingGeneral/**';
+
+/** Runs a content admin command on the running server's store; returns what it printed. */
+function content(...argv: string[]): string[] {
+  const dbPath = currentServer().dbPath;
+  const out: string[] = [];
+  runCommand(argv, { dbPath, photosDir: join(dbPath, '..', 'photos'), out: (line) => out.push(line) });
+  return out;
+}
+
+const cards = (layer: Locator) => layer.locator('.qor-radio-card');
+const fab = (layer: Locator) => layer.getByTestId('scaffold-fab');
+const snack = (page: Page) => page.getByTestId('snack-bar');
+
+async function openPoll(page: Page): Promise<Locator> {
+  const before = await stackDepth(page);
+  await topLayer(page).locator('.menu-card', { hasText: POLL_TITLE }).getByRole('button').tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(before + 1);
+  await stackSettled(page);
+  return topLayer(page);
+}
+
+async function goBack(page: Page): Promise<void> {
+  const before = await stackDepth(page);
+  await topLayer(page).locator('[aria-label=back]').tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(before - 1);
+  await stackSettled(page);
+}
+
+/** The poll bodies the page sends from now on. */
+function pollBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/api/app/Polling/pollingGeneral/')) bodies.push(req.postData() ?? '');
+  });
+  return bodies;
+}
+
+/** Holds the poll requests whose body matches until released; the real server then answers them. */
+async function hold(page: Page, match: (body: string) => boolean): Promise<{ release: () => Promise<void> }> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const passed: Promise<void>[] = [];
+  await page.route(POLL_ROUTE, (route) => {
+    if (!match(route.request().postData() ?? '')) return route.fallback();
+    const passing = gate.then(() => route.continue());
+    passed.push(passing);
+    return passing;
+  });
+  return {
+    release: async () => {
+      open();
+      await Promise.all(passed);
+      await page.unroute(POLL_ROUTE);
+    },
+  };
+}
+
+/** Picks the first answer of every card but the ones skipped; returns the picked answers' texts. */
+async function answerAll(layer: Locator, skip: number[] = []): Promise<string[]> {
+  const picked: string[] = [];
+  const n = await cards(layer).count();
+  for (let i = 0; i < n; i++) {
+    if (skip.includes(i)) continue;
+    const tile = cards(layer).nth(i).locator('label').first();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.tap();
+    await expect.poll(() => tile.locator('input').isChecked(), WAIT).toBe(true);
+    picked.push(((await tile.textContent()) ?? '').trim());
+  }
+  return picked;
+}
+
+/** Each card's answers as [text, percent, checked, disabled]. */
+async function resultRows(layer: Locator) {
+  return cards(layer).evaluateAll((els) =>
+    els.map((card) =>
+      [...card.querySelectorAll('label')].map((label) => {
+        const input = label.querySelector('input')!;
+        const text = (label.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const percent = Number(/(\d+)%$/.exec(text)?.[1] ?? NaN);
+        return { text, percent, checked: input.checked, disabled: input.disabled };
+      }),
+    ),
+  );
+}
+
+async function expectNoSeriousAxeViolations(page: Page, state: string): Promise<void> {
+  await page.addScriptTag({ path: join(process.cwd(), 'node_modules/axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx?: unknown,
+            options?: unknown,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: unknown }[] }[] }>;
+        };
+      }
+    ).axe;
+    // The document title is the app frame's to set, not a page's: checked where the frame is tested.
+    const result = await axe.run(document, { rules: { 'document-title': { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  });
+  expect(violations, `axe on the poll page ${state}`).toEqual([]);
+}
+
+/** Drags the list down from near its top with real touch events, as a thumb would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 160;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+let phone: PhonePage | null = null;
+let allowedConsoleErrors: RegExp | null = null;
+
+beforeAll(async () => {
+  await startServer();
+});
+
+afterEach(async () => {
+  if (phone) {
+    expect(phone.pageErrors).toEqual([]);
+    const errors = phone.lines('error').filter((l) => !allowedConsoleErrors?.test(l));
+    expect(errors).toEqual([]);
+    await phone.context.close();
+    phone = null;
+  }
+  allowedConsoleErrors = null;
+});
+
+afterAll(() => shutdown());
+
+describe('the poll page', () => {
+  it('votes once: the form, a refusal to send with a question open, the spinner, the results, the voted state kept', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const bodies = pollBodies(page);
+    let layer = await openPoll(page);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    await expect.poll(() => fab(layer).getByRole('button', { name: SUBMIT }).isVisible(), WAIT).toBe(true);
+    await expectNoSeriousAxeViolations(page, 'before voting');
+
+    // One question open: a snack bar, nothing sent.
+    await answerAll(layer, [3]);
+    await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+    await expect.poll(() => snack(page).textContent(), WAIT).toContain(ANSWER_ALL);
+    expect(bodies.filter((b) => b.includes('"addVote"'))).toEqual([]);
+
+    const picked = await answerAll(layer);
+    const held = await hold(page, (body) => body.includes('"addVote"'));
+    await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+    await expect.poll(() => fab(layer).locator('.qor-loader').isVisible(), WAIT).toBe(true);
+    expect(await fab(layer).getByRole('status').getAttribute('aria-label')).toBeTruthy();
+    await held.release();
+
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    await expect.poll(() => snack(page).textContent(), WAIT).toContain(THANKS);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    const rows = await resultRows(layer);
+    for (const [i, card] of rows.entries()) {
+      expect(card.every((r) => r.disabled && Number.isInteger(r.percent))).toBe(true);
+      expect(
+        card.reduce((sum, r) => sum + r.percent, 0),
+        `percentages of question ${i + 1}`,
+      ).toBe(100);
+      // The user's own answer is the one marked.
+      expect(card.filter((r) => r.checked).map((r) => r.text)).toEqual([`${picked[i]} ${card.find((r) => r.checked)!.percent}%`]);
+    }
+    // The buttons of the bottom area are announced as they change.
+    expect(await fab(layer).locator('[aria-live]').count()).toBe(1);
+    await screenshot(page, 'poll_results');
+    await expectNoSeriousAxeViolations(page, 'after voting');
+
+    // A tap on a read-only tile changes nothing.
+    const before = await resultRows(layer);
+    await cards(layer).first().locator('label').last().tap({ force: true });
+    expect(await resultRows(layer)).toEqual(before);
+
+    // Reopened the same day: straight to the results, no questions asked.
+    await goBack(page);
+    bodies.splice(0);
+    layer = await openPoll(page);
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    expect(bodies.some((b) => b.includes('"questions"'))).toBe(false);
+
+    // A new run of the app keeps the voted state and the marked answers.
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string');
+    while ((await stackDepth(page)) > 1) await goBack(page);
+    layer = await openPoll(page);
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    await expect
+      .poll(async () => (await resultRows(layer)).map((card) => card.filter((r) => r.checked).length), WAIT)
+      .toEqual([1, 1, 1, 1]);
+  });
+
+  it('pull-to-refresh on the results keeps the list on screen, without a loader, until the new results arrive', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    let layer = await openPoll(page);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    await answerAll(layer);
+    await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    const shown = await resultRows(layer);
+
+    // Other patients vote meanwhile for the last answer of the last question; the refresh shows it once its answer is in.
+    const list = content('poll', 'list');
+    const questionLine = [...list].reverse().find((l) => /^\d+\t/.test(l))!;
+    const answers = list.slice(list.indexOf(questionLine) + 1).filter((l) => l.startsWith('  '));
+    const qid = questionLine.split('\t')[0]!;
+    const aid = answers[answers.length - 1]!.trim().split('\t')[0]!;
+    for (let i = 0; i < 3; i++) await voteFromAnotherPhone(qid, aid);
+
+    // Back to the top of the list, where a pull starts a refresh.
+    await cards(layer)
+      .first()
+      .evaluate((card) => {
+        for (let el = card.parentElement; el; el = el.parentElement) if (el.scrollTop > 0) el.scrollTop = 0;
+      });
+    const bodies = pollBodies(page);
+    const held = await hold(page, (body) => body.includes('"showResult"'));
+    await pullToRefresh(page);
+    await expect.poll(() => bodies.some((b) => b.includes('"showResult"')), WAIT).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await resultRows(layer)).toEqual(shown);
+    expect(await layer.locator('.qor-radio-card ~ .qor-loader, [role=progressbar]').count()).toBe(0);
+    await held.release();
+    await expect.poll(async () => JSON.stringify(await resultRows(layer)), WAIT).not.toBe(JSON.stringify(shown));
+    layer = topLayer(page);
+    expect(await cards(layer).count()).toBe(4);
+  });
+
+  it('a vote the server refuses: the error snack bar, the submit button back, nothing recorded', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    allowedConsoleErrors = /400 \(Bad Request\)/;
+    const questionIds = content('poll', 'list')
+      .filter((l) => /^\d+\t/.test(l))
+      .map((l) => l.split('\t')[0]!);
+    const temporary = content('poll', 'add-answer', questionIds[0]!, 'پاسخ موقت')[0]!.split(' ').pop()!;
+    let layer = await openPoll(page);
+    await expect.poll(() => cards(layer).first().locator('label', { hasText: 'پاسخ موقت' }).count(), WAIT).toBe(1);
+    await answerAll(layer, [0]);
+    await cards(layer).first().locator('label', { hasText: 'پاسخ موقت' }).tap();
+    // The answer goes away before the vote reaches the server.
+    content('poll', 'remove-answer', temporary);
+    await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+    await expect.poll(() => snack(page).textContent(), WAIT).toContain(ERROR);
+    await expect.poll(() => fab(layer).getByRole('button', { name: SUBMIT }).isVisible(), WAIT).toBe(true);
+
+    // Nothing recorded: reopened, the vote form is back.
+    await goBack(page);
+    layer = await openPoll(page);
+    await expect.poll(() => fab(layer).getByRole('button', { name: SUBMIT }).isVisible(), WAIT).toBe(true);
+    expect(await cards(layer).locator('input:disabled').count()).toBe(0);
+  });
+
+  it('a vote accepted while the device cannot record it: results and thanks, voted for this run, the error logged', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    // The device's database refuses every write, as a full disk would.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('the disk is full', 'QuotaExceededError');
+      };
+    });
+    let layer = await openPoll(page);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    await answerAll(layer);
+    await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    await expect.poll(() => snack(page).textContent(), WAIT).toContain(THANKS);
+    await expect.poll(async () => (await resultRows(layer)).flat().every((r) => r.disabled), WAIT).toBe(true);
+    expect(phone.lines('debug').some((l) => l.startsWith('POLL STORE ERROR: ') && l.includes('disk is full'))).toBe(true);
+
+    await goBack(page);
+    layer = await openPoll(page);
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+  });
+});
+
+/** A vote sent straight to the server, as another phone would. */
+async function voteFromAnotherPhone(qid: string, aid: string): Promise<void> {
+  const { appConfig } = await import('../app/src/core/app_config');
+  const { type, id } = appConfig.modules.Polling;
+  const res = await fetch(`${currentServer().apiUrl}/api/app/${type}/pollingGeneral/${id}/${appConfig.appToken}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ addVote: { questionsAndAnswers: [{ qid, aid }], userId: '' }, showResult: [], settings: '' }),
+    signal: AbortSignal.timeout(5_000),
+  });
+  expect(res.status).toBe(200);
+}
