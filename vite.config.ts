@@ -1,14 +1,49 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { preactAliases } from './vite.aliases.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
 
-export default defineConfig({
+// The installed app's worker: every built file precached, so every page opens offline once the app
+// has loaded; content answers network-first with the last answer as fallback; photos and media
+// cache-first. No skipWaiting: a new version takes over on the next start, never half-way.
+const serviceWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/api\//, /\/photos\//, /\/media\//],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // A reload the user asked for (pull-to-refresh, retry) says "no-cache" and must reach the server.
+        urlPattern: ({ url, request }) => url.pathname.includes('/api/app/') && request.cache !== 'no-cache',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'content-api', networkTimeoutSeconds: 10, expiration: { maxEntries: 50 } },
+      },
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/photos/') || url.pathname.startsWith('/media/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'content-files',
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+          rangeRequests: true,
+        },
+      },
+    ],
+  },
+});
+
+export default defineConfig(({ isSsrBuild }) => ({
   root,
   base: './',
   resolve: { alias: preactAliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+  plugins: isSsrBuild ? [] : [serviceWorker],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
@@ -22,4 +57,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -187,6 +187,8 @@ export interface PhonePageOptions {
    * only the content server's API, photos and media go to the server (so the app starts while it is down).
    */
   installedApp?: boolean;
+  /** Lets the app install its service worker; off by default, so each test sees the network as it is. */
+  serviceWorker?: boolean;
 }
 
 /** Paths of the content server that are its content, not the app's files. */
@@ -216,6 +218,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
     hasTouch: true,
     locale: 'fa-IR',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const lines: ConsoleLine[] = [];
   const phone: PhonePage = {
@@ -255,7 +258,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
  * A new phone page with the built app loaded and started: start-up binds the browser history just
  * before it hydrates the pre-rendered page, so from then on taps reach the app.
  */
-export async function openApp(options: { installedApp?: boolean } = {}): Promise<PhonePage> {
+export async function openApp(options: Pick<PhonePageOptions, 'installedApp' | 'serviceWorker'> = {}): Promise<PhonePage> {
   const phone = await newPhonePage(options);
   await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
   await phone.page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, {

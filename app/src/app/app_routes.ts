@@ -5,19 +5,27 @@ import {
   ActionSheetFullPageDataImageLink,
   type ActionSheetFullPageData,
 } from '../components/material_component/action_sheet_full_page/action_sheet_data';
+import { QorSnackBarWithoutBtn, showQorSnackBar } from '../components/material_component/snack_bar/snack_bar';
 import { appConfig } from '../core/app_config';
 import type { AppMenu } from '../core/menu';
-import { pageRoute, type OnlineRoutes, type RouteFunction, type RouteRow } from '../core/router/routes';
+import { pageRoute, type LoadFailureHandler, type OnlineRoutes, type RouteFunction, type RouteRow } from '../core/router/routes';
 import { PageRoute } from '../platform/navigator';
 import { fa_navicon } from '../qor_icons/qor_icons';
 import { HOME, MODULE_TABLE, type ModuleRow } from './module_table';
 
 export const ACTION_SHEET_KEY = 'actionsheet/actionsheet_' + appConfig.actionSheetId;
 
+/** A page whose code cannot be fetched (offline before it was ever cached) says so on the calling page. */
+const showConnectionError: LoadFailureHandler = (context, design) =>
+  showQorSnackBar(context.scaffold, QorSnackBarWithoutBtn({ options: design.snackBar, message: 'خطا در اتصال به اینترنت' }));
+
 function pageRows(row: ModuleRow): RouteRow[] {
   return row.pages.map((page) =>
-    pageRoute(row.module.prefix + page.name, page.args, () =>
-      page.load().then((Page) => (args) => createElement(Page, { module: row.module, args })),
+    pageRoute(
+      row.module.prefix + page.name,
+      page.args,
+      () => page.load().then((Page) => (args) => createElement(Page, { module: row.module, args })),
+      showConnectionError,
     ),
   );
 }

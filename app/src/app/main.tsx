@@ -8,6 +8,7 @@ import { renderAppRoot } from '../platform/app_root';
 import { appNavigator } from '../platform/navigator';
 import { bindHistory } from '../platform/navigator/history';
 import { ensureStorageDirectory } from '../platform/paths';
+import { registerServiceWorker } from '../platform/service_worker';
 
 async function main(): Promise<void> {
   installHttpOverrides(new FixHttpsForOldDevicesOverrides());
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   placeHomePage();
   bindHistory(appNavigator());
   renderAppRoot(<App />);
+  registerServiceWorker();
 }
 
 void main();

@@ -3,7 +3,9 @@ import { useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, typ
 import { GlobalStateContext, QorContextContext, RouteContext, type QorContext } from '../context';
 import type { GlobalState } from '../../app/global_state';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
-import { appNavigator, type PageRoute } from '../../platform/navigator';
+import { setDocumentTitle } from '../../platform/document_title';
+import { appNavigator, type NavigatorStack, type PageRoute } from '../../platform/navigator';
+import { appConfig } from '../app_config';
 import type { QorStatefulPageState } from './stateful_page';
 
 function pageContext(
@@ -27,6 +29,13 @@ function pageContext(
 /** Size, orientation and keyboard changes re-run init and rebuild the blocks; other redraws reuse them. */
 function dependencyKey(metrics: ScreenMetrics): string {
   return `${metrics.width}x${metrics.height}:${metrics.orientation}:${metrics.keyboardInset}`;
+}
+
+/** The page the user sees: the top route that covers what lies beneath (a sheet over it does not). */
+function shownPage(navigator: NavigatorStack): PageRoute | undefined {
+  const routes = navigator.routes;
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]?.opaque) return routes[i];
+  return undefined;
 }
 
 export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<C> }): ReactNode {
@@ -56,6 +65,17 @@ export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<
     pageState.didChangeDependencies(context);
     forceRender();
   }, [pageState, context, dependencies]);
+
+  // The shown page names the document, so the tab, the app switcher and a screen reader name it too.
+  useLayoutEffect(() => {
+    if (!route) return;
+    const navigator = context.navigator;
+    const name = () => {
+      if (shownPage(navigator) === route) setDocumentTitle(`${pageState.title} – ${appConfig.practiceName}`);
+    };
+    name();
+    return navigator.subscribe(name);
+  }, [route, pageState, context.navigator]);
 
   return <QorContextContext.Provider value={context}>{pageState.build(context)}</QorContextContext.Provider>;
 }

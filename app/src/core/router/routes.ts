@@ -36,17 +36,26 @@ export interface RouteRow {
 /** Draws a page for the link's arguments. */
 export type PageBuilder = (linkArgs: readonly string[]) => ReactNode;
 
+/** Tells the user, on the calling page, that a page's code could not be fetched. */
+export type LoadFailureHandler = (context: QorContext, design: DesignBase) => void;
+
 /**
  * A route that opens a page; `load` brings in the page's code (keep it a dynamic import so the page
- * is its own chunk) and answers how to draw it.
+ * is its own chunk) and answers how to draw it. When the code cannot be fetched the stack stays as it is.
  */
-export function pageRoute(key: string, linkArgs: number, load: () => Promise<PageBuilder>): RouteRow {
-  const run: RouteFunction = async (context, _design, texts, { pushReplacement, pushAndRemoveUntil, args }) => {
+export function pageRoute(
+  key: string,
+  linkArgs: number,
+  load: () => Promise<PageBuilder>,
+  onLoadFailed?: LoadFailureHandler,
+): RouteRow {
+  const run: RouteFunction = async (context, design, texts, { pushReplacement, pushAndRemoveUntil, args }) => {
     let draw: PageBuilder;
     try {
       draw = await load();
     } catch (error) {
       debugLog(`PAGE LOAD FAILED: ${key}: ${String(error)}`);
+      onLoadFailed?.(context, design);
       return undefined;
     }
     return openPage(context, { name: key, arguments: args, pushReplacement, pushAndRemoveUntil, build: () => draw(texts) });
