@@ -1,0 +1,5 @@
+package ir.pediatric.clinic.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
