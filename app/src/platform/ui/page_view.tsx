@@ -1,5 +1,15 @@
 // A paged view that follows the finger, settles on a page and builds only the pages near the view.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { easeOut } from './curves';
 import type { PageController, PageListener } from './page_controller';
 
@@ -32,7 +42,10 @@ const VELOCITY_WINDOW_MS = 100;
 /** Runs `listener` on every position change of `controller`, outside React rendering. */
 export function usePageListener(controller: PageController, listener: PageListener): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  // After commit, so a render that is thrown away leaves the last committed listener in place.
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => {
     const call: PageListener = (page) => latest.current(page);
     call(controller.page);
@@ -88,11 +101,14 @@ export function PageView({
   const slots = useRef(new Map<number, HTMLDivElement>());
   const [base, setBase] = useState(() => Math.floor(controller.page));
   const baseRef = useRef(base);
-  baseRef.current = base;
   const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
-  const geometry = useRef({ axis, sign, count, scrollable: physics === 'page' });
-  geometry.current = { axis, sign, count, scrollable: physics === 'page' };
+  const geometry = useRef<DragGeometry>({ axis, sign, count, scrollable: physics === 'page' });
+  // The listeners and the drag read the committed props; declared first so every later effect sees them.
+  useLayoutEffect(() => {
+    baseRef.current = base;
+    onPageChangedRef.current = onPageChanged;
+    geometry.current = { axis, sign, count, scrollable: physics === 'page' };
+  });
 
   useLayoutEffect(() => controller.setPageCount(count), [controller, count]);
 
@@ -101,10 +117,7 @@ export function PageView({
     else slots.current.delete(index);
   }, []);
 
-  const applyTransforms = useCallback((page: number) => {
-    const { axis: a, sign: s } = geometry.current;
-    for (const [index, el] of slots.current) el.style.transform = pageTransform(index, page, a, s);
-  }, []);
+  const applyTransforms = useCallback((page: number) => placeSlots(slots.current, page, geometry.current), []);
 
   // Per frame: write transforms, and re-render only when the set of built pages has to change.
   useLayoutEffect(() => {
@@ -144,7 +157,8 @@ export function PageView({
     };
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1].contentRect;
+      const box = entries.at(-1)?.contentRect;
+      if (!box) return;
       measure(box.width, box.height);
       controller.notify();
     });
@@ -205,20 +219,20 @@ export function PageView({
   );
 }
 
+/** Moves every built page to its place for position `page`. */
+function placeSlots(slots: ReadonlyMap<number, HTMLDivElement>, page: number, { axis, sign }: DragGeometry): void {
+  for (const [index, el] of slots) el.style.transform = pageTransform(index, page, axis, sign);
+}
+
 function useSlotStyle(axis: PageAxis, fraction: number): CSSProperties {
-  const [cache] = useState(() => new Map<string, CSSProperties>());
-  const key = `${axis}:${fraction}`;
-  let value = cache.get(key);
-  if (!value) {
+  // One object per axis and fraction, so the memoised pages keep still while the position moves.
+  return useMemo(() => {
     const inset = `${((1 - fraction) / 2) * 100}%`;
     const size = `${fraction * 100}%`;
-    value =
-      axis === 'horizontal'
-        ? { position: 'absolute', top: 0, bottom: 0, left: inset, width: size, willChange: 'transform', contain: 'layout paint' }
-        : { position: 'absolute', left: 0, right: 0, top: inset, height: size, willChange: 'transform', contain: 'layout paint' };
-    cache.set(key, value);
-  }
-  return value;
+    return axis === 'horizontal'
+      ? { position: 'absolute', top: 0, bottom: 0, left: inset, width: size, willChange: 'transform', contain: 'layout paint' }
+      : { position: 'absolute', left: 0, right: 0, top: inset, height: size, willChange: 'transform', contain: 'layout paint' };
+  }, [axis, fraction]);
 }
 
 interface DragGeometry {

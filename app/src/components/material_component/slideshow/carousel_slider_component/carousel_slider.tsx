@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -42,6 +43,15 @@ interface CarouselWidget {
   readonly itemCount: number;
   readonly direction: PageDirection;
   readonly expand: boolean;
+  /** The screen's width, when the page tells it. */
+  readonly screenWidth: number | null;
+}
+
+/** What a slide's size and shrink depend on; a render passes its own, callbacks the committed view's. */
+interface SlideLook {
+  readonly enlargeCenter: boolean;
+  readonly height: number | undefined;
+  readonly screenWidth: number | null;
 }
 
 type Timer = ReturnType<typeof setInterval>;
@@ -51,10 +61,10 @@ export class CarouselSliderState {
   readonly carouselState: CarouselState;
   readonly pageController: PageController;
   mode: CarouselPageChangedReason = CarouselPageChangedReason.controller;
-  /** The view now shown; replaced on every rebuild. */
+  /** The view now shown; replaced when a rebuild commits. */
   widget: CarouselWidget;
   /** The screen's width, when the page tells it. */
-  screenWidth: number | null = null;
+  screenWidth: number | null;
   private mounted = false;
 
   constructor(
@@ -62,6 +72,7 @@ export class CarouselSliderState {
     readonly carouselController: CarouselControllerImpl,
   ) {
     this.widget = widget;
+    this.screenWidth = widget.screenWidth;
     const options = widget.options;
     this.carouselState = new CarouselState(ENDLESS_START, options.initialPage);
     carouselController.state = this.carouselState;
@@ -80,9 +91,17 @@ export class CarouselSliderState {
     return this.widget.options;
   }
 
+  /** A rebuild committed: callbacks and timer ticks read this view from now on. */
+  update(widget: CarouselWidget): void {
+    this.widget = widget;
+    this.screenWidth = widget.screenWidth;
+  }
+
   /** The state went on screen: the timer starts here, never while rendering. */
   insert(): void {
     this.mounted = true;
+    // A render that was thrown away may have made another state; the one on screen is the controller's.
+    this.carouselController.state = this.carouselState;
     this.timer = this.getTimer();
   }
 
@@ -142,32 +161,40 @@ export class CarouselSliderState {
   };
 
   /** Shrink factor of page `index` at the controller's position `page`. */
-  enlargeFactor(page: number, index: number): number {
-    if (!this.options.enlargeCenter) return 1;
+  enlargeFactor(page: number, index: number, look: SlideLook = this.look): number {
+    if (!look.enlargeCenter) return 1;
     const x = page - index;
     return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(x) * 0.3)));
   }
 
   /** The unscaled slide height the factor applies to. */
   get slideHeight(): number {
-    const height = this.options.height;
-    if (height !== undefined) return height;
-    const width = this.screenWidth ?? this.pageController.viewportExtent;
+    return this.slideHeightOf(this.look);
+  }
+
+  slideHeightOf(look: SlideLook): number {
+    if (look.height !== undefined) return look.height;
+    const width = look.screenWidth ?? this.pageController.viewportExtent;
     return width > 0 ? width * 0.5625 : 0;
   }
 
   /** Height of the unshrunk slide box: the fixed height, else the measured 16:9 page. */
-  private get boxHeight(): number {
-    return this.options.height ?? (this.pageController.crossExtent || this.slideHeight);
+  private boxHeight(look: SlideLook): number {
+    return look.height ?? (this.pageController.crossExtent || this.slideHeightOf(look));
   }
 
-  getGestureWrapper(pageView: ReactElement): ReactElement {
-    const height = this.options.height;
-    const box = this.widget.expand
+  private get look(): SlideLook {
+    const { enlargeCenter, height } = this.options;
+    return { enlargeCenter, height, screenWidth: this.screenWidth };
+  }
+
+  getGestureWrapper(pageView: ReactElement, widget: CarouselWidget = this.widget): ReactElement {
+    const height = widget.options.height;
+    const box = widget.expand
       ? { height: '100%' }
       : height !== undefined
         ? { height }
-        : { aspectRatio: String(this.options.aspectRatio) };
+        : { aspectRatio: String(widget.options.aspectRatio) };
     return (
       <GestureBox state={this} style={{ position: 'relative', width: '100%', ...box }}>
         {pageView}
@@ -188,15 +215,22 @@ export class CarouselSliderState {
    * as a centred clip (an outer scale with an inner counter-scale), so moving pages stay on the
    * compositor and nothing is laid out per frame.
    */
-  getEnlargeWrapper(child: ReactNode, scale: number, width?: number, height?: number, refs?: EnlargeRefs): ReactElement {
-    const [outer, inner] = this.enlargeTransforms(scale, height);
+  getEnlargeWrapper(
+    child: ReactNode,
+    scale: number,
+    width?: number,
+    height?: number,
+    refs?: EnlargeRefs,
+    look: SlideLook = this.look,
+  ): ReactElement {
+    const [outer, inner] = this.enlargeTransforms(scale, height, look);
     return (
       <div
         ref={refs?.outer}
         style={{
           ...ENLARGE_LAYER,
           width: width ?? '100%',
-          height: this.options.height ?? '100%',
+          height: look.height ?? '100%',
           overflow: 'hidden',
           transform: outer,
         }}
@@ -209,15 +243,16 @@ export class CarouselSliderState {
   }
 
   /** Transforms of the two enlarge layers for a slide box `height` tall scaled by `scale`. */
-  enlargeTransforms(scale: number, height: number | undefined): [string, string] {
-    const box = this.boxHeight;
+  enlargeTransforms(scale: number, height: number | undefined, look: SlideLook = this.look): [string, string] {
+    const box = this.boxHeight(look);
     const band = box > 0 && height !== undefined ? Math.min(1, height / box) : 1;
     if (band <= 0.001 || scale <= 0.001) return ['scale(0)', 'none'];
     return [`scale(${scale}, ${scale * band})`, band === 1 ? 'none' : `scale(1, ${1 / band})`];
   }
 
-  build(): ReactElement {
-    return this.getGestureWrapper(<CarouselPageView state={this} />);
+  /** The view for `widget`, the one being rendered (not yet committed). */
+  build(widget: CarouselWidget = this.widget): ReactElement {
+    return this.getGestureWrapper(<CarouselPageView state={this} widget={widget} />, widget);
   }
 }
 
@@ -238,14 +273,23 @@ function GestureBox({ state, style, children }: { state: CarouselSliderState; st
   );
 }
 
-function CarouselPageView({ state }: { state: CarouselSliderState }) {
-  const { items, itemCount, options, direction } = state.widget;
+function CarouselPageView({ state, widget }: { state: CarouselSliderState; widget: CarouselWidget }) {
+  const { items, itemCount, options, direction, screenWidth } = widget;
   const itemBuilder = useCallback(
     (index: number) => {
       const slide = itemCount === 0 ? null : items[getRealIndex(index, state.carouselState.realPage, itemCount)];
-      return <CarouselPage state={state} index={index} slide={slide} enlarge={options.enlargeCenter} height={options.height} />;
+      return (
+        <CarouselPage
+          state={state}
+          index={index}
+          slide={slide}
+          enlarge={options.enlargeCenter}
+          height={options.height}
+          screenWidth={screenWidth}
+        />
+      );
     },
-    [state, items, itemCount, options.enlargeCenter, options.height],
+    [state, items, itemCount, options.enlargeCenter, options.height, screenWidth],
   );
   return (
     <PageView
@@ -265,13 +309,13 @@ interface CarouselPageProps {
   readonly slide: ReactNode;
   readonly enlarge: boolean;
   readonly height: number | undefined;
+  readonly screenWidth: number | null;
 }
 
 /** One page; its shrink follows the controller's position frame by frame, without re-rendering. */
-const CarouselPage = memo(function CarouselPage({ state, index, slide }: CarouselPageProps) {
+const CarouselPage = memo(function CarouselPage({ state, index, slide, enlarge, height, screenWidth }: CarouselPageProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const refs = useRef<EnlargeRefs>({ outer, inner }).current;
   usePageListener(state.pageController, (page) => {
     if (!state.options.enlargeCenter || !outer.current || !inner.current) return;
     const d = state.enlargeFactor(page, index);
@@ -279,20 +323,26 @@ const CarouselPage = memo(function CarouselPage({ state, index, slide }: Carouse
     outer.current.style.transform = o;
     inner.current.style.transform = i;
   });
-  const d = state.enlargeFactor(state.pageController.page, index);
+  const look: SlideLook = { enlargeCenter: enlarge, height, screenWidth };
+  const d = state.enlargeFactor(state.pageController.page, index, look);
   const child = slide ?? <div style={{ width: '100%', height: '100%' }} />;
-  return state.getCenterWrapper(state.getEnlargeWrapper(child, d, undefined, d * state.slideHeight, refs));
+  // The wrapper only hands the refs to its two layers; nothing reads them while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  return state.getCenterWrapper(
+    state.getEnlargeWrapper(child, d, undefined, d * state.slideHeightOf(look), { outer, inner }, look),
+  );
 });
 
 /** The carousel view: it counts its items and makes its controller when first shown. */
 export function CarouselSlider({ items, options, direction = 'rtl', controller, expand = false }: CarouselSliderProps) {
-  const widget: CarouselWidget = { items, options, itemCount: items.length, direction, expand };
+  const screenWidth = useContext(QorContextContext)?.metrics.width ?? null;
+  const widget: CarouselWidget = { items, options, itemCount: items.length, direction, expand, screenWidth };
   const [state] = useState(() => new CarouselSliderState(widget, controller ?? new CarouselControllerImpl()));
-  state.widget = widget;
-  state.screenWidth = useContext(QorContextContext)?.metrics.width ?? null;
+  // Before the effect below, so a timer started there already ticks with these options.
+  useLayoutEffect(() => state.update(widget));
   useEffect(() => {
     state.insert();
     return () => state.dispose();
   }, [state]);
-  return state.build();
+  return state.build(widget);
 }
