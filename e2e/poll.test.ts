@@ -292,6 +292,25 @@ describe('the poll page', () => {
     expect(await cards(layer).locator('input:disabled').count()).toBe(0);
   });
 
+  it("the side menu's header shows the practitioner's round portrait and name on the poll's purple", async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const { appConfig } = await import('../app/src/core/app_config');
+    const layer = await openPoll(page);
+    await layer.locator('[aria-label=menu]').tap();
+    const header = layer.locator('.qor-side-menu__header');
+    await expect.poll(() => header.isVisible(), WAIT).toBe(true);
+    expect(await header.locator('.qor-side-menu__name').textContent()).toBe(appConfig.practitionerName);
+    const avatar = await header.locator('.qor-side-menu__avatar').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { image: cs.backgroundImage, radius: cs.borderRadius, fill: cs.backgroundColor };
+    });
+    expect(avatar.image).toContain('portrait');
+    expect(avatar.radius).not.toBe('0px');
+    expect(avatar.fill).toBe('rgb(100, 52, 203)');
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(100, 52, 203)');
+  });
+
   it('a vote accepted while the device cannot record it: results and thanks, voted for this run, the error logged', async () => {
     phone = await openApp();
     const { page } = phone;
