@@ -1,0 +1,121 @@
+// The installed web app: its worker serves the second start and every page offline; pages name the document.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appConfig } from '../app/src/core/app_config';
+import {
+  openApp,
+  restartServer,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackSettled,
+  startServer,
+  stopServer,
+  topLayer,
+  type PhonePage,
+} from './harness';
+
+const WAIT = { timeout: 8_000 };
+const GALLERY_TITLE = 'آموزشهای مطب';
+const titled = (page: string) => `${page} – ${appConfig.practiceName}`;
+
+let phone: PhonePage | null = null;
+
+beforeAll(async () => {
+  await startServer();
+});
+
+afterEach(async () => {
+  await phone?.context.close();
+  phone = null;
+  await restartServer();
+});
+
+afterAll(async () => {
+  await shutdown();
+});
+
+async function openCard(page: Page, title: string): Promise<Locator> {
+  const before = await stackDepth(page);
+  await topLayer(page).locator('.menu-card', { hasText: title }).getByRole('button').tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(before + 1);
+  await stackSettled(page);
+  return topLayer(page);
+}
+
+/** Waits until the worker has precached the app and controls the page (after one reload). */
+async function installWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT);
+  await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+}
+
+describe('the installed web app', () => {
+  it('is served by its worker on the second start, and offline shows the home page and a gallery seen before', async () => {
+    phone = await openApp({ serviceWorker: true });
+    const { page, context } = phone;
+    await installWorker(page);
+    const start = await page.reload({ waitUntil: 'load' });
+    expect(start?.fromServiceWorker()).toBe(true);
+    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+
+    // Seen once while online, so its answer is in the worker's cache.
+    let gallery = await openCard(page, GALLERY_TITLE);
+    await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+
+    await stopServer();
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+    await expect.poll(() => topLayer(page).locator('.menu-card').count(), WAIT).toBe(8);
+    gallery = await openCard(page, GALLERY_TITLE);
+    await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+    await screenshot(page, 'offline_gallery');
+  });
+
+  it('offline, every page of the home cards opens from the precache', async () => {
+    phone = await openApp({ serviceWorker: true });
+    const { page, context } = phone;
+    await installWorker(page);
+    await stopServer();
+    await context.setOffline(true);
+    const titles = await topLayer(page).locator('.menu-card__title').allTextContents();
+    expect(titles).toHaveLength(8);
+    for (const title of titles) {
+      const opened = await openCard(page, title);
+      // Some cards open a page, others a browser tab; a page that opened shows at least its frame.
+      expect(await opened.count()).toBe(1);
+      expect(phone.lines().filter((l) => l.startsWith('PAGE LOAD FAILED'))).toEqual([]);
+      await page.goBack();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+      await stackSettled(page);
+    }
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it('shows the connection snack bar on the calling page and leaves the stack as it is', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    await stopServer();
+    await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap();
+    await expect.poll(() => topLayer(page).getByText('خطا در اتصال به اینترنت').count(), WAIT).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
+    expect(phone.lines().some((l) => l.startsWith('PAGE LOAD FAILED'))).toBe(true);
+  });
+});
+
+describe('document title', () => {
+  it('names the shown page and the practice, and follows back', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    await expect.poll(() => page.title(), WAIT).toBe(titled('فهرست اصلی'));
+    await openCard(page, GALLERY_TITLE);
+    await expect.poll(() => page.title(), WAIT).toBe(titled(GALLERY_TITLE));
+    await page.goBack();
+    await expect.poll(() => page.title(), WAIT).toBe(titled('فهرست اصلی'));
+  });
+});
