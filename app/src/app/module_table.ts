@@ -43,17 +43,22 @@ export const HOME = row('Menu', 'فهرست اصلی', '', [
 /** The eight module pages besides the home page, in menu order. */
 export const MODULE_TABLE: readonly ModuleRow[] = [
   row('Appointments', 'نوبتدهی', 'assets/tick.png', []),
-  row('ContactUs', 'تماس با منشی', 'assets/tel.png', []),
+  row('ContactUs', 'تماس با منشی', 'assets/tel.png', [
+    page('main', 0, () => import('../modules/xn_btdbbdl7e8hg/main').then((m) => m.Main)),
+  ]),
   row('DoctorSite', 'سایت پزشک', 'assets/website.png', []),
   row('SiteArticles', 'مقالات سایت', 'assets/mag.png', []),
   row('Gallery', 'آموزشهای مطب', 'assets/Gallery.png', [
     page('main', 0, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => m.Main)),
+    page('photo_page', 1, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_page/main').then((m) => m.PhotoPage)),
   ]),
   row('DiscountCode', 'کد تخفیف', 'assets/nazar.png', []),
   row('Polling', 'نظرسنجی', 'assets/qa.png', [
     page('main', 0, () => import('../modules/xn_rgbjgs3ed35g/main').then((m) => m.Main)),
   ]),
-  row('AboutUs', 'درباره ما', PORTRAIT_ASSET, []),
+  row('AboutUs', 'درباره ما', PORTRAIT_ASSET, [
+    page('main', 0, () => import('../modules/xn_ymcbb8amc5nqa/main').then((m) => m.Main)),
+  ]),
 ];
 
 export const APP_MENU: AppMenu = {

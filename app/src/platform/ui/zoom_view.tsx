@@ -150,16 +150,15 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
   const local = (e: PointerEvent) => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
 
   const begin = () => {
-    const points = [...pointers.values()];
-    if (points.length >= 2) {
-      const [a, b] = points;
+    const [a, b] = pointers.values();
+    if (a && b) {
       gesture = {
         start: t,
         focal: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
         distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
       };
-    } else if (points.length === 1) {
-      gesture = { start: t, focal: points[0], distance: 0 };
+    } else if (a) {
+      gesture = { start: t, focal: a, distance: 0 };
     } else gesture = null;
   };
 
@@ -181,16 +180,15 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
     if (!pointers.has(e.pointerId)) return;
     pointers.set(e.pointerId, local(e));
     if (!gesture) return;
-    const points = [...pointers.values()];
-    if (points.length >= 2) {
-      const [a, b] = points;
+    const [a, b] = pointers.values();
+    if (a && b) {
       const focal = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
       const { min, max } = limits();
       const scale = Math.min(max, Math.max(min, (gesture.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / gesture.distance));
       set(zoomAbout(gesture.start, gesture.focal, focal, scale));
       e.stopPropagation();
-    } else if (state !== 'initial') {
-      const p = points[0];
+    } else if (a && state !== 'initial') {
+      const p = a;
       set({ scale: t.scale, x: gesture.start.x + p.x - gesture.focal.x, y: gesture.start.y + p.y - gesture.focal.y });
       e.stopPropagation();
     }
@@ -215,7 +213,8 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
-          const box = entries[entries.length - 1].contentRect;
+          const box = entries[entries.length - 1]?.contentRect;
+          if (!box) return;
           if (box.width === view.width && box.height === view.height) return;
           view = { width: box.width, height: box.height };
           reset();

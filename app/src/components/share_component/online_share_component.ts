@@ -1,0 +1,36 @@
+// Shares a network image with a text: fetched whole, written to the temporary folder, handed to the share sheet.
+import { createHttpClient } from '../../platform/http';
+import { debugLog } from '../../platform/debug_log';
+import { downloads } from '../../platform/downloads';
+import { paths } from '../../platform/paths';
+import { shareSheet, type SharePlugin } from '../../platform/share';
+import { extensionOf, fileNameOf, safeFileName } from '../file_downloader_component/file_names';
+
+export interface ShareEnvironment {
+  readonly share?: SharePlugin;
+}
+
+/** The temporary file's name: the address's last segment, reduced to one safe segment with a plain extension. */
+export function shareFileName(image: string): string {
+  return safeFileName(fileNameOf(image), image) + extensionOf(image);
+}
+
+/** True when the share sheet was opened; false when `image` is absent or any step failed. */
+export async function shareOnlineFile(
+  image: string | null | undefined,
+  text: string,
+  env: ShareEnvironment = {},
+): Promise<boolean> {
+  if (image === null || image === undefined) return false;
+  try {
+    const answer = await createHttpClient().send({ method: 'GET', url: image, headers: {} });
+    const { path: tmp } = await paths.getTemporaryDirectory();
+    const path = tmp.replace(/\/+$/, '') + '/' + shareFileName(image);
+    await downloads.writeFile({ path, data: answer.body });
+    await (env.share ?? shareSheet).share({ text, files: [path] });
+    return true;
+  } catch (error) {
+    debugLog('SHARE FAILED: ' + (error instanceof Error ? error.message : String(error)));
+    return false;
+  }
+}

@@ -1,0 +1,209 @@
+// The photo page: the gallery's photos full screen, one at a time, with zoom and the photo's actions.
+import './photo_page.css';
+import type { QorContext } from '../../../core/context';
+import { EdgeInsets } from '../../../core/design';
+import type { ModulePageProps } from '../../../core/page/module_page';
+import { QorPageHost } from '../../../core/page/page_host';
+import { QorStatefulPageState } from '../../../core/page/stateful_page';
+import { QorRouter } from '../../../core/router/router';
+import { StateStatusBuilder } from '../../../core/state_man/state_status_builder';
+import { GalleryNetworkPhotoView, type GalleryPhotoView } from '../../../components/gallery/gallery_photo';
+import { GalleryView } from '../../../components/gallery/gallery_view';
+import { PhotoUIBottomButton } from '../../../components/gallery/photo_ui_bottom_button';
+import { QorErrorWithImageErrorRetry } from '../../../components/material_component/error_retry/error_retry';
+import {
+  CLOSE_LABEL,
+  QorSnackBarWidgetTextButton,
+  QorSnackBarWithBtn,
+  showQorSnackBar,
+} from '../../../components/material_component/snack_bar/snack_bar';
+import { shareOnlineFile } from '../../../components/share_component/online_share_component';
+import { setWallpaperFromNetworkForBothScreen } from '../../../components/wallpaper_component/set_network_wallpaper';
+import { fa_image, fa_link, fa_share_alt } from '../../../qor_icons/qor_icons';
+import { Design } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/design';
+import { Parent } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/parent';
+import { DownloadController, OnDownloadOption } from './downloader_ui';
+import { MyReq, type NetworkPhotoResModel } from './models';
+import type { PhotoPageState } from './state';
+
+export const SAVED_MESSAGE = 'تصویر در آلبوم ذخیره شد';
+export const WALLPAPER_MESSAGE = 'تصویر زمینه گوشی قرار گرفت';
+const SAVE_SNACK_MS = 120_000;
+
+/** The photo index of the page's link: a whole number, else none (the first photo). */
+export function photoIndexOf(arg: string | undefined): number | null {
+  if (arg === undefined || !/^\s*\d+\s*$/.test(arg)) return null;
+  const n = Number(arg);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The share text: title and description on two lines, then two line ends; none when either is missing. */
+export function shareText(photo: NetworkPhotoResModel | null | undefined): string | null {
+  if (!photo || photo.title === undefined || photo.content === undefined) return null;
+  return photo.title + '\n' + photo.content + '\n' + '\n';
+}
+
+export function PhotoPage({ module, args }: ModulePageProps) {
+  return <QorPageHost create={() => new _PhotoPageState(module.prefix, photoIndexOf(args[0]))} />;
+}
+
+export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
+  readonly design = new Design();
+  readonly title = 'آموزشهای مطب';
+  protected readonly parent = new Parent();
+  /** One identity for the gallery block of this page, made with the page. */
+  readonly galleryKeys: ReadonlyMap<number | null, string>;
+  private photosFor: unknown = null;
+  private photoViews: GalleryPhotoView[] = [];
+
+  constructor(
+    private readonly prefix: string,
+    readonly initialIndex: number | null,
+  ) {
+    super();
+    this.galleryKeys = new Map([[initialIndex, `gallery-${initialIndex ?? 'none'}-${Math.random().toString(36).slice(2)}`]]);
+  }
+
+  coreGetQorStateController(context: QorContext): PhotoPageState {
+    return context.globalState.module_GalleryOnline_xn_pmcnc1c3gdpc55hhjf_photopagestate;
+  }
+
+  init(): void {
+    void this.stateController.getFirstWithLoading(new MyReq());
+  }
+
+  slivers() {
+    return [
+      <div />,
+      <StateStatusBuilder
+        subject={this.stateController.subject}
+        loadingView={() => this.loadingBlock()}
+        errorView={() => this.errorBlock()}
+        readyView={() => this.galleryBlock()}
+      />,
+    ];
+  }
+
+  private reload = (): Promise<void> => this.stateController.getWithLoading(new MyReq());
+
+  private loadingBlock() {
+    const { width, height } = this.context.metrics;
+    return (
+      <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {this.design.progressIndicator()}
+      </div>
+    );
+  }
+
+  private errorBlock() {
+    const side = this.context.metrics.width * 1.5;
+    return (
+      <QorErrorWithImageErrorRetry
+        design={this.design}
+        width={side}
+        height={side}
+        padding={EdgeInsets.all(20)}
+        message="خطا در اتصال به اینترنت"
+        retryLabel=""
+        onRetry={() => void this.reload()}
+      />
+    );
+  }
+
+  private get images(): readonly (NetworkPhotoResModel | null)[] {
+    return this.stateController.resData.images ?? [];
+  }
+
+  private galleryBlock() {
+    const images = this.stateController.resData.images;
+    // The views are made once per answer, so the photos keep their overlay state across redraws.
+    if (this.photosFor !== images) {
+      this.photosFor = images;
+      this.photoViews = this.images.map((photo) => this.photoView(photo));
+    }
+    return (
+      <div className="photo-page__gallery" key={this.galleryKeys.get(this.initialIndex)}>
+        <GalleryView initialIndex={this.initialIndex} photos={this.photoViews} />
+      </div>
+    );
+  }
+
+  private photoView(photo: NetworkPhotoResModel | null): GalleryPhotoView {
+    const ui = new PhotoUIBottomButton(this.design.alignment, photo?.content, photo?.title, {
+      wallpaperIcon: fa_image,
+      shareIcon: fa_share_alt,
+      routeIcon: fa_link,
+      onDownload: () => this.onDownload(photo),
+      onShare: () => this.onShare(photo),
+      onSetAsWallpaper: () => this.onSetAsWallpaper(photo),
+      onRoute: photo?.route === 'none' ? null : () => void QorRouter.link(this.prefix, this.context, this.design, photo?.route),
+    });
+    return new GalleryNetworkPhotoView(photo?.image, ui, photo?.title ?? '');
+  }
+
+  /** The address of the list entry at the photo's own position, as the actions download it. */
+  private imageAt(photo: NetworkPhotoResModel | null): string | undefined {
+    const index = photo?.initialIndex;
+    return index === undefined ? undefined : (this.images[index]?.image ?? undefined);
+  }
+
+  private onDownload(photo: NetworkPhotoResModel | null): void {
+    const url = this.imageAt(photo);
+    const holder = new DownloadController();
+    showQorSnackBar(
+      this.context.scaffold,
+      QorSnackBarWidgetTextButton({
+        options: this.design.snackBar,
+        message: SAVED_MESSAGE,
+        buttonLabel: CLOSE_LABEL,
+        duration: SAVE_SNACK_MS,
+        leading: url ? <OnDownloadOption downloadController={holder} url={url} /> : null,
+        onButton: () => {
+          const downloader = holder.downloader;
+          if (downloader && downloader.controller.received !== downloader.controller.total)
+            void downloader.controller.stopDownload();
+          this.context.scaffold?.hideCurrentSnackBar();
+        },
+      }),
+    );
+  }
+
+  private onSetAsWallpaper(photo: NetworkPhotoResModel | null): void {
+    const url = this.imageAt(photo);
+    const holder = new DownloadController();
+    showQorSnackBar(
+      this.context.scaffold,
+      QorSnackBarWidgetTextButton({
+        options: this.design.snackBar,
+        message: '',
+        buttonLabel: '',
+        leading: url ? <OnDownloadOption downloadController={holder} url={url} /> : null,
+        onButton: () => {
+          const c = holder.downloader?.controller;
+          if (c && c.received === c.total) this.context.scaffold?.hideCurrentSnackBar();
+        },
+      }),
+    );
+    const image = photo?.image;
+    if (!image) return;
+    setWallpaperFromNetworkForBothScreen(image).then(
+      () =>
+        showQorSnackBar(
+          this.context.scaffold,
+          QorSnackBarWithBtn({
+            options: this.design.snackBar,
+            message: WALLPAPER_MESSAGE,
+            onButton: () => this.context.scaffold?.hideCurrentSnackBar(),
+          }),
+        ),
+      // A platform that cannot set a wallpaper shows nothing.
+      () => {},
+    );
+  }
+
+  private onShare(photo: NetworkPhotoResModel | null): void {
+    const text = shareText(photo);
+    if (text === null) return;
+    void shareOnlineFile(photo?.image, text);
+  }
+}

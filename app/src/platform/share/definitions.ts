@@ -1,0 +1,19 @@
+// Contract of the share sheet.
+
+export interface ShareOptions {
+  readonly text: string;
+  /** Files to attach, as absolute paths of the download service; the type comes from each name. */
+  readonly files: readonly string[];
+}
+
+export interface SharePlugin {
+  /**
+   * Opens the system share sheet. Rejects when the platform cannot share files (many desktop
+   * browsers) or the user dismissed the sheet.
+   */
+  share(options: ShareOptions): Promise<void>;
+}
+
+export class ShareUnavailableError extends Error {
+  override readonly name = 'ShareUnavailableError';
+}
