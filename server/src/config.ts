@@ -2,19 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export interface ModuleRef {
-  dir: string;
-  type: string;
-  id: string;
-}
-
-export interface AppConfig {
-  appToken: string;
-  modules: Record<string, ModuleRef>;
-}
+/** The server's part of the generated app's values: the app's own type, every module by any name. */
+export type AppConfig = Pick<GeneratedAppConfig, 'appToken'> & { modules: Readonly<Record<string, ModuleInstance>> };
 
 export function loadAppConfig(path = resolve(repoRoot, 'app.config.json')): AppConfig {
   const raw = JSON.parse(readFileSync(path, 'utf8')) as Partial<AppConfig>;
