@@ -21,7 +21,7 @@ export class DragTracker {
   move(x: number, y: number, t: number): void {
     this.samples.push({ t, x, y });
     // Keep the buffer short; only the last window matters.
-    while (this.samples.length > 2 && t - this.samples[0].t > VELOCITY_WINDOW_MS) this.samples.shift();
+    while (this.samples.length > 2 && t - this.first.t > VELOCITY_WINDOW_MS) this.samples.shift();
   }
 
   get dx(): number {
@@ -34,11 +34,15 @@ export class DragTracker {
 
   /** Pixels per millisecond over the recent window. */
   velocity(): { vx: number; vy: number } {
-    const first = this.samples[0];
+    const first = this.first;
     const last = this.last;
     const dt = last.t - first.t;
     if (dt <= 0) return { vx: 0, vy: 0 };
     return { vx: (last.x - first.x) / dt, vy: (last.y - first.y) / dt };
+  }
+
+  private get first(): Sample {
+    return this.samples[0] ?? this.origin;
   }
 
   private get last(): Sample {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { easeOut } from './curves';
+import { capturePointer, DragTracker } from './drag_tracker';
 import type { PageController, PageListener } from './page_controller';
 
 export type PageAxis = 'horizontal' | 'vertical';
@@ -37,7 +38,6 @@ export type PagePhysics = 'page' | 'never';
 const DRAG_SLOP = 10;
 /** Release speed (px/s) above which the pages move on to the next one. */
 const FLING_VELOCITY = 250;
-const VELOCITY_WINDOW_MS = 100;
 
 /** Runs `listener` on every position change of `controller`, outside React rendering. */
 export function usePageListener(controller: PageController, listener: PageListener): void {
@@ -244,35 +244,31 @@ interface DragGeometry {
 
 /** Follows one pointer across `root`; returns the detach. */
 function attachDrag(root: HTMLElement, controller: PageController, geometry: () => DragGeometry): () => void {
+  const tracker = new DragTracker();
   let pointerId: number | null = null;
-  let startMain = 0;
-  let startCross = 0;
   let originMain = 0;
   let startPage = 0;
   let dragging = false;
   let gaveUp = false;
   let pageExtent = 0;
   let suppressClick = false;
-  let samples: { t: number; main: number }[] = [];
 
-  const mainOf = (e: PointerEvent) => (geometry().axis === 'horizontal' ? e.clientX : e.clientY);
-  const crossOf = (e: PointerEvent) => (geometry().axis === 'horizontal' ? e.clientY : e.clientX);
+  const horizontal = () => geometry().axis === 'horizontal';
+  const mainOf = (e: PointerEvent) => (horizontal() ? e.clientX : e.clientY);
 
   const down = (e: PointerEvent) => {
     // The same id again means its earlier sequence ended outside the view (a mouse let go elsewhere).
     if ((pointerId !== null && pointerId !== e.pointerId) || (e.pointerType === 'mouse' && e.button !== 0)) return;
     if (!geometry().scrollable) return;
     pointerId = e.pointerId;
-    startMain = mainOf(e);
-    startCross = crossOf(e);
+    tracker.start(e.clientX, e.clientY, e.timeStamp);
     dragging = false;
     gaveUp = false;
     suppressClick = false;
-    samples = [{ t: e.timeStamp, main: startMain }];
     // One measurement per gesture at most, never per frame.
     if (controller.viewportExtent <= 0) {
       const rect = root.getBoundingClientRect();
-      controller.viewportExtent = geometry().axis === 'horizontal' ? rect.width : rect.height;
+      controller.viewportExtent = horizontal() ? rect.width : rect.height;
     }
     pageExtent = controller.viewportExtent * controller.viewportFraction;
     controller.stopAnimation();
@@ -288,12 +284,11 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
       dragging = false;
       return;
     }
+    tracker.move(e.clientX, e.clientY, e.timeStamp);
     const main = mainOf(e);
-    samples.push({ t: e.timeStamp, main });
-    while (samples.length > 2 && e.timeStamp - samples[0].t > VELOCITY_WINDOW_MS) samples.shift();
     if (!dragging) {
-      const dMain = Math.abs(main - startMain);
-      const dCross = Math.abs(crossOf(e) - startCross);
+      const dMain = Math.abs(horizontal() ? tracker.dx : tracker.dy);
+      const dCross = Math.abs(horizontal() ? tracker.dy : tracker.dx);
       if (dCross > DRAG_SLOP && dCross > dMain) {
         gaveUp = true;
         return;
@@ -303,11 +298,7 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
       suppressClick = true;
       originMain = main;
       startPage = controller.page;
-      try {
-        root.setPointerCapture(e.pointerId);
-      } catch {
-        // A pointer the browser no longer tracks: the events still bubble here.
-      }
+      capturePointer(root, e.pointerId);
     }
     if (pageExtent > 0) controller.setPage(startPage - (geometry().sign * (main - originMain)) / pageExtent);
   };
@@ -315,7 +306,7 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
   const end = (e: PointerEvent) => {
     if (e.pointerId !== pointerId) return;
     pointerId = null;
-    const velocity = releaseVelocity(samples, e.type === 'pointercancel');
+    const velocity = e.type === 'pointercancel' ? 0 : releaseVelocity(tracker, horizontal());
     settle(
       controller,
       dragging ? (-geometry().sign * velocity) / Math.max(1, pageExtent) : 0,
@@ -349,12 +340,9 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
 }
 
 /** Finger speed in px/s along the main axis over the last moments of the gesture. */
-function releaseVelocity(samples: readonly { t: number; main: number }[], cancelled: boolean): number {
-  if (cancelled || samples.length < 2) return 0;
-  const first = samples[0];
-  const last = samples[samples.length - 1];
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.main - first.main) / dt) * 1000 : 0;
+function releaseVelocity(tracker: DragTracker, horizontal: boolean): number {
+  const { vx, vy } = tracker.velocity();
+  return (horizontal ? vx : vy) * 1000;
 }
 
 /** Eases to the nearest page, or one page on in the direction of a fast release. */
