@@ -58,7 +58,6 @@ export class DownloadPathError extends Error {
 export function pathSegments(path: string): string[] {
   if (typeof path !== 'string' || !path.startsWith('/')) throw new DownloadPathError(`not an absolute path: "${String(path)}"`);
   const parts = path.split('/').filter((p) => p !== '');
-  // eslint-disable-next-line no-control-regex
   if (parts.some((p) => p === '.' || p === '..' || p.includes('\\') || /[\u0000-\u001f\u007f]/.test(p))) {
     throw new DownloadPathError(`path leaves its directory: "${path}"`);
   }
