@@ -114,7 +114,6 @@ describe('SimpleFileDownloaderController', () => {
       setTimeout(() => res.end('defg'), 20);
     };
     const { c, seen } = downloader('/photo.png');
-    expect(c.filePath).toBe('/Download/مطب/photo.png');
     const totals: (number | null)[] = [];
     const previous = c.onChange!;
     c.onChange = () => {
@@ -123,6 +122,7 @@ describe('SimpleFileDownloaderController', () => {
     };
     await c.startDownload();
     expect(seen).toEqual([S.preparing, S.started, S.inProgress, S.compeleted]);
+    expect(c.filePath).toBe('/Download/مطب/photo.png');
     expect(totals.every((t) => t === null)).toBe(true);
     expect([c.received, c.total]).toEqual([7, 7]);
   });
