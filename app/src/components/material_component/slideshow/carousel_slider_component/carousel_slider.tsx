@@ -102,15 +102,12 @@ export class CarouselSliderState {
     this.mounted = true;
     // A render that was thrown away may have made another state; the one on screen is the controller's.
     this.carouselController.state = this.carouselState;
-    this.timer = this.getTimer();
+    this.resumeTimer();
   }
 
   dispose(): void {
     this.mounted = false;
     this.clearTimer();
-    // Options may have switched auto-advance off since the timer started; never leave it ticking.
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
     this.pageController.stopAnimation();
   }
 
@@ -123,12 +120,16 @@ export class CarouselSliderState {
     return setInterval(() => this.tick(), this.options.advanceInterval);
   }
 
+  /** Stops the running timer, whatever the options say now: they may have switched auto-advance off since it started. */
   clearTimer(): void {
-    if (this.options.autoAdvance && this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
+  /** A fresh timer with a full interval; a running one is stopped first, so only one ever ticks. */
   resumeTimer(): void {
-    if (this.options.autoAdvance) this.timer = this.getTimer();
+    this.clearTimer();
+    this.timer = this.getTimer();
   }
 
   onPanDown = (): void => {
@@ -326,11 +327,11 @@ const CarouselPage = memo(function CarouselPage({ state, index, slide, enlarge, 
   const look: SlideLook = { enlargeCenter: enlarge, height, screenWidth };
   const d = state.enlargeFactor(state.pageController.page, index, look);
   const child = slide ?? <div style={{ width: '100%', height: '100%' }} />;
+  const shrunkHeight = d * state.slideHeightOf(look);
   // The wrapper only hands the refs to its two layers; nothing reads them while rendering.
   // eslint-disable-next-line react-hooks/refs
-  return state.getCenterWrapper(
-    state.getEnlargeWrapper(child, d, undefined, d * state.slideHeightOf(look), { outer, inner }, look),
-  );
+  const enlarged = state.getEnlargeWrapper(child, d, undefined, shrunkHeight, { outer, inner }, look);
+  return state.getCenterWrapper(enlarged);
 });
 
 /** The carousel view: it counts its items and makes its controller when first shown. */

@@ -1,10 +1,10 @@
 // The carousel's arithmetic, option checks, enumeration texts and server rendering.
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CarouselControllerImpl } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason, CenterPageEnlargeStrategy } from './carousel_options';
-import { CarouselSlider } from './carousel_slider';
+import { CarouselSlider, CarouselSliderState } from './carousel_slider';
 import { CarouselState } from './carousel_state';
 import { getRealIndex, nextAdvancePage } from './utils';
 
@@ -84,5 +84,46 @@ describe('server rendering', () => {
     // Page 9999 is the last item, built ready for a swipe back.
     expect(html).toMatch(/data-page-index="9999"[^]*slide-c/);
     expect(controller.state?.realPage).toBe(10000);
+  });
+});
+
+describe('auto-advance timer', () => {
+  const widget = (autoAdvance: boolean) => ({
+    items: ['a', 'b'],
+    options: new CarouselOptions({ autoAdvance, advanceInterval: 100, height: 10 }),
+    itemCount: 2,
+    direction: 'rtl' as const,
+    expand: false,
+    screenWidth: null,
+  });
+
+  it('ticks with one timer however often it resumes, and a touch or removal stops it after auto-advance went off', () => {
+    vi.useFakeTimers();
+    try {
+      const state = new CarouselSliderState(widget(true), new CarouselControllerImpl());
+      const ticks = vi.spyOn(state.pageController, 'animateToPage');
+      state.insert();
+      state.resumeTimer();
+      state.onPanUp();
+      vi.advanceTimersByTime(250);
+      expect(ticks).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(1);
+
+      state.update(widget(false));
+      state.onPanDown();
+      vi.advanceTimersByTime(250);
+      expect(ticks).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(0);
+
+      state.update(widget(true));
+      state.resumeTimer();
+      state.update(widget(false));
+      state.dispose();
+      vi.advanceTimersByTime(250);
+      expect(ticks).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
