@@ -23,7 +23,11 @@ export interface AppConfig {
   /** Follows each page's title in the document title. */
   readonly practiceName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
+  /** Texts and addresses of the About and Contact pages; "{{contentServerUrl}}" and "{{practiceSiteUrl}}" stand for those addresses. */
+  readonly content: PageContent;
 }
+
+export type PageContent = typeof raw.content;
 
 const env = import.meta.env ?? {};
 

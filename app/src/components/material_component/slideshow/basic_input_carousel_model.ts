@@ -10,6 +10,8 @@ export interface BasicInputCarouselModelFields {
   readonly onTap?: () => void;
   /** Shown only by the block with title and subtitle, to the left of the texts. */
   readonly button?: ReactNode;
+  /** Accessible name of the slide's tap layer: what a tap does. */
+  readonly label?: string;
 }
 
 export class BasicInputCarouselModel {
@@ -18,12 +20,14 @@ export class BasicInputCarouselModel {
   readonly subtitle: string | undefined;
   readonly onTap: (() => void) | undefined;
   readonly button: ReactNode;
+  readonly label: string | undefined;
 
-  constructor({ image, title, subtitle, onTap, button }: BasicInputCarouselModelFields) {
+  constructor({ image, title, subtitle, onTap, button, label }: BasicInputCarouselModelFields) {
     this.image = image;
     this.title = title;
     this.subtitle = subtitle;
     this.onTap = onTap;
     this.button = button;
+    this.label = label;
   }
 }

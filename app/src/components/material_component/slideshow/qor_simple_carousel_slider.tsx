@@ -20,7 +20,7 @@ export function QorSimpleCarouselSlider(props: SlideshowBlockProps) {
             {slide.image}
           </SlideCard>
           <div style={{ position: 'absolute', inset: m, borderRadius: design.borderRadius.css, background: 'transparent' }}>
-            <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius}>
+            <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius} ariaLabel={slide.label}>
               <div style={{ width: '100%', height: '100%' }} />
             </InkWrapper>
           </div>

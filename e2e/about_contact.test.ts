@@ -1,0 +1,226 @@
+// About and Contact in a phone against the real server: opened from the home cards, the HTML, the media player and back.
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appConfig } from '../app/src/core/app_config';
+import {
+  e2eEnv,
+  openApp,
+  rectOf,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackSettled,
+  startServer,
+  topLayer,
+  type PhonePage,
+} from './harness';
+
+const WAIT = { timeout: 10_000 };
+const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+const ABOUT_TITLE = 'درباره ما';
+const CONTACT_TITLE = 'تماس با منشی';
+
+const card = (layer: Locator, title: string) => layer.locator('.menu-card', { hasText: title }).getByRole('button');
+
+async function openFromHome(page: Page, title: string): Promise<Locator> {
+  const before = await stackDepth(page);
+  await card(topLayer(page), title).tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(before + 1);
+  await stackSettled(page);
+  return topLayer(page);
+}
+
+/** Serious and critical findings of axe on the page as it is now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }>;
+        };
+      }
+    ).axe;
+    // Covered pages are inert and hidden from assistive technology; check what is shown.
+    const result = await axe.run({ exclude: [['.qor-route--covered']] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
+}
+
+/** Counts the page's screen wake lock requests and releases, through the real lock. */
+async function watchWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { wakeLocks: { requested: number; released: number; held: number } };
+    w.wakeLocks = { requested: 0, released: 0, held: 0 };
+    const lock = navigator.wakeLock;
+    if (!lock) return;
+    const request = lock.request.bind(lock);
+    lock.request = async (type?: 'screen') => {
+      w.wakeLocks.requested += 1;
+      const sentinel = await request(type);
+      w.wakeLocks.held += 1;
+      sentinel.addEventListener('release', () => {
+        w.wakeLocks.released += 1;
+        w.wakeLocks.held -= 1;
+      });
+      return sentinel;
+    };
+  });
+}
+
+const wakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeLocks: { requested: number; released: number; held: number } }).wakeLocks);
+
+let phone: PhonePage | null = null;
+
+beforeAll(async () => {
+  await startServer();
+});
+afterEach(async () => {
+  const seen = phone;
+  phone = null;
+  if (!seen) return;
+  await seen.context.close();
+  expect(seen.lines('error')).toEqual([]);
+  expect(seen.pageErrors).toEqual([]);
+  expect(seen.blocked).toEqual([]);
+});
+afterAll(shutdown);
+
+describe('About page', () => {
+  it('opens from its home card with the heading, the biography, the map frame of the practice site and no axe findings', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    await expect.poll(() => layer.locator('.qor-app-bar, header').first().textContent(), WAIT).toContain(ABOUT_TITLE);
+    const heading = layer.locator('.about-heading');
+    expect(await heading.textContent()).toBe('درباره دکتر ' + appConfig.content.aboutUs.practitionerFullName);
+    await layer.locator('.qor-html p').first().waitFor(WAIT);
+    const justified = await layer
+      .locator('.qor-html p')
+      .evaluateAll((ps) => ps.filter((p) => getComputedStyle(p).textAlign === 'justify').length);
+    expect(justified).toBeGreaterThanOrEqual(3);
+    const frame = layer.locator('.qor-html iframe');
+    expect(await frame.getAttribute('src')).toBe(e2eEnv().siteUrl + '/');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    const box = await rectOf(frame);
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+    // The practice site loads inside the frame.
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(e2eEnv().siteUrl)), WAIT).toBe(true);
+    // The two social buttons sit over the slideshow's foot, at its left.
+    const slideshow = await rectOf(layer.locator('.qor-simple-carousel'));
+    const insta = await rectOf(layer.getByRole('button', { name: 'اینستاگرام مطب' }));
+    expect(insta.top).toBeCloseTo(slideshow.bottom - 30, 0);
+    expect(insta.left).toBeLessThan(100);
+    await screenshot(page, 'about_page');
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  it('a tap on the slide does nothing', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    const depth = await stackDepth(page);
+    await layer.locator('.qor-simple-slide [role=button]').first().tap();
+    await page.waitForTimeout(400);
+    expect(await stackDepth(page)).toBe(depth);
+    expect(phone.lines('debug').filter((l) => /ROUTE|LAUNCH/.test(l))).toEqual([]);
+  });
+
+  it('on a 320-wide screen the heading stays on one line, cut with an ellipsis', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    const heading = layer.locator('.about-heading');
+    const m = await heading.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      height: el.getBoundingClientRect().height,
+      line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      overflow: getComputedStyle(el).textOverflow,
+    }));
+    expect(m.scroll).toBeGreaterThan(m.client);
+    expect(m.overflow).toBe('ellipsis');
+    expect(m.height).toBeLessThanOrEqual(m.line + 1);
+    await screenshot(page, 'about_narrow');
+  });
+
+  it('plays the video from its media box on the player page, which closes, releases the player and comes back', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    await watchWakeLock(page);
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    const play = layer.getByRole('button', { name: 'پخش ویدیو' });
+    await play.scrollIntoViewIfNeeded();
+    const media = await rectOf(layer.locator('.qor-html__media'));
+    expect(media.height).toBe(150);
+    const depth = await stackDepth(page);
+    await play.tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(depth + 1);
+    await stackSettled(page);
+    const player = topLayer(page);
+    const video = player.locator('video');
+    await video.waitFor({ state: 'attached', ...WAIT });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.3 && !v.paused), WAIT).toBe(true);
+    // Portrait: half the screen's height.
+    expect((await rectOf(player.locator('.qor-video-box'))).height).toBe(844 / 2);
+    await player.getByRole('button', { name: 'توقف' }).waitFor(WAIT);
+    await screenshot(page, 'video_player_playing');
+    expect(await axeFindings(page)).toEqual([]);
+    const locks = await wakeLocks(page);
+    expect(locks.requested).toBeGreaterThan(0);
+
+    // A tap on the picture hides the controls, another shows them.
+    await player.getByRole('button', { name: 'پنهان کردن کنترل‌ها' }).tap();
+    await expect.poll(() => player.locator('.qor-video-panel').count(), WAIT).toBe(0);
+    await player.getByRole('button', { name: 'نمایش کنترل‌ها' }).tap();
+    await player.locator('.qor-video-panel').waitFor(WAIT);
+
+    await player.getByRole('button', { name: 'بستن تمام صفحه' }).tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(depth);
+    await stackSettled(page);
+    expect(await page.locator('video').count()).toBe(0);
+    const after = await wakeLocks(page);
+    expect(after.held).toBe(0);
+  });
+
+  it('browser back from the player page also releases the player', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    const depth = await stackDepth(page);
+    await layer.getByRole('button', { name: 'پخش ویدیو' }).tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(depth + 1);
+    const video = topLayer(page).locator('video');
+    await video.waitFor({ state: 'attached', ...WAIT });
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(depth);
+    await stackSettled(page);
+    expect(await page.locator('video').count()).toBe(0);
+  });
+});
+
+describe('Contact page', () => {
+  it('shows the panel over the slideshow foot with the contact HTML and no axe findings', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, CONTACT_TITLE);
+    await layer.locator('.qor-html p').first().waitFor(WAIT);
+    const slideshow = await rectOf(layer.locator('.qor-simple-carousel'));
+    const panel = await rectOf(layer.locator('.qor-panel'));
+    // 208 below the slideshow's top, plus the panel's own margin of 14.
+    expect(panel.top - slideshow.top).toBeCloseTo(208 + 14, 0);
+    expect(await layer.locator('.qor-panel-title').textContent()).toBe('تماس با منشی مطب');
+    expect(await layer.locator('.qor-panel-subtitle').textContent()).toBe('اطلاعات تماس');
+    expect(await layer.locator('.qor-html').textContent()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
+    await screenshot(page, 'contact_page');
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});
