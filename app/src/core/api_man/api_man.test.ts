@@ -90,9 +90,9 @@ describe('ApiMan POST', () => {
     const man = apiMan('/ok', HttpMethod.post, { 'Content-Type': 'application/json' });
     await man.get(new Params({ q: 'نظر', n: 2 }));
     const [r] = server.received;
-    expect(r.method).toBe('POST');
-    expect(r.headers['content-type']).toBe('application/json');
-    expect(r.body.equals(Buffer.from('{"q":"نظر","n":2}', 'utf8'))).toBe(true);
+    expect(r?.method).toBe('POST');
+    expect(r?.headers['content-type']).toBe('application/json');
+    expect(r?.body.equals(Buffer.from('{"q":"نظر","n":2}', 'utf8'))).toBe(true);
   });
 });
 
@@ -133,7 +133,7 @@ describe('ApiMan outcomes', () => {
     expect(man.resDetails.statusCode).toBe(-1);
     const [error, response] = lastLines(2);
     expect(error).toMatch(/^HTTP ERROR: .+/);
-    expect(error.slice('HTTP ERROR: '.length)).toBe(man.resDetails.message);
+    expect(error?.slice('HTTP ERROR: '.length)).toBe(man.resDetails.message);
     expect(response).toBe('HTTP ERROR RESPONSE: ' + logged);
   });
 

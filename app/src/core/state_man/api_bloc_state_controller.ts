@@ -1,12 +1,12 @@
 // A status controller that loads its data through its own `ApiMan`, with fixed status sequences.
-import { ApiMan } from '../api_man/api_man';
+import { ApiMan, type ResModel } from '../api_man/api_man';
 import type { ReqData, ResData, ResDetails } from '../api_man/api_data';
 import type { ApiManSetuper } from '../api_man/api_man_setuper';
 import { BlocStateController } from './bloc_state_controller';
 import { StateStatus } from './state_status';
 import { StateSubject } from './state_subject';
 
-export abstract class ApiBlocStateController<Req extends ReqData, Res extends ResData> extends BlocStateController {
+export abstract class ApiBlocStateController<Req extends ReqData, Res extends ResModel<Res>> extends BlocStateController {
   readonly apiMan = new ApiMan<Req, Res>();
 
   /** Configures the endpoint from `apiSetuper`; sends nothing. */
