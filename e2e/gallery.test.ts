@@ -45,7 +45,7 @@ async function openGallery(page: Page): Promise<Locator> {
 
 async function goBack(page: Page): Promise<void> {
   const before = await stackDepth(page);
-  await topLayer(page).locator('[aria-label=back]').tap();
+  await topLayer(page).locator('[aria-label=بازگشت]').tap();
   await expect.poll(() => stackDepth(page), WAIT).toBe(before - 1);
   await stackSettled(page);
 }
@@ -72,7 +72,9 @@ let allowedErrors: RegExp | null = null;
 beforeAll(async () => {
   await startServer();
   // The store keeps its first three photos; the running server sees the change without a restart.
-  const ids = content('photos', 'list').map((line) => line.split('\t')[0]);
+  const ids = content('photos', 'list')
+    .map((line) => line.split('\t'))
+    .map(([id = '']) => id);
   expect(ids.length).toBeGreaterThan(3);
   for (const id of ids.slice(3)) content('photos', 'remove', id);
   const { type, id } = appConfig.modules.Gallery;
@@ -100,7 +102,7 @@ describe('gallery photo list', () => {
     const { page } = phone;
     const layer = await openGallery(page);
     await expect.poll(() => tiles(layer).count(), WAIT).toBe(3);
-    await layer.locator('[aria-label=back]').waitFor(WAIT);
+    await layer.locator('[aria-label=بازگشت]').waitFor(WAIT);
     // Every tile shows its photo from the server.
     await expect
       .poll(
@@ -113,7 +115,8 @@ describe('gallery photo list', () => {
       .toBe(3);
     await screenshot(page, 'gallery_three_photos');
 
-    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => rectOf(tiles(layer).nth(i))));
+    const grid = tiles(layer);
+    const [a, b, c] = await Promise.all([rectOf(grid.nth(0)), rectOf(grid.nth(1)), rectOf(grid.nth(2))]);
     for (const t of [a, b, c]) expect(t.width).toBeCloseTo(t.height, 1);
     expect(a.width).toBeCloseTo(390 / 2, 1);
     // Right to left: the first tile at the right, the second beside it, the third under the first.

@@ -27,7 +27,7 @@ const drawerPanel = (layer: Locator) => layer.getByTestId('end-drawer');
 
 async function openSideMenu(page: Page): Promise<Locator> {
   const layer = topLayer(page);
-  await layer.getByRole('button', { name: 'menu' }).tap();
+  await layer.getByRole('button', { name: 'منو' }).tap();
   const panel = drawerPanel(layer);
   // Settled once the slide-in transition has brought its left edge to 15 % of the width.
   await expect.poll(async () => (await rectOf(panel)).left, WAIT).toBeCloseTo(390 - 331.5, 1);
@@ -94,8 +94,8 @@ describe('home page', () => {
     const layer = topLayer(phone.page);
     const bar = layer.locator('.qor-app-bar');
     expect(await rectOf(bar)).toMatchObject({ top: 0, width: 390, height: 60 });
-    expect(await layer.locator('[aria-label=back]').count()).toBe(0);
-    const menu = await rectOf(layer.getByRole('button', { name: 'menu' }));
+    expect(await layer.locator('[aria-label=بازگشت]').count()).toBe(0);
+    const menu = await rectOf(layer.getByRole('button', { name: 'منو' }));
     expect(menu.right).toBeCloseTo(390, 0);
     expect(menu.left).toBeGreaterThan((await rectOf(layer.locator('.qor-app-bar__title'))).left);
   });
@@ -129,18 +129,18 @@ describe('home page', () => {
     await expect.poll(() => stackDepth(page), WAIT).toBe(2);
     await stackSettled(page);
     const second = topLayer(page);
-    await second.locator('[aria-label=back]').waitFor(WAIT);
+    await second.locator('[aria-label=بازگشت]').waitFor(WAIT);
     expect(await second.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
     expect(await first.locator('.qor-drawer--open').count()).toBe(0);
     await screenshot(page, 'home_pushed_home');
 
-    await second.locator('[aria-label=back]').tap();
+    await second.locator('[aria-label=بازگشت]').tap();
     await expect.poll(() => stackDepth(page), WAIT).toBe(1);
     await stackSettled(page);
     const back = topLayer(page);
     expect(await back.getAttribute('data-route-id')).toBe(firstId);
     await back.locator('.menu-card').first().waitFor(WAIT);
-    expect(await back.locator('[aria-label=back]').count()).toBe(0);
+    expect(await back.locator('[aria-label=بازگشت]').count()).toBe(0);
     expect(await back.locator('.qor-drawer--open').count()).toBe(0);
     await screenshot(page, 'home_after_back');
   });
@@ -153,7 +153,7 @@ describe('home page', () => {
       await card(layer, title).tap();
       await expect.poll(() => lines('debug').filter((l) => l === 'ROUTE NOT FOUND').length, WAIT).toBe(i + 1);
       expect(await stackDepth(page), title).toBe(1);
-      expect(await layer.locator('[aria-label=back]').count(), title).toBe(0);
+      expect(await layer.locator('[aria-label=بازگشت]').count(), title).toBe(0);
     }
     await screenshot(page, 'home_after_unbuilt_cards');
   });

@@ -46,7 +46,7 @@ async function openPoll(page: Page): Promise<Locator> {
 
 async function goBack(page: Page): Promise<void> {
   const before = await stackDepth(page);
-  await topLayer(page).locator('[aria-label=back]').tap();
+  await topLayer(page).locator('[aria-label=بازگشت]').tap();
   await expect.poll(() => stackDepth(page), WAIT).toBe(before - 1);
   await stackSettled(page);
 }
@@ -297,7 +297,7 @@ describe('the poll page', () => {
     const { page } = phone;
     const { appConfig } = await import('../app/src/core/app_config');
     const layer = await openPoll(page);
-    await layer.locator('[aria-label=menu]').tap();
+    await layer.locator('[aria-label=منو]').tap();
     const header = layer.locator('.qor-side-menu__header');
     await expect.poll(() => header.isVisible(), WAIT).toBe(true);
     expect(await header.locator('.qor-side-menu__name').textContent()).toBe(appConfig.practitionerName);

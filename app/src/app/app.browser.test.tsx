@@ -28,19 +28,28 @@ const layerOf = (name: string) => {
   const route = appNavigator().routes.find((r) => r.name === name);
   return route ? document.querySelector<HTMLElement>(`.qor-navigator > [data-route-id="${route.id}"]`) : null;
 };
-/** Shown: in the stack's view, neither covered nor inert, and no transition running. */
+/** Shown: in the stack's view, not covered, and no transition running (beneath a sheet it is also inert). */
 const isShown = (layer: HTMLElement | null) =>
-  !!layer &&
-  !layer.inert &&
-  getComputedStyle(layer).visibility === 'visible' &&
-  !/qor-route--\w+-(enter|exit)/.test(layer.className);
+  !!layer && getComputedStyle(layer).visibility === 'visible' && !/qor-route--\w+-(enter|exit)/.test(layer.className);
 const settled = () =>
   layers().length === appNavigator().routes.length && layers().every((l) => !/qor-route--\w+-(enter|exit)/.test(l.className));
+
+/** `value`, failing the test where it is missing. */
+function defined<T>(value: T | undefined): T {
+  expect(value).toBeDefined();
+  return value as T;
+}
 
 /** The home page's place on the stack, as its own context would describe it. */
 function homeContext(): QorContext {
   const navigator = appNavigator();
-  return { navigator, globalState: globalState(), metrics: readScreenMetrics(), scaffold: null, route: navigator.routes[0] };
+  return {
+    navigator,
+    globalState: globalState(),
+    metrics: readScreenMetrics(),
+    scaffold: null,
+    route: navigator.routes[0] ?? null,
+  };
 }
 
 async function showSheet(): Promise<HTMLElement> {
@@ -95,24 +104,26 @@ describe('the action-sheet route', () => {
 
     const leading = [...sheet.querySelectorAll<HTMLElement>('.qor-action-sheet__leading')];
     expect(leading).toHaveLength(9);
-    const icon = leading[0].querySelector('.qor-icon')!;
+    const icon = defined(leading[0]).querySelector('.qor-icon')!;
     expect(icon.textContent).toBe(fa_navicon.char);
     expect(box(icon)).toEqual({ width: 30, height: 30 });
     leading.slice(1).forEach((lead, i) => {
+      const link = defined(MODULE_LINKS[i]);
       const image = lead.querySelector('.qor-image')!;
-      expect(box(image), MODULE_LINKS[i].title).toEqual({ width: 30, height: 30 });
-      expect(getComputedStyle(image).backgroundImage).toContain(MODULE_LINKS[i].image);
+      expect(box(image), link.title).toEqual({ width: 30, height: 30 });
+      expect(getComputedStyle(image).backgroundImage).toContain(link.image);
     });
     await page.screenshot({ path: SHOTS + 'app_action_sheet.png' });
     // The home page stays drawn under the see-through sheet.
     expect(isShown(layerOf(HOME_LINK))).toBe(true);
+    expect(layerOf(HOME_LINK)?.inert).toBe(true);
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY]);
   });
 
   it('opens the gallery above the sheet, which is there again after going back', async () => {
-    await showSheet();
+    const sheet = await showSheet();
     await act(async () => {
-      await page.getByRole('button', { name: GALLERY_TITLE }).click();
+      await page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE }).click();
     });
     await until(() => routeNames().length === 3 && settled(), 'the gallery page to open', 5000);
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY, GALLERY_LINK]);
@@ -125,11 +136,11 @@ describe('the action-sheet route', () => {
     expect(layerOf(ACTION_SHEET_KEY)!.querySelector('.qor-action-sheet')).not.toBeNull();
 
     await act(async () => {
-      await page.elementLocator(gallery.querySelector('[aria-label=back]')!).click();
+      await page.elementLocator(gallery.querySelector('[aria-label=بازگشت]')!).click();
     });
     await until(() => routeNames().length === 2 && settled(), 'the gallery page to close', 5000);
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY]);
     expect(isShown(layerOf(ACTION_SHEET_KEY))).toBe(true);
-    await expect.element(page.getByRole('button', { name: GALLERY_TITLE })).toBeVisible();
+    await expect.element(page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE })).toBeVisible();
   });
 });

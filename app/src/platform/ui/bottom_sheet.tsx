@@ -178,18 +178,20 @@ export function SheetScrollArea({ children, className }: { children: ReactNode; 
     let lastY = 0;
     const tracker = new DragTracker();
     const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
+      const touch = soleTouch(e);
+      if (!touch) return;
       mode = 'none';
-      lastY = e.touches[0].clientY;
-      tracker.start(e.touches[0].clientX, lastY, e.timeStamp);
+      lastY = touch.clientY;
+      tracker.start(touch.clientX, lastY, e.timeStamp);
     };
     // Not passive: it must stop the native scroll when the sheet takes the gesture.
     const onMove = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
-      const y = e.touches[0].clientY;
+      const touch = soleTouch(e);
+      if (!touch) return;
+      const y = touch.clientY;
       const dy = y - lastY;
       lastY = y;
-      tracker.move(e.touches[0].clientX, y, e.timeStamp);
+      tracker.move(touch.clientX, y, e.timeStamp);
       if (dy === 0) return;
       const atTop = el.scrollTop <= 0;
       if (mode !== 'sheet' && ((dy < 0 && !sheet.atMax() && mode === 'none') || (dy > 0 && atTop))) {
@@ -284,4 +286,9 @@ function ModalSheetLayer({
       {children}
     </DraggableBottomSheet>
   );
+}
+
+/** The one finger on the screen, or undefined when there are none or several. */
+function soleTouch(e: TouchEvent): Touch | undefined {
+  return e.touches.length === 1 ? e.touches[0] : undefined;
 }

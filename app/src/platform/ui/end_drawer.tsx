@@ -1,5 +1,5 @@
 // The scaffold's side panel at the right edge: slides in over a scrim, closes on scrim tap or a drag to the right.
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { capturePointer, DragTracker } from './drag_tracker';
 
 /** Movement before a press becomes a drag, so taps on entries stay taps. */
@@ -8,16 +8,34 @@ const SLOP = 8;
 interface EndDrawerProps {
   open: boolean;
   onClose: () => void;
+  /** The dialog's name for assistive technology. */
+  label: string;
   children: ReactNode;
 }
 
-export function EndDrawer({ open, onClose, children }: EndDrawerProps) {
+export function EndDrawer({ open, onClose, label, children }: EndDrawerProps) {
   // The content mounts on first open so a closed menu costs nothing at first paint.
   const [everOpened, setEverOpened] = useState(open);
   if (open && !everOpened) setEverOpened(true);
   const panelRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; tracker: DragTracker; width: number; active: boolean } | null>(null);
+
+  // A modal dialog: focus moves in when it opens and goes back where it was when it closes.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panelRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    onClose();
+  };
 
   const setDragStyle = (offset: number | null, width: number) => {
     const panel = panelRef.current;
@@ -79,7 +97,12 @@ export function EndDrawer({ open, onClose, children }: EndDrawerProps) {
         ref={panelRef}
         className="qor-drawer__panel"
         data-testid="end-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
         inert={!open}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

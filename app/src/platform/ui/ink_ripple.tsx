@@ -25,6 +25,8 @@ export interface InkRippleProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly ariaLabel?: string;
+  /** Id of the element whose text names the surface, when it has no label of its own. */
+  readonly ariaLabelledBy?: string;
   readonly children?: ReactNode;
 }
 
@@ -46,6 +48,7 @@ export function InkRipple({
   className,
   style,
   ariaLabel,
+  ariaLabelledBy,
   children,
 }: InkRippleProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -155,6 +158,7 @@ export function InkRipple({
       tabIndex={enabled ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
       aria-label={ariaLabel}
+      aria-labelledby={ariaLabelledBy}
       onPointerDown={onPointerDown}
       onClick={onClick}
       onKeyDown={onKeyDown}

@@ -44,7 +44,8 @@ function pageRoute(label: string, opaque = true) {
 
 const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 const layerOf = (id: string) => q(id)!.closest('.qor-route') as HTMLElement;
-const isShown = (id: string) => getComputedStyle(layerOf(id)).visibility === 'visible' && !layerOf(id).inert;
+/** In sight (the top layer is also in reach; those beneath it are inert). */
+const isShown = (id: string) => getComputedStyle(layerOf(id)).visibility === 'visible';
 
 async function setup() {
   await page.viewport(390, 844);
@@ -80,6 +81,8 @@ describe('NavigatorView', () => {
     await sleep(450);
     expect(isShown('page-home')).toBe(true);
     expect(isShown('page-sheet')).toBe(true);
+    // In sight under the sheet, but out of reach, as behind any modal dialog.
+    expect([layerOf('page-home').inert, layerOf('page-sheet').inert]).toEqual([true, false]);
     await act(async () => void nav.push(pageRoute('above')));
     await until(() => !isShown('page-home') && !isShown('page-sheet'), 1500, 'opaque page to cover both');
   });

@@ -24,8 +24,7 @@ interface Tracked {
 /** Routes not hidden by a fully shown opaque route above them. */
 function visibleRoutes(t: Tracked): Set<PageRoute> {
   const visible = new Set<PageRoute>();
-  for (let i = t.routes.length - 1; i >= 0; i--) {
-    const r = t.routes[i];
+  for (const r of [...t.routes].reverse()) {
     visible.add(r);
     if (r.opaque && !t.entering.has(r)) break;
   }
@@ -85,6 +84,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
         route={route}
         phase={phase}
         shown={shown}
+        behindModal={route !== top && shown}
         onDone={phase === 'enter' ? entered : phase === 'exit' ? exited : undefined}
       />,
     );
@@ -103,10 +103,12 @@ interface RouteLayerProps {
   route: PageRoute;
   phase: LayerPhase;
   shown: boolean;
+  /** Still in sight under a sheet: out of reach, as behind any modal dialog. */
+  behindModal: boolean;
   onDone?: (route: PageRoute) => void;
 }
 
-function RouteLayer({ route, phase, shown, onDone }: RouteLayerProps) {
+function RouteLayer({ route, phase, shown, behindModal, onDone }: RouteLayerProps) {
   // A route's view is built once, when its layer first mounts; the layer is keyed by the route.
   const [children] = useState(() => <RouteErrorBoundary name={route.name}>{route.build() as ReactNode}</RouteErrorBoundary>);
   const kind = route.opaque ? 'page' : 'modal';
@@ -124,7 +126,7 @@ function RouteLayer({ route, phase, shown, onDone }: RouteLayerProps) {
     <div
       className={className}
       data-route-id={route.id}
-      inert={!shown || phase === 'exit' || phase === 'under'}
+      inert={!shown || behindModal || phase === 'exit' || phase === 'under'}
       aria-hidden={shown ? undefined : true}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && animating) finish();

@@ -64,18 +64,20 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, color, children
 
     const onStart = (e: TouchEvent) => {
       phase = 'idle';
-      if (refreshing || e.touches.length !== 1) return;
+      const touch = soleTouch(e);
+      if (refreshing || !touch) return;
       if (!atTop(e.target as Element)) return;
       phase = 'maybe';
-      startX = e.touches[0].clientX;
-      startY = e.touches[0].clientY;
+      startX = touch.clientX;
+      startY = touch.clientY;
       travel = 0;
     };
     // Not passive: a pull must stop the native overscroll and the browser's own reload.
     const onMove = (e: TouchEvent) => {
-      if (phase === 'idle' || e.touches.length !== 1) return;
-      const dx = e.touches[0].clientX - startX;
-      const dy = e.touches[0].clientY - startY;
+      const touch = soleTouch(e);
+      if (phase === 'idle' || !touch) return;
+      const dx = touch.clientX - startX;
+      const dy = touch.clientY - startY;
       if (phase === 'maybe') {
         if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
         if (dy <= 0 || Math.abs(dx) > dy) {
@@ -147,4 +149,9 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, color, children
       </div>
     </div>
   );
+}
+
+/** The one finger on the screen, or undefined when there are none or several. */
+function soleTouch(e: TouchEvent): Touch | undefined {
+  return e.touches.length === 1 ? e.touches[0] : undefined;
 }

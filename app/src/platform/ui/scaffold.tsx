@@ -43,6 +43,9 @@ export interface ScaffoldProps {
   handleRef?: Ref<ScaffoldHandle>;
 }
 
+/** The side menu's name as a dialog. */
+const DRAWER_LABEL = 'منوی کناری';
+
 export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgroundColor, handleRef }: ScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openRef = useRef(false);
@@ -95,16 +98,19 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
   return (
     <ScaffoldContext.Provider value={handle}>
       <div className="qor-scaffold" style={{ backgroundColor: background }}>
-        {appBar}
-        <div className="qor-scaffold__body">{body}</div>
-        {floatingActionButton && keyboardInset === 0 ? (
-          <div className="qor-scaffold__fab" data-testid="scaffold-fab">
-            {floatingActionButton}
-          </div>
-        ) : null}
+        {/* While the side menu is open, the page behind it is out of reach, as behind any modal dialog. */}
+        <div className="qor-scaffold__page" inert={drawerOpen}>
+          {appBar}
+          <div className="qor-scaffold__body">{body}</div>
+          {floatingActionButton && keyboardInset === 0 ? (
+            <div className="qor-scaffold__fab" data-testid="scaffold-fab">
+              {floatingActionButton}
+            </div>
+          ) : null}
+        </div>
         <SnackBarHost ref={snackRef} />
         {hasEndDrawer ? (
-          <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer}>
+          <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer} label={DRAWER_LABEL}>
             {endDrawer}
           </EndDrawer>
         ) : null}

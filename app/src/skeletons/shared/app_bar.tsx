@@ -38,7 +38,7 @@ export function AppBar({ title, actions, centerTitle, backgroundColor, elevation
       style={{ background: cssColor(backgroundColor), boxShadow: elevationShadow(elevation) }}
     >
       {canGoBack ? (
-        <button type="button" className="qor-app-bar__button" aria-label="back" onClick={() => void navigator.maybePop()}>
+        <button type="button" className="qor-app-bar__button" aria-label="بازگشت" onClick={() => void navigator.maybePop()}>
           <BackArrowGlyph color={icon} />
         </button>
       ) : (
@@ -51,7 +51,7 @@ export function AppBar({ title, actions, centerTitle, backgroundColor, elevation
         {title}
       </div>
       <div className="qor-app-bar__actions">{actions}</div>
-      <button type="button" className="qor-app-bar__button" aria-label="menu" onClick={() => scaffold?.openEndDrawer()}>
+      <button type="button" className="qor-app-bar__button" aria-label="منو" onClick={() => scaffold?.openEndDrawer()}>
         <MenuGlyph color={icon} />
       </button>
     </header>

@@ -5,6 +5,9 @@ import type { DesignAlignmentOptions } from '../../../core/design/options';
 import { QorImageAssets } from '../../design_material/images';
 import { InkRipple } from '../../../platform/ui/ink_ripple';
 
+/** What a screen reader calls the retry control. */
+const RETRY_NAME = 'تلاش مجدد';
+
 export const DEFAULT_RETRY_LABEL = 'تلاش دوباره';
 const EMPTY_IMAGE = 'assets/uploads/stocks/images/errors/empty.png';
 
@@ -62,7 +65,14 @@ export function QorErrorWithImageErrorRetry({
           {message}
         </p>
         <div style={{ height: 5 }} />
-        <InkRipple onTap={onRetry ?? noop} className="qor-error-retry__label" borderRadius="4px">
+        {/* A finger-sized target with a name, even when the label is empty. */}
+        <InkRipple
+          onTap={onRetry ?? noop}
+          className="qor-error-retry__label"
+          borderRadius="4px"
+          ariaLabel={label || RETRY_NAME}
+          style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+        >
           <span
             style={{
               display: 'block',
