@@ -128,7 +128,9 @@ async function readPaints(page: Page): Promise<Omit<RunFigures, 'jsBytes' | 'css
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('no runs to take the median of');
+  return middle;
 }
 
 function report(app: RunFigures[], frozen: RunFigures[], htmlBytes: number): void {

@@ -18,6 +18,12 @@ import { ACTION_SHEET_KEY, actionSheetRoute } from './app_routes';
 const design = new TestDesign();
 const ABOUT = 'module/xn_ymcbb8amc5nqa/main';
 
+/** `value`, failing the test where it is missing. */
+function defined<T>(value: T | undefined): T {
+  expect(value).toBeDefined();
+  return value as T;
+}
+
 /** A table with the sheet and an about page whose page is a plain record. */
 function table() {
   const routes = new OnlineRoutes({ launch: async () => undefined });
@@ -65,7 +71,7 @@ describe('the action sheet', () => {
     ]);
 
     // The last entry opens the about page with the sheet's own options, over the open sheet.
-    entries[8].onTap();
+    defined(entries[8]).onTap();
     await nextTask();
     expect(names(context)).toEqual([ABOUT]);
     expect(context.navigator.top?.arguments).toBe('args');
@@ -77,8 +83,8 @@ describe('the action sheet', () => {
     seed(context, 'home');
     await routes.go(ACTION_SHEET_KEY, context, design);
     const entries = (context.navigator.top!.build() as ReactElement<QorActionSheetFullPageIconLinkProps>).props.entries;
-    entries[8].onTap();
-    entries[7].onTap(); // the poll page has no row yet
+    defined(entries[8]).onTap();
+    defined(entries[7]).onTap(); // the poll page has no row yet
     await nextTask();
     expect(names(context)).toEqual(['home', ACTION_SHEET_KEY, ABOUT]);
     expect(lines().at(-1)).toBe('ROUTE NOT FOUND');

@@ -98,8 +98,9 @@ describe('BlocBuilder', () => {
       </GlobalStateContext.Provider>,
     );
     expect(registered.map(([, r]) => r)).toEqual([route]);
+    const awares = registered.map(([aware]) => aware);
     unmount();
-    expect(removed).toEqual([registered[0][0]]);
+    expect(removed).toEqual(awares);
   });
 
   it('skips the route registration outside the stack', () => {

@@ -40,7 +40,8 @@ export class RouteParse {
   }
 
   static isActionInternalView(parts: readonly string[]): boolean {
-    return parts.length >= 3 && RouteParse.isPartFamily(parts[0]);
+    const [family = ''] = parts;
+    return parts.length >= 3 && RouteParse.isPartFamily(family);
   }
 
   static isActionWeb(parts: readonly string[]): boolean {
@@ -48,13 +49,14 @@ export class RouteParse {
   }
 
   static isActionTel(parts: readonly string[]): boolean {
-    if (parts.length !== 2 || parts[0] !== 'tel') return false;
-    const n = parts[1];
+    const [scheme, n = ''] = parts;
+    if (parts.length !== 2 || scheme !== 'tel') return false;
     return isWholeNumber(n) || n.startsWith('*') || n.startsWith('+');
   }
 
   static isActionSms(parts: readonly string[]): boolean {
-    return (parts.length === 2 || parts.length === 3) && parts[0] === 'sms' && isWholeNumber(parts[1]);
+    const [scheme, number = ''] = parts;
+    return (parts.length === 2 || parts.length === 3) && scheme === 'sms' && isWholeNumber(number);
   }
 
   static isActionMail(parts: readonly string[]): boolean {
@@ -94,7 +96,10 @@ export function isWholeNumber(text: string): boolean {
 export function parseWholeNumber(text: string): bigint | null {
   const match = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/.exec(text.trim());
   if (!match) return null;
-  const magnitude = match[2] !== undefined ? BigInt('0x' + match[2]) : BigInt(match[3]);
-  const value = match[1] === '-' ? -magnitude : magnitude;
+  const [, sign, hex, decimal] = match;
+  const digits = hex !== undefined ? '0x' + hex : decimal;
+  if (digits === undefined) return null;
+  const magnitude = BigInt(digits);
+  const value = sign === '-' ? -magnitude : magnitude;
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }

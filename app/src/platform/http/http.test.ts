@@ -10,6 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** `value`, failing the test where it is missing. */
+function defined<T>(value: T | undefined): T {
+  expect(value).toBeDefined();
+  return value as T;
+}
+
 describe('FetchHttpClient', () => {
   it('sends method, headers and body bytes, and returns status, reason and body bytes', async () => {
     const body = new TextEncoder().encode('{"a":"ب"}');
@@ -20,7 +26,7 @@ describe('FetchHttpClient', () => {
       body,
     });
     expect([response.status, response.statusText, new TextDecoder().decode(response.body)]).toEqual([201, 'Created', 'made']);
-    const [received] = server.received;
+    const received = defined(server.received[0]);
     expect(received.method).toBe('PUT');
     expect(received.headers['x-test']).toBe('1');
     expect(new Uint8Array(received.body)).toEqual(body);

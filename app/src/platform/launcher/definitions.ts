@@ -22,7 +22,7 @@ export interface UrlLauncherPlugin {
 /** The scheme of `url` when the launcher accepts it, else null. */
 export function launchScheme(url: string): LaunchScheme | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  const scheme = match?.[1].toLowerCase();
+  const scheme = match?.[1]?.toLowerCase();
   switch (scheme) {
     case 'http':
     case 'https':

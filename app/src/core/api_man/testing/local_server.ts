@@ -29,7 +29,7 @@ export async function startLocalServer(answers: Record<string, Answer>): Promise
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      const path = (req.url ?? '').split('?')[0];
+      const [path = ''] = (req.url ?? '').split('?');
       const answer = answers[path] ?? { status: 404, body: '{}' };
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
       res.end(answer.body);
