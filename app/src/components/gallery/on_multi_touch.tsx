@@ -22,7 +22,20 @@ export function OnMultiTouch({ child, onTouchDown, onTouchUp }: OnMultiTouchProp
     const recognizer = new MultiTouchGestureRecognizer();
     recognizer.onMultiTap = () => callbacks.current.onTouchDown?.();
     recognizer.onRelease = () => callbacks.current.onTouchUp?.();
-    return recognizer.attach(element);
+    const detach = recognizer.attach(element);
+    // A pinch whose fingers all moved is cancelled, not released; once no finger is left, paging comes back
+    // too, so a pinch that changed no zoom state cannot leave the pages stuck.
+    const down = new Set<number>();
+    const track = (e: PointerEvent) => {
+      if (e.type === 'pointerdown') down.add(e.pointerId);
+      else if (down.delete(e.pointerId) && down.size === 0) callbacks.current.onTouchUp?.();
+    };
+    const types = ['pointerdown', 'pointerup', 'pointercancel'] as const;
+    for (const type of types) element.addEventListener(type, track, { capture: true, passive: true });
+    return () => {
+      for (const type of types) element.removeEventListener(type, track, { capture: true });
+      detach();
+    };
   }, []);
 
   return (

@@ -52,6 +52,8 @@ export class MultiPointerTapRecognizer {
         this.onTap(e.pointerId);
         return;
       case 'pointercancel':
+      // Another view took the pointer (a page view's drag): it is no tap here any more.
+      case 'lostpointercapture':
         this.cancel(e.pointerId);
         return;
     }
@@ -63,7 +65,7 @@ export class MultiPointerTapRecognizer {
    */
   attach(element: HTMLElement): () => void {
     const listener = (e: PointerEvent) => this.handleEvent(e);
-    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'] as const;
     for (const type of types) element.addEventListener(type, listener, { capture: true, passive: true });
     return () => {
       for (const type of types) element.removeEventListener(type, listener, { capture: true });

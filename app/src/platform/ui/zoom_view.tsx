@@ -194,11 +194,10 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
     }
   };
 
+  // Lifts always travel on: a view around that saw the pointer land must see it go.
   const up = (e: PointerEvent) => {
     if (!pointers.delete(e.pointerId)) return;
-    const owned = owns() || pointers.size >= 1;
     begin();
-    if (owned) e.stopPropagation();
   };
 
   const wheel = (e: WheelEvent) => {
@@ -226,6 +225,8 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
   root.addEventListener('pointermove', move);
   root.addEventListener('pointerup', up);
   root.addEventListener('pointercancel', up);
+  // A page view that takes the pointer over sends its lift there, not here.
+  root.addEventListener('lostpointercapture', up);
   root.addEventListener('wheel', wheel, { passive: false });
   return () => {
     observer?.disconnect();
@@ -234,6 +235,7 @@ function attachZoom(root: HTMLElement, img: HTMLImageElement, image: Size, optio
     root.removeEventListener('pointermove', move);
     root.removeEventListener('pointerup', up);
     root.removeEventListener('pointercancel', up);
+    root.removeEventListener('lostpointercapture', up);
     root.removeEventListener('wheel', wheel);
   };
 }

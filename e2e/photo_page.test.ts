@@ -1,0 +1,246 @@
+// The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save and share.
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, screenshot, shutdown, stackDepth, stackSettled, startServer, topLayer, type PhonePage } from './harness';
+
+const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+const WAIT = { timeout: 8_000 };
+const GALLERY_TITLE = 'آموزشهای مطب';
+
+let phone: PhonePage | null = null;
+beforeAll(async () => {
+  await startServer();
+});
+afterEach(async () => {
+  const seen = phone;
+  phone = null;
+  if (!seen) return;
+  await seen.context.close();
+  expect(seen.pageErrors).toEqual([]);
+  expect(seen.blocked).toEqual([]);
+});
+afterAll(shutdown);
+
+async function openPhoto(page: Page, tile: number): Promise<Locator> {
+  await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+  await stackSettled(page);
+  const tiles = topLayer(page).locator('.photo-grid__tile');
+  await expect.poll(() => tiles.count(), WAIT).toBeGreaterThan(tile);
+  await tiles.nth(tile).getByRole('button').tap();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+  await stackSettled(page);
+  const layer = topLayer(page);
+  await layer.locator('.qor-gallery').waitFor(WAIT);
+  return layer;
+}
+
+/** The photo page's slot that fills the view now. */
+function shownIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return Number(hit?.closest<HTMLElement>('[data-page-index]')?.dataset.pageIndex ?? -1);
+  });
+}
+
+const slot = (layer: Locator, index: number) => layer.locator(`[data-page-index="${index}"]`);
+
+async function zoomOf(layer: Locator, index: number): Promise<number> {
+  return Number(await slot(layer, index).locator('.qor-zoom-view').getAttribute('data-zoom-scale'));
+}
+
+/** Two fingers from (x1a, x2a) to (x1b, x2b) on one line, in `steps` frames; both lift at the end. */
+async function pinch(cdp: CDPSession, y: number, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const at = (t: number) => [
+    { x: from[0] + (to[0] - from[0]) * t, y, id: 1 },
+    { x: from[1] + (to[1] - from[1]) * t, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)[0]!] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 10): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run({ exclude: [['.qor-route--covered']] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
+}
+
+describe('photo page', () => {
+  it('opens at the fourth photo, shows three buttons without a link and four with one, and pages one photo per swipe', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openPhoto(page, 3);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(3);
+    const fourth = slot(layer, 3);
+    await expect
+      .poll(() => fourth.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT)
+      .toBe(true);
+    // The seed's fourth photo has the route "none"; its neighbours have links.
+    expect(await fourth.locator('.qor-gallery__action').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+      'دانلود',
+      'اشتراک‌گذاری',
+      'تصویر زمینه',
+    ]);
+    expect(await slot(layer, 4).locator('.qor-gallery__action').count()).toBe(4);
+    expect(await fourth.locator('img').getAttribute('alt')).toBeTruthy();
+    await screenshot(page, 'photo_page_fourth');
+    expect(await axeFindings(page)).toEqual([]);
+
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 400, 330, 60);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(4);
+    await swipe(cdp, 400, 60, 330);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(3);
+  });
+
+  it('pinches to zoom without turning the page, hides the overlays, stays between 1 and 200 times fitted, and shows them again at fitted', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openPhoto(page, 2);
+    const photo = slot(layer, 2);
+    await expect.poll(() => zoomOf(layer, 2), WAIT).toBe(1);
+    const cdp = await page.context().newCDPSession(page);
+
+    await pinch(cdp, 420, [170, 220], [60, 330]);
+    await expect.poll(() => zoomOf(layer, 2), WAIT).toBeGreaterThan(2);
+    expect(await shownIndex(page)).toBe(2);
+    await expect.poll(() => photo.locator('.qor-gallery').count()).toBe(0);
+    await expect.poll(() => photo.locator('.qor-gallery__photo').getAttribute('data-overlays'), WAIT).toBe('hidden');
+    expect(await photo.locator('.qor-gallery__panel').count()).toBe(0);
+    // Paging came back with the zoom change; a one-finger drag now pans the photo, the page stays.
+    expect(await layer.locator('.qor-gallery').getAttribute('data-physics')).toBe('page');
+    await swipe(cdp, 420, 300, 80);
+    await page.waitForTimeout(400);
+    expect(await shownIndex(page)).toBe(2);
+
+    for (let i = 0; i < 3; i++) await pinch(cdp, 420, [190, 200], [20, 370]);
+    await expect.poll(async () => Math.round((await zoomOf(layer, 2)) * 1e6) / 1e6, WAIT).toBe(200);
+
+    for (let i = 0; i < 6; i++) await pinch(cdp, 420, [20, 370], [190, 200]);
+    await expect.poll(() => zoomOf(layer, 2), WAIT).toBe(1);
+    await expect.poll(() => photo.locator('.qor-gallery__photo').getAttribute('data-overlays'), WAIT).toBe('shown');
+    await pinch(cdp, 420, [60, 330], [170, 220]);
+    await page.waitForTimeout(200);
+    expect(await zoomOf(layer, 2)).toBe(1);
+
+    // Swiping turns pages again.
+    await swipe(cdp, 420, 330, 60);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(3);
+  });
+
+  it('taps hide and show the overlays; back on the top bar and the browser back return to the list', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    let layer = await openPhoto(page, 0);
+    const photo = slot(layer, 0).locator('.qor-gallery__photo');
+    await page.touchscreen.tap(195, 300);
+    await expect.poll(() => photo.getAttribute('data-overlays'), WAIT).toBe('hidden');
+    await page.touchscreen.tap(195, 300);
+    await expect.poll(() => photo.getAttribute('data-overlays'), WAIT).toBe('shown');
+
+    await slot(layer, 0).getByRole('button', { name: 'بازگشت' }).tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    await topLayer(page).locator('.photo-grid__tile').nth(1).getByRole('button').tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+    await stackSettled(page);
+    layer = topLayer(page);
+    // The second visit shows the photos at once from the page's own controller.
+    await layer.locator('.qor-gallery').waitFor({ timeout: 2_000 });
+    await expect.poll(() => shownIndex(page), WAIT).toBe(1);
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+  });
+
+  it('save hands the image to the browser as a download and leaves nothing in the private file system', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    const layer = await openPhoto(page, 3);
+    const src = (await slot(layer, 3).locator('img').getAttribute('src')) ?? '';
+    const downloadSeen = page.waitForEvent('download', { timeout: 10_000 });
+    await slot(layer, 3).getByRole('button', { name: 'دانلود' }).tap();
+    await layer.locator('.qor-snack-bar').waitFor(WAIT);
+    expect(await layer.locator('.qor-snack-bar').innerText()).toContain('تصویر در آلبوم ذخیره شد');
+    const download = await downloadSeen;
+    expect(download.suggestedFilename()).toBe(src.slice(src.lastIndexOf('/') + 1).split('?')[0]);
+    const left = async () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+          for await (const [name, handle] of (
+            dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+          ).entries()) {
+            if (handle.kind === 'file') names.push(prefix + name);
+            else await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
+          }
+        };
+        await walk(await navigator.storage.getDirectory(), '/');
+        return names.filter((n) => n.startsWith('/Download/'));
+      });
+    await expect.poll(left, WAIT).toEqual([]);
+  });
+
+  it('share sends the title, a line end, the description and two line ends, with the image file', async () => {
+    phone = await openApp();
+    const { page } = phone;
+    // The share sheet would leave the app: the browser's share interface records what it was given.
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          w.shared.push({ text: data.text, files: (data.files ?? []).map((f) => [f.name, f.type, f.size]) });
+        },
+      });
+    });
+    const layer = await openPhoto(page, 1);
+    const { title, content } = await page.evaluate(async () => {
+      const res = await fetch(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .find((n) => n.includes('/getInfo/'))!,
+      );
+      const body = (await res.json()) as { images: Array<{ title: string; content: string }> };
+      return body.images[1]!;
+    });
+    await slot(layer, 1).getByRole('button', { name: 'اشتراک‌گذاری' }).tap();
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { shared: Array<{ text: string; files: unknown[][] }> }).shared);
+    await expect.poll(async () => (await shared()).length, WAIT).toBe(1);
+    const [one] = await shared();
+    expect(one!.text).toBe(`${title}\n${content}\n\n`);
+    expect(one!.files).toHaveLength(1);
+    expect(one!.files[0]![0]).toMatch(/\.jpg$/);
+    expect(one!.files[0]![1]).toBe('image/jpeg');
+    expect(one!.files[0]![2]).toBeGreaterThan(1000);
+  });
+});
