@@ -15,7 +15,7 @@ export interface LoaderBaseProps extends PreLoaderProps {
 /** An indeterminate spinner on a transparent track, in the design's progress colour. */
 export function LoaderBase({ design, padding = EdgeInsets.all(10) }: LoaderBaseProps) {
   return (
-    <div className="qor-loader" style={{ padding: padding.css }} role="progressbar" aria-busy="true">
+    <div className="qor-loader" style={{ padding: padding.css }} role="progressbar" aria-busy="true" aria-label="در حال بارگذاری">
       <svg viewBox="0 0 48 48" aria-hidden="true">
         <circle cx="24" cy="24" r="20" style={{ stroke: cssColor(design.progress.color) }} />
       </svg>

@@ -56,15 +56,19 @@ export const SnackBarHost = forwardRef<SnackBarHostHandle>(function SnackBarHost
     return () => clearTimeout(t);
   }, [key, leaving, durationMs]);
 
-  if (!current) return null;
+  // The live region is there before any bar, so a screen reader announces each bar as it comes.
   return (
-    <SnackBarFrame
-      key={current.key}
-      leaving={current.leaving}
-      onDismissed={() => setCurrent((c) => (c?.key === current.key ? null : c))}
-    >
-      {current.content}
-    </SnackBarFrame>
+    <div className="qor-snack-live" role="status" aria-live="polite">
+      {current ? (
+        <SnackBarFrame
+          key={current.key}
+          leaving={current.leaving}
+          onDismissed={() => setCurrent((c) => (c?.key === current.key ? null : c))}
+        >
+          {current.content}
+        </SnackBarFrame>
+      ) : null}
+    </div>
   );
 });
 
@@ -113,7 +117,6 @@ function SnackBarFrame({ leaving, onDismissed, children }: { leaving: boolean; o
   return (
     <div
       ref={elRef}
-      role="status"
       data-testid="snack-bar"
       className={leaving ? 'qor-snack qor-snack--leaving' : 'qor-snack'}
       onPointerDown={onPointerDown}

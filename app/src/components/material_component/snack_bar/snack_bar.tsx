@@ -24,7 +24,6 @@ function SnackSurface({ options, children }: { readonly options: DesignSnackBarO
   return (
     <div
       className="qor-snack-bar"
-      role="status"
       dir="rtl"
       style={{
         boxSizing: 'border-box',
