@@ -1,0 +1,24 @@
+// The wallpaper on Android, through the shell's own small plugin (WallpaperPlugin.java).
+// The layer rule's "**/core" pattern means our core layer, not Capacitor's package of that name.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import { registerPlugin } from '@capacitor/core';
+import type { SetWallpaperOptions, WallpaperPlugin } from './definitions';
+
+interface NativeWallpaper {
+  setWallpaper(options: { path: string; location: SetWallpaperOptions['location'] }): Promise<void>;
+}
+
+const Wallpaper = registerPlugin<NativeWallpaper>('Wallpaper');
+
+/** Whether the app runs in the Android shell, the only one that has the plugin. */
+export function isAndroidShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  return bridge?.getPlatform?.() === 'android';
+}
+
+export class AndroidWallpaper implements WallpaperPlugin {
+  /** Rejects with the plugin's message when the file cannot be read or the device refuses. */
+  setWallpaper({ path, location }: SetWallpaperOptions): Promise<void> {
+    return Wallpaper.setWallpaper({ path, location });
+  }
+}
