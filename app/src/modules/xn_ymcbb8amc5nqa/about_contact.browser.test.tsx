@@ -1,0 +1,73 @@
+// The About and Contact pages in Chromium: their slides' taps, and the slide rebuilt at a new screen width.
+import '../../styles/base.css';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { act } from '../../testing/act';
+import { GlobalStateProvider } from '../../app/global_state_provider';
+import { appConfig } from '../../core/app_config';
+import { modulePrefix, type ModuleRef } from '../../core/page/module_page';
+import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
+import { urlLauncher } from '../../platform/launcher';
+import { mount, unmountAll, until } from '../../components/design_material/test_support';
+import { Main as AboutMain } from './main';
+import { Main as ContactMain } from '../xn_btdbbdl7e8hg/main';
+
+function ref(name: 'AboutUs' | 'ContactUs'): ModuleRef {
+  const m = appConfig.modules[name];
+  return { dir: m.dir, type: m.type, id: m.id, prefix: modulePrefix(m.dir) };
+}
+
+async function showPage(which: 'about' | 'contact'): Promise<HTMLElement> {
+  const Page = which === 'about' ? AboutMain : ContactMain;
+  const view = await mount(
+    <GlobalStateProvider>
+      <Page module={ref(which === 'about' ? 'AboutUs' : 'ContactUs')} args={[]} />
+    </GlobalStateProvider>,
+  );
+  await until(() => view.querySelector('.qor-simple-slide [role=button]') !== null, 'the slide');
+  return view;
+}
+
+const slideTap = (view: HTMLElement) => view.querySelector<HTMLElement>('.qor-simple-slide [role=button]')!;
+const slideImage = (view: HTMLElement) => view.querySelector<HTMLElement>('.qor-simple-slide .qor-image')!;
+
+const restoreSink = setDebugSink(() => {});
+beforeEach(async () => {
+  await page.viewport(390, 844);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await unmountAll();
+});
+afterAll(() => setDebugSink(restoreSink));
+
+describe('slide taps', () => {
+  it('the About slide, named after the portrait, does nothing', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    const view = await showPage('about');
+    const lines = recentDebugLines().length;
+    expect(slideTap(view).getAttribute('aria-label')).toBe('تصویر دکتر ' + appConfig.content.aboutUs.practitionerFullName);
+    await act(async () => slideTap(view).click());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(launch).not.toHaveBeenCalled();
+    expect(recentDebugLines().slice(lines)).toEqual([]);
+  });
+
+  it("the Contact slide asks the launcher to dial the secretary's mobile", async () => {
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    const view = await showPage('contact');
+    await act(async () => slideTap(view).click());
+    await until(() => launch.mock.calls.length === 1, 'the launch');
+    expect(launch.mock.calls[0]?.[0]).toEqual({ url: 'tel:' + appConfig.content.contactUs.secretaryMobile });
+  });
+});
+
+describe('rotation', () => {
+  it.each(['about', 'contact'] as const)('rebuilds the %s slide at the new screen width', async (which) => {
+    const view = await showPage(which);
+    expect(slideImage(view).style.width).toBe('390px');
+    await page.viewport(844, 390);
+    await until(() => slideImage(view).style.width === '844px', 'the slide at the landscape width');
+    expect(slideImage(view).style.height).toBe('260px');
+  });
+});
