@@ -11,7 +11,7 @@ const builtIndex = join(root, 'dist', 'app', 'index.html');
 const builtFor = join(root, 'dist', 'app-addresses.json');
 
 // The server's own reader, so the build and the server cannot disagree on host, ports or PUBLIC_URL.
-const { appAddresses, settingsFromEnv } = await tsImport('../server/src/config.ts', import.meta.url);
+const { appAddresses, serverNodeFlags, settingsFromEnv } = await tsImport('../server/src/config.ts', import.meta.url);
 let addresses;
 try {
   addresses = appAddresses(settingsFromEnv());
@@ -69,7 +69,7 @@ if (needsBuild()) {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

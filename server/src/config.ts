@@ -93,6 +93,12 @@ export function appAddresses(settings: Settings): AppAddresses {
   };
 }
 
+/**
+ * Node flags the server runs with. A small young generation keeps a busy server's memory near its idle
+ * size; measured here it costs no throughput, as what each request leaves behind dies young.
+ */
+export const serverNodeFlags: readonly string[] = ['--max-semi-space-size=4'];
+
 export const seedDir = resolve(repoRoot, 'server', 'seed');
 export const seedPhotosDir = resolve(seedDir, 'photos');
 export const mediaDir = resolve(seedDir, 'media');

@@ -65,6 +65,24 @@ const migrations: string[] = [
   );
   CREATE INDEX slides_module ON slides (module_type, position, id);
   `,
+  `
+  -- Moves in the same transaction as any change of the photos, whoever makes it, so a server can keep
+  -- its encoded gallery answer and check one small row per request instead of re-reading the list.
+  CREATE TABLE gallery_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO gallery_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER photos_inserted AFTER INSERT ON photos BEGIN
+    UPDATE gallery_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER photos_updated AFTER UPDATE ON photos BEGIN
+    UPDATE gallery_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER photos_deleted AFTER DELETE ON photos BEGIN
+    UPDATE gallery_version SET version = version + 1 WHERE id = 1;
+  END;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,7 +1,6 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppConfig } from '../config';
-import { cachedByChange } from '../db/change_key';
 import type { Db } from '../db/database';
 import type { GalleryRepo } from '../db/gallery_repo';
 import type { PollRepo, QuestionView } from '../db/poll_repo';
@@ -9,15 +8,19 @@ import type { SlideRepo } from '../db/slide_repo';
 import { pollOperation } from '../poll/operation';
 import {
   errorResponses,
+  errorSchema,
   galleryInfoResponse,
+  notModifiedResponse,
   pollBody,
   pollErrorSchema,
   pollResponse,
   slideshowBody,
   slideshowResponse,
+  type GalleryInfo,
   type PollBody,
   type SlideshowBody,
 } from '../schemas/api_schemas';
+import { GalleryAnswer, matchesEtag, pickEncoding, revalidate } from './gallery_answer';
 
 export interface ApiDeps {
   config: AppConfig;
@@ -29,93 +32,114 @@ export interface ApiDeps {
   imageUrl: (file: string) => string;
 }
 
-interface ModuleParams {
-  id: string;
-  token: string;
-}
-
 export function notFound(reply: FastifyReply, message = 'no such address'): FastifyReply {
   return reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
 }
 
+// Ids and the token become literal path segments below; anything else in them would read as route syntax.
+const pathSegment = /^[A-Za-z0-9_-]+$/;
+
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { config, db, gallery, poll, slides, imageUrl } = deps;
-  const idsByType = new Map<string, Set<string>>();
-  for (const m of Object.values(config.modules)) {
-    if (!idsByType.has(m.type)) idsByType.set(m.type, new Set());
-    idsByType.get(m.type)!.add(m.id);
-  }
-
-  // Runs before the body is read, so an unknown module answers 404 whatever the body holds.
-  const moduleGuard = (type: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const { id, token } = req.params as ModuleParams;
-    if (token !== config.appToken || !idsByType.get(type)?.has(id)) return notFound(reply, 'unknown module or app token');
+  if (!pathSegment.test(config.appToken)) throw new Error('the app token must be letters and digits');
+  const idsOf = (type: string) => {
+    const ids = Object.values(config.modules)
+      .filter((m) => m.type === type)
+      .map((m) => m.id);
+    for (const id of ids) if (!pathSegment.test(id)) throw new Error(`module id "${id}" must be letters and digits`);
+    return ids;
   };
 
-  const path = (type: string, operation: string) => `/api/app/${type}/${operation}/:id/:token`;
+  /**
+   * One static route per known module id with the app token, so no check runs per request; every other
+   * id or token falls to the parametric route, which answers 404 before the body is read.
+   */
+  function moduleRoutes(type: string, operation: string, method: 'GET' | 'POST', add: (path: string) => void): void {
+    for (const id of idsOf(type)) add(`/api/app/${type}/${operation}/${id}/${config.appToken}`);
+    app.route({
+      method,
+      url: `/api/app/${type}/${operation}/:id/:token`,
+      schema: { response: { 404: errorSchema } },
+      onRequest: async (_req, reply) => notFound(reply, 'unknown module or app token'),
+      handler: async () => undefined,
+    });
+  }
 
-  // The gallery is read far more often than it changes: keep its encoded answer until the store moves.
-  const galleryJson = cachedByChange(db, () =>
-    Buffer.from(
-      JSON.stringify({
-        images: gallery.list().map((p, i) => ({
-          image: imageUrl(p.file),
-          title: p.title,
-          content: p.content,
-          route: p.route,
-          initialIndex: i,
-        })),
-      }),
+  // Read far more often than it changes: encoded once per change, revalidated with its ETag.
+  const galleryAnswer = new GalleryAnswer(
+    db,
+    (): GalleryInfo => ({
+      images: gallery.list().map((p, i) => ({
+        image: imageUrl(p.file),
+        title: p.title,
+        content: p.content,
+        route: p.route,
+        initialIndex: i,
+      })),
+    }),
+    () => imageUrl(''),
+  );
+  moduleRoutes('GalleryOnline', 'getInfo', 'GET', (url) =>
+    app.get(
+      url,
+      // Compressed once with the answer, not per request.
+      { compress: false, schema: { response: { 200: galleryInfoResponse, 304: notModifiedResponse, ...errorResponses } } },
+      (req, reply) => {
+        const answer = galleryAnswer.current();
+        const variant = answer.variants[pickEncoding(req.headers['accept-encoding'])];
+        if (matchesEtag(req.headers['if-none-match'], answer.etags)) {
+          return reply.code(304).headers(revalidate).header('etag', variant.etag).send();
+        }
+        return reply.headers(variant.headers).send(variant.body);
+      },
     ),
   );
-  app.get(
-    path('GalleryOnline', 'getInfo'),
-    { onRequest: moduleGuard('GalleryOnline'), schema: { response: { 200: galleryInfoResponse, ...errorResponses } } },
-    async (_req, reply) => reply.type('application/json; charset=utf-8').send(galleryJson(imageUrl(''))),
-  );
 
-  app.post<{ Body: PollBody }>(
-    path('Polling', 'pollingGeneral'),
-    {
-      onRequest: moduleGuard('Polling'),
-      schema: {
-        body: pollBody,
-        response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema },
+  moduleRoutes('Polling', 'pollingGeneral', 'POST', (url) =>
+    app.post<{ Body: PollBody }>(
+      url,
+      {
+        schema: {
+          body: pollBody,
+          response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema },
+        },
       },
-    },
-    async (req, reply) => {
-      const op = pollOperation(req.body);
-      switch (op.kind) {
-        case 'settings':
-          return { settings: { re_answer: poll.reAnswer() } };
-        case 'questions':
-          return { questions: poll.questions(op.page, op.limit).map(questionOut) };
-        case 'results':
-          return { showResult: { results: poll.results().map(resultOut) } };
-        case 'vote': {
-          const outcome = poll.castVote(op.pairs);
-          if (!outcome.ok) {
-            return reply
-              .code(400)
-              .send({ statusCode: 400, error: 'Bad Request', message: outcome.reason, addVote: { status: 'failed' } });
+      async (req, reply) => {
+        const op = pollOperation(req.body);
+        switch (op.kind) {
+          case 'settings':
+            return { settings: { re_answer: poll.reAnswer() } };
+          case 'questions':
+            return { questions: poll.questions(op.page, op.limit).map(questionOut) };
+          case 'results':
+            return { showResult: { results: poll.results().map(resultOut) } };
+          case 'vote': {
+            const outcome = poll.castVote(op.pairs);
+            if (!outcome.ok) {
+              return reply
+                .code(400)
+                .send({ statusCode: 400, error: 'Bad Request', message: outcome.reason, addVote: { status: 'failed' } });
+            }
+            // Only now, with the vote committed, may the app be told it was accepted.
+            return { addVote: { status: 'success' } };
           }
-          // Only now, with the vote committed, may the app be told it was accepted.
-          return { addVote: { status: 'success' } };
+          case 'invalid':
+            return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: op.message });
         }
-        case 'invalid':
-          return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: op.message });
-      }
-    },
+      },
+    ),
   );
 
   for (const type of ['Menu', 'AboutUs', 'ContactUs']) {
-    app.post<{ Body: SlideshowBody }>(
-      path(type, 'onlineSlideshow'),
-      { onRequest: moduleGuard(type), schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } } },
-      async () => ({
-        status: true,
-        data: slides.list(type).map((s) => ({ ...s, image: imageUrl(s.image) })),
-      }),
+    moduleRoutes(type, 'onlineSlideshow', 'POST', (url) =>
+      app.post<{ Body: SlideshowBody }>(
+        url,
+        { schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } } },
+        async () => ({
+          status: true,
+          data: slides.list(type).map((s) => ({ ...s, image: imageUrl(s.image) })),
+        }),
+      ),
     );
   }
 

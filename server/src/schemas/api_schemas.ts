@@ -38,6 +38,8 @@ export const galleryPhoto = Type.Object({
 });
 
 export const galleryInfoResponse = Type.Object({ images: Type.Array(galleryPhoto) });
+/** A revalidation that still holds: headers only. */
+export const notModifiedResponse = Type.Null();
 export type GalleryInfo = Static<typeof galleryInfoResponse>;
 
 // The app's slideshow request has no fields; anything small that is an object is accepted.

@@ -1,0 +1,127 @@
+// The gallery answer, encoded and compressed once per change of the photos, then served from memory.
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { Db } from '../db/database';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+export interface EncodedBody {
+  encoding: Encoding;
+  body: Buffer;
+  /** Strong, and distinct per encoding, as the bytes differ. */
+  etag: string;
+  /** The headers of a 200 with this body, made once. */
+  headers: Record<string, string>;
+}
+
+export interface EncodedAnswer {
+  variants: Record<Encoding, EncodedBody>;
+  /** Every current ETag: a client holding any of them holds the current gallery. */
+  etags: ReadonlySet<string>;
+}
+
+/**
+ * Stored by clients but asked again each time, so a changed gallery shows at the next visit. The answer
+ * varies with the encoding, and its CORS headers with the origin.
+ */
+export const revalidate = { 'cache-control': 'no-cache', vary: 'Origin, Accept-Encoding' } as const;
+
+export function encodeAnswer(value: unknown): EncodedAnswer {
+  const identity = Buffer.from(JSON.stringify(value));
+  const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
+  const br = brotliCompressSync(identity, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length },
+  });
+  const gzip = gzipSync(identity, { level: 9 });
+  const variant = (encoding: Encoding, body: Buffer, suffix: string): EncodedBody => {
+    // A compressed form that is not smaller is not worth the client's decoding.
+    if (encoding !== 'identity' && body.length >= identity.length) return variant('identity', identity, '');
+    const etag = `"${hash}${suffix}"`;
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', etag, ...revalidate };
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    return { encoding, body, etag, headers };
+  };
+  const variants = {
+    identity: variant('identity', identity, ''),
+    br: variant('br', br, '-br'),
+    gzip: variant('gzip', gzip, '-gz'),
+  };
+  return { variants, etags: new Set(Object.values(variants).map((v) => v.etag)) };
+}
+
+/**
+ * Keeps the encoded answer until the photos change; photo triggers bump a version row in the same
+ * transaction, so a change made by the admin CLI in another process is seen too.
+ *
+ * Reading that row is a read transaction, whose file locks cost more than the rest of the answer under
+ * load. So the store is asked once per turn of the event loop: the requests read from sockets in one
+ * turn had all arrived before that turn's check, so none of them is answered from before a commit it
+ * followed.
+ */
+export class GalleryAnswer {
+  private readonly versionStmt;
+  private version = -1;
+  private base = '';
+  private answer: EncodedAnswer | null = null;
+  private checkedThisTurn = false;
+  private readonly endTurn = () => {
+    this.checkedThisTurn = false;
+  };
+
+  constructor(
+    db: Db,
+    private readonly build: () => unknown,
+    /** Part of the answer that is not in the store (the public URL, known only once listening). */
+    private readonly baseUrl: () => string,
+  ) {
+    this.versionStmt = db.prepare<[], number>('SELECT version FROM gallery_version WHERE id = 1').pluck();
+  }
+
+  current(): EncodedAnswer {
+    if (this.checkedThisTurn && this.answer) return this.answer;
+    this.checkedThisTurn = true;
+    setImmediate(this.endTurn);
+    const version = this.versionStmt.get() ?? 0;
+    const base = this.baseUrl();
+    if (this.answer === null || version !== this.version || base !== this.base) {
+      // The version is read before the list: a change landing in between only costs one more rebuild.
+      this.answer = encodeAnswer(this.build());
+      this.version = version;
+      this.base = base;
+    }
+    return this.answer;
+  }
+}
+
+let lastAccept: string | undefined;
+let lastPick: Encoding = 'identity';
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none; "q=0" refuses one. */
+export function pickEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  // Clients repeat the very same header on every request.
+  if (header === lastAccept) return lastPick;
+  let br = false;
+  let gzip = false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    if (name === 'br' || name === '*') br = true;
+    if (name === 'gzip' || name === '*') gzip = true;
+  }
+  lastAccept = header;
+  lastPick = br ? 'br' : gzip ? 'gzip' : 'identity';
+  return lastPick;
+}
+
+/** True when an If-None-Match header names one of the current ETags (weak comparison, as for GET). */
+export function matchesEtag(header: string | undefined, etags: ReadonlySet<string>): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  for (const tag of header.split(',')) {
+    const t = tag.trim();
+    if (etags.has(t.startsWith('W/') ? t.slice(2) : t)) return true;
+  }
+  return false;
+}
