@@ -1,5 +1,60 @@
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { listenDeepLinks, pageAddressOfLink, type AppLinkSource } from '../app/src/platform/navigator/deep_link';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (path: string) => readFile(join(root, path), 'utf8');
+
+/** The plugins the app calls, by package and by the class each shell registers. */
+const PLUGINS = [
+  ['@capacitor/app', 'AppPlugin'],
+  ['@capacitor/browser', 'CAPBrowserPlugin'],
+  ['@capacitor/filesystem', 'FilesystemPlugin'],
+  ['@capacitor/network', 'CAPNetworkPlugin'],
+  ['@capacitor/preferences', 'PreferencesPlugin'],
+  ['@capacitor/share', 'SharePlugin'],
+  ['@capacitor/status-bar', 'StatusBarPlugin'],
+  ['@capacitor/splash-screen', 'SplashScreenPlugin'],
+  ['@capacitor/file-transfer', 'FileTransferPlugin'],
+  ['@capacitor-community/media', 'MediaPlugin'],
+  ['@capacitor-community/keep-awake', 'KeepAwakePlugin'],
+] as const;
+
+describe('npm run native:sync', () => {
+  it('builds the app and syncs both shells with every plugin the app uses and the app-link host', async () => {
+    const { code, output } = await new Promise<{ code: number | null; output: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        [join(root, 'scripts/native_sync.mjs')],
+        { cwd: root, timeout: 240_000, maxBuffer: 16 * 1024 * 1024, env: { ...process.env, NODE_ENV: 'production' } },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, output: stdout + stderr }),
+      );
+    });
+    expect(code, output).toBe(0);
+
+    const android = JSON.parse(await read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
+    const ios = JSON.parse(await read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] };
+    const podfile = await read('ios/App/Podfile');
+    for (const [pkg, iosClass] of PLUGINS) {
+      expect(android.map((p) => p.pkg)).toContain(pkg);
+      expect(ios.packageClassList).toContain(iosClass);
+      expect(podfile).toContain(`node_modules/${pkg}'`);
+    }
+
+    // The shells carry the web build just made, and the one host setting reached both manifests.
+    expect(await read('android/app/src/main/assets/public/index.html')).toBe(await read('dist/app/index.html'));
+    expect(await read('ios/App/App/public/index.html')).toBe(await read('dist/app/index.html'));
+    const { host } = (JSON.parse(await read('capacitor.config.json')) as { appLinks: { host: string } }).appLinks;
+    expect(await read('android/app/src/main/AndroidManifest.xml')).toContain(
+      `<data android:scheme="https" android:host="${host}" android:pathPrefix="/app/" />`,
+    );
+    expect(await read('ios/App/App/App.entitlements')).toContain(`<string>applinks:${host}</string>`);
+  }, 300_000);
+});
 
 const H = 'practice.example';
 
