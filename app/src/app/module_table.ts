@@ -42,17 +42,25 @@ export const HOME = row('Menu', 'فهرست اصلی', '', [
 
 /** The eight module pages besides the home page, in menu order. */
 export const MODULE_TABLE: readonly ModuleRow[] = [
-  row('Appointments', 'نوبتدهی', 'assets/tick.png', []),
+  row('Appointments', 'نوبتدهی', 'assets/tick.png', [
+    page('main', 0, () => import('../modules/xn_1mcn5a1dubi/main').then((m) => m.Main)),
+  ]),
   row('ContactUs', 'تماس با منشی', 'assets/tel.png', [
     page('main', 0, () => import('../modules/xn_btdbbdl7e8hg/main').then((m) => m.Main)),
   ]),
-  row('DoctorSite', 'سایت پزشک', 'assets/website.png', []),
-  row('SiteArticles', 'مقالات سایت', 'assets/mag.png', []),
+  row('DoctorSite', 'سایت پزشک', 'assets/website.png', [
+    page('main', 0, () => import('../modules/xn_11114003174_4mpxd8fqizdta/main').then((m) => m.Main)),
+  ]),
+  row('SiteArticles', 'مقالات سایت', 'assets/mag.png', [
+    page('main', 0, () => import('../modules/xn_11298456042_4mpxd8fqizdta/main').then((m) => m.Main)),
+  ]),
   row('Gallery', 'آموزشهای مطب', 'assets/Gallery.png', [
     page('main', 0, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_list/main').then((m) => m.Main)),
     page('photo_page', 1, () => import('../modules/xn_pmcnc1c3gdpc55hhjf/photo_page/main').then((m) => m.PhotoPage)),
   ]),
-  row('DiscountCode', 'کد تخفیف', 'assets/nazar.png', []),
+  row('DiscountCode', 'کد تخفیف', 'assets/nazar.png', [
+    page('main', 0, () => import('../modules/xn_11185133386_4mpxd8fqizdta/main').then((m) => m.Main)),
+  ]),
   row('Polling', 'نظرسنجی', 'assets/qa.png', [
     page('main', 0, () => import('../modules/xn_rgbjgs3ed35g/main').then((m) => m.Main)),
   ]),

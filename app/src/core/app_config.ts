@@ -20,6 +20,8 @@ export interface AppConfig {
   readonly actionSheetId: string;
   /** Shown in the poll page's side-menu header. */
   readonly practitionerName: string;
+  /** App store page of the video-visit app that the appointments page's text links to. */
+  readonly videoVisitAppStoreUrl: string;
   /** Follows each page's title in the document title. */
   readonly practiceName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;

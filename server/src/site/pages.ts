@@ -65,9 +65,17 @@ function layout(title: string, content: string): string {
 <nav><a href="/">خانه</a><a href="/blog">مقالات</a><a href="/off">کد تخفیف</a><a href="/nobat">نوبت‌دهی</a></nav></header>
 <main><h1>${escapeHtml(title)}</h1>
 ${content}
+${contactCard()}
 </main>
 </body>
 </html>`;
+}
+
+/** Telephone and mail links on every page, as the real site has them; inside the app's frame they open nothing. */
+function contactCard(): string {
+  return `<div class="card" id="contact"><h2>تماس</h2>
+<p>تلفن مطب: <a id="tel-link" href="tel:+982188776655">۰۲۱-۸۸۷۷۶۶۵۵</a></p>
+<p>رایانامه: <a id="mail-link" href="mailto:info@clinic.example">info@clinic.example</a></p></div>`;
 }
 
 export function homePage(): string {
@@ -90,7 +98,7 @@ export function blogPage(): string {
   const items = articles
     .map(
       (a) =>
-        `<div class="card"><h2><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a></h2><p>${escapeHtml(a.body[0])}</p></div>`,
+        `<div class="card"><h2><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a></h2><p>${escapeHtml(a.body[0] ?? '')}</p></div>`,
     )
     .join('\n');
   return layout('مقالات سایت', items);
@@ -98,7 +106,7 @@ export function blogPage(): string {
 
 export function articlePage(a: Article): string {
   const i = articles.indexOf(a);
-  const next = articles[(i + 1) % articles.length];
+  const next = articles[(i + 1) % articles.length] ?? a;
   const body = a.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
   return layout(
     a.title,

@@ -7,6 +7,27 @@ import type { NavigatorStack } from './navigator';
 interface EntryState {
   readonly qorNav: string;
   readonly depth: number;
+  /** Entries added inside the top page (an embedded frame's own steps) count up from 0. */
+  readonly inner?: number;
+}
+
+/**
+ * Extra history entries inside the top page. An embedded frame's navigations join the browser's
+ * session history, and the browser's back would walk them without the app hearing of it; an entry
+ * of ours above each of them makes that back a popstate here, which then means maybe-pop.
+ */
+export interface InnerHistory {
+  /** The inner step of the current entry (0 for a page's own entry). */
+  step(): number;
+  /** Adds an entry one inner step above the current one, inside the top page. */
+  push(): void;
+}
+
+let activeInner: InnerHistory | null = null;
+
+/** The inner history of the bound browser history; null when none is bound (tests, pre-render). */
+export function innerHistory(): InnerHistory | null {
+  return activeInner;
 }
 
 /** How long to wait for the popstate of a history.go() before trusting history.state instead. */
@@ -34,8 +55,13 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
     const s = state as Partial<EntryState> | null;
     return s && s.qorNav === session && typeof s.depth === 'number' ? s.depth : -1;
   };
+  const innerOf = (state: unknown): number => {
+    const s = state as Partial<EntryState> | null;
+    return depthOf(state) >= 0 && typeof s?.inner === 'number' ? s.inner : 0;
+  };
 
   let depth = 0;
+  let inner = 0;
   let going = false;
   let goTimer: ReturnType<typeof setTimeout> | undefined;
   let leaving = false;
@@ -47,7 +73,10 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
   const sync = () => {
     if (disposed || going || leaving) return;
     const want = wanted();
-    while (depth < want) history.pushState(entry(++depth), '');
+    while (depth < want) {
+      history.pushState(entry(++depth), '');
+      inner = 0;
+    }
     if (want < depth) {
       // Pops done in code: step the history back to match; the resulting popstate is ours.
       going = true;
@@ -62,7 +91,10 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
 
   const onPopState = (event: PopStateEvent) => {
     const d = depthOf(event.state);
+    const i = innerOf(event.state);
+    const backInside = d === depth && i < inner;
     leaving = false;
+    inner = i;
     if (going) {
       going = false;
       clearTimeout(goTimer);
@@ -70,6 +102,11 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
       return sync();
     }
     depth = d;
+    // Back to an earlier inner entry of the same page: a back the page's interceptors answer.
+    if (backInside && d === wanted()) {
+      navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`));
+      return;
+    }
     // Forward, or a jump we cannot replay: bring the history back in line with the stack.
     if (d >= wanted()) return sync();
     // A refused pop (an open drawer, a web page going back) re-adds the entry in sync().
@@ -91,6 +128,16 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
     history.back();
   };
 
+  const binding: InnerHistory = {
+    step: () => innerOf(history.state),
+    push: () => {
+      if (disposed || depthOf(history.state) !== depth) return;
+      inner = innerOf(history.state) + 1;
+      history.pushState({ ...entry(depth), inner }, '');
+    },
+  };
+  activeInner = binding;
+
   const unsubscribe = navigator.subscribe(sync);
   window.addEventListener('popstate', onPopState);
 
@@ -107,6 +154,7 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
   sync();
   return () => {
     disposed = true;
+    if (activeInner === binding) activeInner = null;
     clearTimeout(goTimer);
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
