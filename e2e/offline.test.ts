@@ -63,6 +63,10 @@ describe('the installed web app', () => {
     await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
 
     // Seen once while online, so its answer is in the worker's cache.
+    let galleryAddress = '';
+    page.on('request', (request) => {
+      if (request.url().includes('/getInfo/')) galleryAddress = request.url();
+    });
     let gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
 
@@ -74,6 +78,17 @@ describe('the installed web app', () => {
     gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
     await screenshot(page, 'offline_gallery');
+    // A first load offline gets the worker's cached answer (the page's own reloads say "no-cache",
+    // which the worker's content route leaves to the network).
+    const plain = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          (r) => r.status,
+          () => 'failed',
+        ),
+      galleryAddress,
+    );
+    expect(plain).toBe(200);
   });
 
   it('offline, every page of the home cards opens from the precache', async () => {

@@ -58,15 +58,19 @@ export class ApiMan<Req extends ReqData, Res extends ResModel<Res>> {
     this.setup(setuper.method, setuper.resModel, setuper.url, setuper.headers ?? {});
   }
 
-  /** Sends one request; completes with `resData` whatever happened, and `resDetails` tells what did. */
-  async get(req: Req): Promise<Res> {
+  /**
+   * Sends one request; completes with `resData` whatever happened, and `resDetails` tells what did.
+   * `fresh` asks past every cache: a reload the user asked for must reach the server.
+   */
+  async get(req: Req, { fresh = false }: { fresh?: boolean } = {}): Promise<Res> {
     let decoded: unknown = null;
     let didDecode = false;
     try {
       const client = this.client;
       if (client === null) throw notSetUp();
       this.reqData = req;
-      const response = await client.send(this.setRequest());
+      const request = this.setRequest();
+      const response = await client.send(fresh ? { ...request, fresh } : request);
       const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
       decoded = JSON.parse(text);
       didDecode = true;

@@ -29,19 +29,24 @@ export abstract class ApiBlocStateController<Req extends ReqData, Res extends Re
   /** Loads unless usable data is already held and no load is marked as running. */
   async getFirstWithLoading(req: Req): Promise<void> {
     const data = this.resData;
-    if (!data || !data.hasData || this.status === StateStatus.loading) await this.getWithLoading(req);
+    // A first load may be answered from the offline cache; only the user's reloads insist on the server.
+    if (!data || !data.hasData || this.status === StateStatus.loading) await this.loadWithLoading(req, false);
   }
 
-  /** Broadcasts `loading` (unless already loading), loads, then broadcasts the outcome. */
+  /** Broadcasts `loading` (unless already loading), loads from the server, then broadcasts the outcome. */
   async getWithLoading(req: Req): Promise<void> {
-    if (this.status !== StateStatus.loading) this.publish(StateStatus.loading);
-    await this.apiMan.get(req);
+    await this.loadWithLoading(req, true);
+  }
+
+  /** Loads from the server while the views keep showing what they show, then broadcasts the outcome. */
+  async getWithCurrentState(req: Req): Promise<void> {
+    await this.apiMan.get(req, { fresh: true });
     this.publish(this.statusFromOutcome());
   }
 
-  /** Loads while the views keep showing what they show, then broadcasts the outcome. */
-  async getWithCurrentState(req: Req): Promise<void> {
-    await this.apiMan.get(req);
+  private async loadWithLoading(req: Req, fresh: boolean): Promise<void> {
+    if (this.status !== StateStatus.loading) this.publish(StateStatus.loading);
+    await this.apiMan.get(req, { fresh });
     this.publish(this.statusFromOutcome());
   }
 

@@ -7,6 +7,8 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Absent for requests without a body (GET). */
   readonly body?: Uint8Array;
+  /** Goes past every cache (the offline worker's fallback included): a reload the user asked for. */
+  readonly fresh?: boolean;
 }
 
 export interface HttpResponse {

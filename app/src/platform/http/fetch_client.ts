@@ -9,6 +9,8 @@ export class FetchHttpClient implements HttpClient {
         headers: { ...request.headers },
         // A view of exactly the body bytes; fetch sets no content type for raw bytes.
         body: request.body ? request.body.slice() : undefined,
+        // The offline worker answers "no-cache" requests from the network only, so they fail when offline.
+        cache: request.fresh ? 'no-cache' : 'default',
       });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, statusText: response.statusText, body };
