@@ -33,7 +33,7 @@ function startChild(): Promise<{ child: ChildProcess; apiUrl: string }> {
       const m = /content API: (http:\/\/[^/\s]+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ child, apiUrl: m[1] });
+        resolve({ child, apiUrl: m[1]! });
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));

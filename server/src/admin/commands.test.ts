@@ -6,7 +6,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedPhotosDir } from '../config';
 import { openDatabase } from '../db/database';
 import { GalleryRepo } from '../db/gallery_repo';
-import { PollRepo } from '../db/poll_repo';
+import { PollRepo, type AnswerView } from '../db/poll_repo';
 import { isRoute, runCommand, UsageError } from './commands';
 
 const root = mkdtempSync(join(tmpdir(), 'content-cli-'));
@@ -66,8 +66,9 @@ describe('content commands', () => {
     const q = withStore((_, p) => p.results().at(-1)!);
     expect(q.answers.map((a) => a.answer)).toEqual(['الف', 'ب']);
     run('poll', 'add-answer', String(q.id), 'ج');
-    withStore((_, p) => p.castVote([{ qid: String(q.id), aid: String(q.answers[0].id) }]));
-    run('poll', 'remove-answer', String(q.answers[1].id));
+    const [first, second] = q.answers as [AnswerView, AnswerView];
+    withStore((_, p) => p.castVote([{ qid: String(q.id), aid: String(first.id) }]));
+    run('poll', 'remove-answer', String(second.id));
     run('poll', 're-answer', '20300101');
     run('poll', 'reset-votes');
     expect(ctx.lines.at(-1)).toBe('removed 1 votes');

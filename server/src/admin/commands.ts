@@ -103,12 +103,13 @@ export function runCommand(argv: string[], ctx: CliContext): void {
           content: { type: 'string' },
           route: { type: 'string' },
         });
-        if (positionals.length !== 1) throw new UsageError('photos add takes one image file');
+        const [image] = positionals;
+        if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
         const route = (values.route as string | undefined) ?? 'none';
         if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
         const title = required(values.title as string | undefined, '--title');
         const content = required(values.content as string | undefined, '--content');
-        const file = importImage(positionals[0], ctx.photosDir);
+        const file = importImage(image, ctx.photosDir);
         ctx.out(`added photo ${gallery.add({ file, title, content, route })}`);
         return;
       }

@@ -104,10 +104,10 @@ export function migrate(db: Db): void {
   if (current > migrations.length) {
     throw new Error(`content store is at schema ${current}, newer than this server (${migrations.length})`);
   }
-  for (let v = current; v < migrations.length; v++) {
+  migrations.slice(current).forEach((sql, i) => {
     db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
+      db.exec(sql);
+      db.pragma(`user_version = ${current + i + 1}`);
     }).immediate();
-  }
+  });
 }

@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
-import { isReAnswerDate, PollRepo } from './poll_repo';
+import { isReAnswerDate, PollRepo, type QuestionView } from './poll_repo';
 
 const dir = mkdtempSync(join(tmpdir(), 'poll-repo-'));
 let db: Db;
 let poll: PollRepo;
 let q1: number;
 let q2: number;
-let a: Record<string, number>;
+let a: { yes: number; no: number; qa: number; qb: number; qc: number };
 
 beforeEach(() => {
   db?.close();
@@ -24,8 +24,8 @@ beforeEach(() => {
       .prepare<[number], { id: number }>('SELECT id FROM answers WHERE question_id = ? ORDER BY position')
       .all(q)
       .map((r) => r.id);
-  const [yes, no] = ids(q1);
-  const [qa, qb, qc] = ids(q2);
+  const [yes, no] = ids(q1) as [number, number];
+  const [qa, qb, qc] = ids(q2) as [number, number, number];
   a = { yes, no, qa, qb, qc };
 });
 
@@ -42,7 +42,7 @@ describe('PollRepo votes', () => {
   it('counts votes per answer and gives rates that sum to 100', () => {
     for (const ans of [a.yes, a.yes, a.no]) expect(poll.castVote([pair(q1, ans)]).ok).toBe(true);
     expect(poll.castVote([pair(q1, a.yes), pair(q2, a.qc)]).ok).toBe(true);
-    const [first, second] = poll.results();
+    const [first, second] = poll.results() as [QuestionView, QuestionView];
     expect(first.votes).toBe(4);
     expect(first.answers.map((x) => [x.votes, x.percent])).toEqual([
       [3, 75],
@@ -54,13 +54,13 @@ describe('PollRepo votes', () => {
 
   it('gives all-zero rates to a question without votes', () => {
     poll.castVote([pair(q1, a.yes)]);
-    expect(poll.results()[1].answers.map((x) => x.percent)).toEqual([0, 0, 0]);
+    expect(poll.results()[1]!.answers.map((x) => x.percent)).toEqual([0, 0, 0]);
   });
 
   it('skips pairs of questions that no longer exist and counts the rest', () => {
     const outcome = poll.castVote([{ qid: '9999', aid: '1' }, { qid: 'old', aid: 'x' }, pair(q2, a.qb)]);
     expect(outcome).toMatchObject({ ok: true, counted: 1, ignored: 2 });
-    expect(poll.results()[1].answers.map((x) => x.votes)).toEqual([0, 1, 0]);
+    expect(poll.results()[1]!.answers.map((x) => x.votes)).toEqual([0, 1, 0]);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('PollRepo votes', () => {
     `${n}.0`,
     `${n}e0`,
     `0x${n.toString(16)}`,
-    String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+    String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(d))),
   ];
 
   it('matches a question only by the id text it gave out, never by another spelling', () => {
@@ -103,7 +103,7 @@ describe('PollRepo votes', () => {
         ignored: 1,
       });
     }
-    expect(poll.results()[0].answers.map((x) => x.votes)).toEqual([spellings(q1).length, 0]);
+    expect(poll.results()[0]!.answers.map((x) => x.votes)).toEqual([spellings(q1).length, 0]);
   });
 
   it('refuses an answer named by another spelling of its id, storing nothing', () => {
@@ -118,7 +118,7 @@ describe('PollRepo votes', () => {
     poll.castVote([pair(q1, a.yes), pair(q2, a.qa)]);
     poll.castVote([pair(q1, a.no)]);
     expect(poll.removeAnswer(a.no)).toBe(true);
-    expect(poll.results()[0].answers.map((x) => [x.answer, x.votes])).toEqual([['yes', 1]]);
+    expect(poll.results()[0]!.answers.map((x) => [x.answer, x.votes])).toEqual([['yes', 1]]);
     expect(poll.resetVotes()).toBe(2);
     expect(storedRows()).toBe(0);
   });

@@ -127,7 +127,7 @@ export class PollRepo {
         question: q.question,
         image: q.image,
         votes: answers.reduce((sum, a) => sum + a.votes, 0),
-        answers: answers.map((a, i) => ({ id: a.id, answer: a.answer, votes: a.votes, percent: percents[i] })),
+        answers: answers.map((a, i) => ({ id: a.id, answer: a.answer, votes: a.votes, percent: percents[i] ?? 0 })),
       };
     });
   }

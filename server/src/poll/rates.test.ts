@@ -27,7 +27,7 @@ describe('largestRemainderPercents', () => {
       if (!counts.some((c) => c > 0)) counts[0] = 1;
       const rates = largestRemainderPercents(counts);
       expect(rates.reduce((a, b) => a + b, 0)).toBe(100);
-      rates.forEach((r, i) => expect(Math.abs(r - (counts[i] * 100) / counts.reduce((a, b) => a + b, 0))).toBeLessThan(1));
+      rates.forEach((r, i) => expect(Math.abs(r - (counts[i]! * 100) / counts.reduce((a, b) => a + b, 0))).toBeLessThan(1));
     }
   });
 });

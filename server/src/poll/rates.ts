@@ -7,11 +7,8 @@ export function largestRemainderPercents(counts: readonly number[]): number[] {
   // Integer arithmetic: floor and remainder of c*100/total, so no float rounding can drift.
   const floors = counts.map((c) => Math.floor((c * 100) / total));
   const order = counts.map((c, i) => ({ i, rem: (c * 100) % total })).sort((a, b) => b.rem - a.rem || a.i - b.i);
-  let left = 100 - floors.reduce((sum, f) => sum + f, 0);
-  for (const { i } of order) {
-    if (left <= 0) break;
-    floors[i] += 1;
-    left -= 1;
-  }
-  return floors;
+  // The points the floors leave short of 100 go one each to the largest remainders.
+  const short = 100 - floors.reduce((sum, f) => sum + f, 0);
+  const bumped = new Set(order.slice(0, short).map((o) => o.i));
+  return floors.map((f, i) => (bumped.has(i) ? f + 1 : f));
 }

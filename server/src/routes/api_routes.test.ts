@@ -34,6 +34,10 @@ const voteBody = (pairs: Array<[string, string]>) => ({
   shouldAppend: 'false',
 });
 const resultsBody = { showResult: [], settings: '', shouldAppend: 'false' };
+type Answer = { id: string };
+// The seeded poll has at least three questions of two answers or more (the questions test checks it).
+type Question = { id: string; answers: [Answer, Answer, ...Answer[]] };
+type Questions = [Question, Question, Question, ...Question[]];
 const storedVotes = () => server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM vote_answers').get()!.n;
 
 beforeAll(async () => {
@@ -76,7 +80,7 @@ describe('GalleryOnline getInfo', () => {
     const { images } = (await server.app.inject({ url: api('GalleryOnline', 'getInfo') })).json() as {
       images: Array<{ image: string }>;
     };
-    const path = new URL(images[0].image).pathname;
+    const path = new URL(images[0]!.image).pathname;
     const full = await server.app.inject({ url: path });
     expect(full.statusCode).toBe(200);
     expect(full.headers['content-type']).toBe('image/jpeg');
@@ -109,12 +113,12 @@ describe('Polling pollingGeneral', () => {
       q.answers.forEach((a) => expect(Number.isInteger(a.rate)).toBe(true));
     }
     const page2 = await pollPost({ questions: { page: '2', limit: '2' } });
-    expect((page2.json() as { questions: Array<{ id: string }> }).questions[0].id).toBe(questions[2].id);
+    expect((page2.json() as { questions: Array<{ id: string }> }).questions[0]!.id).toBe(questions[2]!.id);
   });
 
   it('commits a vote, then reports it in the results', async () => {
     const { questions } = (await pollPost({ questions: { page: '1', limit: '20' } })).json() as {
-      questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+      questions: Questions;
     };
     const [q1, q2] = questions;
     const before = storedVotes();
@@ -133,16 +137,16 @@ describe('Polling pollingGeneral', () => {
     expect(res.statusCode).toBe(200);
     const { results } = (res.json() as { showResult: { results: Array<Record<string, any>> } }).showResult;
     expect(results.map((r) => r.questionId)).toEqual(questions.map((q) => q.id));
-    const first = results[0];
+    const first = results[0]!;
     expect(first).toMatchObject({ question: expect.any(String), image: expect.stringMatching(/^http/), rates: 1 });
     expect(first.answers[1]).toEqual({ id: q1.answers[1].id, answer: expect.any(String), answerRate: 100, questionId: q1.id });
     expect(first.answers.reduce((s: number, a: { answerRate: number }) => s + a.answerRate, 0)).toBe(100);
-    expect(results[2].answers.every((a: { answerRate: number }) => a.answerRate === 0)).toBe(true);
+    expect(results[2]!.answers.every((a: { answerRate: number }) => a.answerRate === 0)).toBe(true);
   });
 
   it('refuses a vote with an answer of another question, stores nothing, and says so in addVote', async () => {
     const { questions } = (await pollPost({ questions: { page: '1', limit: '20' } })).json() as {
-      questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+      questions: Questions;
     };
     const before = storedVotes();
     const res = await pollPost(
@@ -161,7 +165,7 @@ describe('question and answer ids', () => {
   const firstQuestion = async () =>
     (
       (await pollPost({ questions: { page: '1', limit: '20' } })).json() as {
-        questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+        questions: Questions;
       }
     ).questions[0];
   const spell = [(id: string) => `0${id}`, (id: string) => `+${id}`, (id: string) => ` ${id}`, (id: string) => `${id}.0`];
@@ -184,8 +188,8 @@ describe('question and answer ids', () => {
   );
 
   it.each([
-    { name: 'a question id', pair: (q: { id: string; answers: Array<{ id: string }> }) => [`0${q.id}`, q.answers[0].id] },
-    { name: 'an answer id', pair: (q: { id: string; answers: Array<{ id: string }> }) => [q.id, `0${q.answers[0].id}`] },
+    { name: 'a question id', pair: (q: Question) => [`0${q.id}`, q.answers[0].id] },
+    { name: 'an answer id', pair: (q: Question) => [q.id, `0${q.answers[0].id}`] },
   ])('a vote naming $name in another spelling only: 400, "failed", nothing stored', async ({ pair }) => {
     const q = await firstQuestion();
     const before = storedVotes();
