@@ -31,7 +31,8 @@ const NATIVE_PLUGINS = {
 
 function layerRule({ name, above }) {
   const upward = above.map((upper) => ({
-    group: [`**/${upper}/*`, `**/${upper}`],
+    // Relative paths only, so a package such as @capacitor/core is not taken for the core layer.
+    regex: `^\\.{1,2}/(.*/)?${upper}(/|$)`,
     allowTypeImports: true,
     message: `${name} sits below ${upper}: pass what it needs down instead (type-only imports are fine).`,
   }));
