@@ -1,5 +1,4 @@
 // The wallpaper on Android, through the shell's own small plugin (WallpaperPlugin.java).
-// The layer rule's "**/core" pattern means our core layer, not Capacitor's package of that name.
 import { registerPlugin } from '@capacitor/core';
 import type { SetWallpaperOptions, WallpaperPlugin } from './definitions';
 
