@@ -11,7 +11,7 @@ if (icons.length === 0) throw new Error(`no icons found in ${source}`);
 
 // One constant per icon, so a bundle that names a few icons carries only those; the map lists them all.
 const constants = icons
-  .map(({ name, codePoint }) => `export const ${iconKey(name)} = new Fa47IconData(0x${codePoint.toString(16)});`)
+  .map(({ name, codePoint }) => `export const ${iconKey(name)} = /* @__PURE__ */ new Fa47IconData(0x${codePoint.toString(16)});`)
   .join('\n');
 const entries = icons.map(({ name }) => `  ${iconKey(name)},`).join('\n');
 

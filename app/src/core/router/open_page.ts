@@ -10,13 +10,21 @@ export interface OpenPageOptions {
   readonly arguments?: unknown;
   readonly pushReplacement?: boolean;
   readonly pushAndRemoveUntil?: boolean;
+  /** The link that opens the page again (its address in the browser). */
+  readonly address?: string;
   /** Creates the page's view once. */
   readonly build: () => ReactNode;
 }
 
 /** Pushes the page (replacement wins over remove-until); completes when the page is closed. */
 export function openPage(context: QorContext, options: OpenPageOptions): Promise<unknown> {
-  const route = new PageRoute({ name: options.name, build: options.build, arguments: options.arguments, opaque: true });
+  const route = new PageRoute({
+    name: options.name,
+    build: options.build,
+    arguments: options.arguments,
+    opaque: true,
+    address: options.address,
+  });
   const navigator = context.navigator;
   if (options.pushReplacement) return navigator.pushReplacement(route);
   if (options.pushAndRemoveUntil) return navigator.pushAndRemoveUntil(route, () => false);

@@ -58,7 +58,15 @@ export function pageRoute(
       onLoadFailed?.(context, design);
       return undefined;
     }
-    return openPage(context, { name: key, arguments: args, pushReplacement, pushAndRemoveUntil, build: () => draw(texts) });
+    const address = [key, ...texts].join('/');
+    return openPage(context, {
+      name: key,
+      address,
+      arguments: args,
+      pushReplacement,
+      pushAndRemoveUntil,
+      build: () => draw(texts),
+    });
   };
   return { key, minArgs: linkArgs, maxArgs: linkArgs, run };
 }

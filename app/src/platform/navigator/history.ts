@@ -30,6 +30,29 @@ export function innerHistory(): InnerHistory | null {
   return activeInner;
 }
 
+const ADDRESS_PREFIX = '#/';
+
+/**
+ * The page address the browser's location names ("#/module/<dir>/main"), as a shared link, a
+ * reload or a notification opens it; read it before binding the history, which resets the location.
+ */
+export function locationPageAddress(): string | null {
+  if (typeof window === 'undefined') return null;
+  const hash = window.location.hash;
+  if (!hash.startsWith(ADDRESS_PREFIX)) return null;
+  try {
+    return decodeURIComponent(hash.slice(ADDRESS_PREFIX.length)) || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The location of a route's entry: its page address, or the plain start address for the home page. */
+function locationOf(address: string | undefined): string {
+  const { pathname, search } = window.location;
+  return address ? ADDRESS_PREFIX + encodeURI(address) : pathname + search;
+}
+
 /** How long to wait for the popstate of a history.go() before trusting history.state instead. */
 const GO_TIMEOUT_MS = 1000;
 
@@ -66,7 +89,7 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
   let goTimer: ReturnType<typeof setTimeout> | undefined;
   let leaving = false;
   let disposed = false;
-  history.replaceState(entry(0), '');
+  history.replaceState(entry(0), '', locationOf(navigator.routes[0]?.address));
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
 
@@ -74,7 +97,9 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
     if (disposed || going || leaving) return;
     const want = wanted();
     while (depth < want) {
-      history.pushState(entry(++depth), '');
+      // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
+      const address = navigator.routes.slice(0, depth + 2).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
+      history.pushState(entry(++depth), '', locationOf(address));
       inner = 0;
     }
     if (want < depth) {

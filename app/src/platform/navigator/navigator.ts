@@ -10,6 +10,8 @@ export class PageRoute<T = unknown> {
   readonly arguments: unknown;
   /** Opaque routes hide what lies beneath; modal sheets do not. */
   readonly opaque: boolean;
+  /** The link that opens this page again, such as "module/xn_pmcnc1c3gdpc55hhjf/photo_page/3"; none for sheets. */
+  readonly address: string | undefined;
   /** Creates the page's view once; the renderer decides what a view is. */
   readonly build: () => unknown;
   private settle!: (result: T | undefined) => void;
@@ -18,8 +20,9 @@ export class PageRoute<T = unknown> {
   /** Back interceptors: each may refuse a maybe-pop by answering false. */
   readonly willPopCallbacks = new Set<() => boolean | Promise<boolean>>();
 
-  constructor(options: { name: string; build: () => unknown; arguments?: unknown; opaque?: boolean }) {
+  constructor(options: { name: string; build: () => unknown; arguments?: unknown; opaque?: boolean; address?: string }) {
     this.name = options.name;
+    this.address = options.address;
     this.build = options.build;
     this.arguments = options.arguments;
     this.opaque = options.opaque ?? true;

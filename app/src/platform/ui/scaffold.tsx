@@ -18,6 +18,7 @@ import { useScreenMetrics } from '../screen';
 import { EndDrawer } from './end_drawer';
 import { SnackBarHost, type SnackBarHostHandle } from './snack_bar_host';
 import './scaffold.css';
+import { innerHistory } from '../navigator/history';
 
 /** What views inside a scaffold see: its handle, and whether it has a drawer to open. */
 export interface ScaffoldView extends ScaffoldHandle {
@@ -43,6 +44,20 @@ export interface ScaffoldProps {
   handleRef?: Ref<ScaffoldHandle>;
 }
 
+/** The inner history step an open side menu added last, so a menu opened again reuses it. */
+let drawerStep = -1;
+
+/**
+ * The open side menu is one browser history entry, as it was opened by a gesture: the browser's
+ * back then closes it (the route's back interceptor below), on the home page too, and the app stays.
+ */
+function addDrawerEntry(): void {
+  const inner = innerHistory();
+  if (!inner || inner.step() === drawerStep) return;
+  inner.push();
+  drawerStep = inner.step();
+}
+
 /** The side menu's name as a dialog. */
 const DRAWER_LABEL = 'منوی کناری';
 
@@ -60,6 +75,7 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
   const handle = useMemo<ScaffoldView>(
     () => ({
       openEndDrawer: () => {
+        if (!openRef.current) addDrawerEntry();
         openRef.current = true;
         setDrawerOpen(true);
       },
