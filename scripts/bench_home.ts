@@ -1,21 +1,23 @@
 // Home page start-up benchmark: the built app against a frozen, script-free copy of its own rendered page.
 //
 // Both are served by the real content server; every run is a cold cache in a fresh phone-sized
-// context with 4x CPU throttling. Prints medians and checks them against the budget.
+// context with 4x CPU throttling and the service worker blocked. Prints medians against the budgets.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-// @ts-expect-error plain JS helpers shared with the test scripts
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 // @ts-expect-error plain JS build script
 import { buildApp } from './build.mjs';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
+import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './bench_shared';
 
 const RUNS = 7;
-const BUDGET = { jsKb: 100, lcpRatio: 1.3, longTaskMs: 50 };
+// Start-up is over once the page has been quiet this long after load.
+const SETTLE_MS = 1500;
+const BUDGET = { jsKb: 30, tbtMs: 20, longTaskMs: 50, fcpRatio: 1.05, heapMb: 1.2, carouselLongTaskMs: 50 };
+const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 
 interface RunFigures {
   fcp: number;
@@ -23,6 +25,7 @@ interface RunFigures {
   jsBytes: number;
   cssBytes: number;
   longTasks: number[];
+  heapBytes: number;
 }
 
 async function main(): Promise<void> {
@@ -35,7 +38,8 @@ async function main(): Promise<void> {
 
   await buildApp({ outDir: appDir, contentServerUrl: appUrl });
   const app = await startContentServer({ apiPort: appPort, appDir });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+  const browser = await launch();
+  const budgets = new Budgets();
   try {
     cpSync(appDir, frozenDir, { recursive: true });
     writeFileSync(join(frozenDir, 'index.html'), await frozenHtml(browser, appUrl));
@@ -47,9 +51,10 @@ async function main(): Promise<void> {
         appRuns.push(await measure(browser, `${appUrl}/`));
         frozenRuns.push(await measure(browser, `${frozen.apiUrl}/`));
       }
-      report(appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
-      await buildCarouselPage(appDir);
-      reportCarousel(await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
+      report(budgets, appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
+      reportAxe(budgets, await axeViolations(browser, `${appUrl}/`));
+      await buildBenchPage(appDir, 'carousel.html');
+      reportCarousel(budgets, await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
     } finally {
       await frozen.close();
     }
@@ -58,11 +63,12 @@ async function main(): Promise<void> {
     await app.close();
     rmSync(work, { recursive: true, force: true });
   }
+  budgets.finish();
 }
 
 /** The home page as the app draws it, with every script and module preload removed. */
 async function frozenHtml(browser: Browser, url: string): Promise<string> {
-  const context = await browser.newContext(phone());
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForTimeout(500);
@@ -75,23 +81,21 @@ async function frozenHtml(browser: Browser, url: string): Promise<string> {
 }
 
 async function measure(browser: Browser, url: string): Promise<RunFigures> {
-  const context = await browser.newContext(phone());
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
   const bytes = countBytes(cdp);
   await page.addInitScript(observePaints);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
   const figures = await readPaints(page);
+  await throttle(cdp, 1);
+  const heapBytes = await heapAfterGc(cdp);
   await context.close();
-  return { ...figures, jsBytes: bytes.js, cssBytes: bytes.css };
-}
-
-function phone() {
-  return { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+  return { ...figures, jsBytes: bytes.js, cssBytes: bytes.css, heapBytes };
 }
 
 /** Sums the compressed bytes on the wire of scripts and style sheets. */
@@ -122,70 +126,85 @@ function observePaints(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function readPaints(page: Page): Promise<Omit<RunFigures, 'jsBytes' | 'cssBytes'>> {
-  return page.evaluate(() => (window as unknown as { __bench: Omit<RunFigures, 'jsBytes' | 'cssBytes'> }).__bench);
+async function readPaints(page: Page): Promise<Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'>> {
+  return page.evaluate(() => (window as unknown as { __bench: Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'> }).__bench);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted[Math.floor(sorted.length / 2)];
-  if (middle === undefined) throw new Error('no runs to take the median of');
-  return middle;
-}
+/** Total blocking time: what every task spends past 50 ms. */
+const blocking = (tasks: number[]) => tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
+const longest = (tasks: number[]) => Math.max(0, ...tasks);
 
-function report(app: RunFigures[], frozen: RunFigures[], htmlBytes: number): void {
+function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlBytes: number): void {
   const row = (name: string, runs: RunFigures[]) => ({
     name,
     js: median(runs.map((r) => r.jsBytes)),
     css: median(runs.map((r) => r.cssBytes)),
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
-    longest: Math.max(0, ...runs.flatMap((r) => r.longTasks)),
+    tbt: median(runs.map((r) => blocking(r.longTasks))),
+    longest: median(runs.map((r) => longest(r.longTasks))),
+    worst: Math.max(0, ...runs.map((r) => longest(r.longTasks))),
+    heap: median(runs.map((r) => r.heapBytes)),
   });
   const a = row('app', app);
   const f = row('frozen copy', frozen);
-  console.log(`home page start-up, median of ${RUNS} cold runs, 4x CPU throttling, 390x844 phone (index.html ${htmlBytes} B)`);
+  console.log(
+    `home page start-up, median of ${RUNS} cold runs, 4x CPU throttling, 390x844 phone, service worker blocked (index.html ${htmlBytes} B)`,
+  );
   for (const r of [a, f]) {
     console.log(
-      `  ${r.name.padEnd(12)} JS ${(r.js / 1024).toFixed(1)} KB  CSS ${(r.css / 1024).toFixed(1)} KB  FCP ${r.fcp.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  longest task at start-up ${r.longest.toFixed(0)} ms`,
+      `  ${r.name.padEnd(12)} JS ${(r.js / 1024).toFixed(1)} KB  CSS ${(r.css / 1024).toFixed(1)} KB  FCP ${r.fcp.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  TBT ${r.tbt.toFixed(0)} ms  longest task ${r.longest.toFixed(0)} ms (worst run ${r.worst.toFixed(0)} ms)  heap ${(r.heap / 1048576).toFixed(2)} MB`,
     );
   }
-  const ratio = a.lcp / f.lcp;
-  const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
-  console.log(
-    `  budget: home JS <= ${BUDGET.jsKb} KB compressed: ${(a.js / 1024).toFixed(1)} KB ${verdict(a.js / 1024 <= BUDGET.jsKb)}`,
+  const js = a.js / 1024;
+  budgets.check('home JS on the wire, compressed', `${js.toFixed(1)} KB`, `<= ${BUDGET.jsKb} KB`, js <= BUDGET.jsKb);
+  budgets.check('total blocking time at start-up', `${a.tbt.toFixed(0)} ms`, `<= ${BUDGET.tbtMs} ms`, a.tbt <= BUDGET.tbtMs);
+  budgets.check(
+    'longest task at start-up (median run)',
+    `${a.longest.toFixed(0)} ms`,
+    `<= ${BUDGET.longTaskMs} ms`,
+    a.longest <= BUDGET.longTaskMs,
   );
-  console.log(`  budget: LCP <= ${BUDGET.lcpRatio} x frozen copy: ${ratio.toFixed(2)} x ${verdict(ratio <= BUDGET.lcpRatio)}`);
+  const fcpRatio = a.fcp / f.fcp;
+  budgets.check('FCP / frozen copy FCP', `${fcpRatio.toFixed(2)} x`, `<= ${BUDGET.fcpRatio} x`, fcpRatio <= BUDGET.fcpRatio);
+  const heap = a.heap / 1048576;
+  budgets.check('JS heap after GC', `${heap.toFixed(2)} MB`, `<= ${BUDGET.heapMb} MB`, heap <= BUDGET.heapMb);
+  console.log(`  (LCP / frozen copy LCP ${(a.lcp / f.lcp).toFixed(2)} x, for information)`);
 }
 
-/** Adds the slideshow bench page to the built app, beside its own assets. */
-async function buildCarouselPage(appDir: string): Promise<void> {
-  await build({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir: join(appDir, 'bench-build'),
-      emptyOutDir: true,
-      rollupOptions: { input: new URL('../app/bench/carousel.html', import.meta.url).pathname },
-    },
-  });
-  cpSync(join(appDir, 'bench-build', 'bench'), join(appDir, 'bench'), { recursive: true });
-  cpSync(join(appDir, 'bench-build', 'assets'), join(appDir, 'assets'), { recursive: true });
+/**
+ * The accessibility figure: Lighthouse needs Node 22, so axe-core (the engine Lighthouse's
+ * accessibility audits run on) checks the hydrated home page instead; any violation fails.
+ */
+async function axeViolations(browser: Browser, url: string): Promise<string[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(SETTLE_MS);
+  await page.addScriptTag({ path: AXE });
+  const found = (await page.evaluate(
+    `axe.run().then((r) => r.violations.map((v) => v.impact + ' ' + v.id + ' (' + v.nodes.length + '): ' + v.nodes[0].target.join(' ')))`,
+  )) as string[];
+  await context.close();
+  return found;
+}
+
+function reportAxe(budgets: Budgets, violations: string[]): void {
+  for (const v of violations) console.log(`  axe: ${v}`);
+  budgets.check('accessibility: axe-core violations (stand-in)', String(violations.length), '0', violations.length === 0);
 }
 
 /** Long tasks while the slideshow advances three times under 4x throttling. */
 async function carouselLongTasks(browser: Browser, url: string): Promise<{ advances: number; longTasks: number[] }> {
-  const context = await browser.newContext(phone());
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForTimeout(1500);
-  // Passed as text: the page must not see the helpers a TypeScript loader adds to named functions.
-  const result = (await page.evaluate(`new Promise((resolve) => {
-    const longTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration))).observe({ type: 'longtask' });
+  await page.waitForTimeout(SETTLE_MS);
+  const tasks = await recordLongTasks(page);
+  // Bounded: at most 8 s of polling for three advances.
+  const advances = (await page.evaluate(`new Promise((resolve) => {
     const dots = () => [...document.querySelectorAll('[data-active]')].map((d) => d.getAttribute('data-active')).join();
     let last = dots();
     let advances = 0;
@@ -196,19 +215,25 @@ async function carouselLongTasks(browser: Browser, url: string): Promise<{ advan
       last = now;
       if (advances >= 3 || performance.now() - started > 8000) {
         clearInterval(poll);
-        resolve({ advances, longTasks });
+        resolve(advances);
       }
     }, 50);
-  })`)) as { advances: number; longTasks: number[] };
+  })`)) as number;
+  const longTasks = await tasks.read();
   await context.close();
-  return result;
+  return { advances, longTasks };
 }
 
-function reportCarousel({ advances, longTasks }: { advances: number; longTasks: number[] }): void {
-  const longest = Math.max(0, ...longTasks);
-  const ok = advances >= 3 && longest <= BUDGET.longTaskMs;
-  console.log(`slideshow, 3 slides, 4x CPU throttling: ${advances} timed advances, longest task ${longest.toFixed(0)} ms`);
-  console.log(`  budget: no long task over ${BUDGET.longTaskMs} ms during an advance: ${ok ? 'PASS' : 'FAIL'}`);
+function reportCarousel(budgets: Budgets, { advances, longTasks }: { advances: number; longTasks: number[] }): void {
+  console.log(`slideshow, 3 slides, 4x CPU throttling: ${advances} timed advances`);
+  budgets.check('slideshow advances seen', String(advances), '>= 3', advances >= 3);
+  const worst = longest(longTasks);
+  budgets.check(
+    'longest task while the slideshow advances',
+    `${worst.toFixed(0)} ms`,
+    `<= ${BUDGET.carouselLongTaskMs} ms`,
+    worst <= BUDGET.carouselLongTaskMs,
+  );
 }
 
 await main();
