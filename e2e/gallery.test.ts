@@ -147,15 +147,14 @@ describe('gallery photo list', () => {
     expect(requests.urls).toHaveLength(1);
   });
 
-  it('a tile tap logs ROUTE NOT FOUND, since the photo page is not built yet, and changes nothing', async () => {
+  it('a tile tap opens the photo page at that photo', async () => {
     phone = await openApp();
-    const { page, lines } = phone;
+    const { page } = phone;
     const layer = await openGallery(page);
     await expect.poll(() => tiles(layer).count(), WAIT).toBe(3);
     await tiles(layer).nth(1).getByRole('button').tap();
-    await expect.poll(() => lines('debug').filter((l) => l === 'ROUTE NOT FOUND').length, WAIT).toBe(1);
-    expect(await stackDepth(page)).toBe(2);
-    expect(await tiles(topLayer(page)).count()).toBe(3);
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+    expect(await page.evaluate(() => location.hash)).toBe('#/module/xn_pmcnc1c3gdpc55hhjf/photo_page/1');
     await screenshot(page, 'gallery_after_tile_tap');
   });
 

@@ -18,8 +18,6 @@ import {
 
 const HOME_TITLE = 'فهرست اصلی';
 const CARD_TITLES = ['نوبتدهی', 'تماس با منشی', 'سایت پزشک', 'مقالات سایت', 'آموزشهای مطب', 'کد تخفیف', 'نظرسنجی', 'درباره ما'];
-// Cards whose page has no row in the route table yet.
-const UNBUILT = ['نوبتدهی', 'تماس با منشی', 'سایت پزشک', 'مقالات سایت', 'کد تخفیف', 'نظرسنجی', 'درباره ما'];
 const WAIT = { timeout: 5_000 };
 
 const card = (layer: Locator, title: string) => layer.locator('.menu-card', { hasText: title }).getByRole('button');
@@ -145,16 +143,31 @@ describe('home page', () => {
     await screenshot(page, 'home_after_back');
   });
 
-  it('a card whose page is not built yet logs ROUTE NOT FOUND and leaves the stack as it is', async () => {
+  it('every card and every side-menu entry opens its page over the home page', async () => {
     phone = await openApp();
     const { page, lines } = phone;
-    const layer = topLayer(page);
-    for (const [i, title] of UNBUILT.entries()) {
-      await card(layer, title).tap();
-      await expect.poll(() => lines('debug').filter((l) => l === 'ROUTE NOT FOUND').length, WAIT).toBe(i + 1);
-      expect(await stackDepth(page), title).toBe(1);
-      expect(await layer.locator('[aria-label=بازگشت]').count(), title).toBe(0);
+    for (const title of CARD_TITLES) {
+      await card(topLayer(page), title).tap();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+      await stackSettled(page);
+      await page.goBack();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+      await stackSettled(page);
     }
-    await screenshot(page, 'home_after_unbuilt_cards');
+    // The nine side-menu entries: the first pushes a new home page, the others their module pages.
+    for (let i = 0; i < 9; i++) {
+      const panel = await openSideMenu(page);
+      await panel.getByRole('button').nth(i).tap();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+      await stackSettled(page);
+      await page.goBack();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+      await stackSettled(page);
+      // The entry's page covered the open menu; back shows it again, and Escape closes it.
+      if (await page.locator('.qor-drawer--open').count()) await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('.qor-drawer--open').count(), WAIT).toBe(0);
+      await stackSettled(page);
+    }
+    expect(lines('debug').filter((l) => l === 'ROUTE NOT FOUND')).toEqual([]);
   });
 });

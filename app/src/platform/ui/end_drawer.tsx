@@ -1,5 +1,6 @@
 // The scaffold's side panel at the right edge: slides in over a scrim, closes on scrim tap or a drag to the right.
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLatest } from './use_latest';
 import { capturePointer, DragTracker } from './drag_tracker';
 
 /** Movement before a press becomes a drag, so taps on entries stay taps. */
@@ -22,7 +23,8 @@ export function EndDrawer({ open, onClose, label, children }: EndDrawerProps) {
   const drag = useRef<{ id: number; tracker: DragTracker; width: number; active: boolean } | null>(null);
 
   // A modal dialog: focus moves in when it opens and goes back where it was when it closes.
-  useEffect(() => {
+  // Read at commit, before the page behind turns inert and the browser drops its focus.
+  useLayoutEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panelRef.current?.focus({ preventScroll: true });
@@ -31,11 +33,19 @@ export function EndDrawer({ open, onClose, label, children }: EndDrawerProps) {
     };
   }, [open]);
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    onClose();
-  };
+  // Escape closes it wherever focus is (after a page above it closed, focus may be on the body).
+  const onCloseRef = useLatest(onClose);
+  useEffect(() => {
+    if (!open) return;
+    const onKeyDown = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && panelRef.current?.isConnected && !panelRef.current.closest('[inert]')) {
+        e.preventDefault();
+        onCloseRef.current();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, onCloseRef]);
 
   const setDragStyle = (offset: number | null, width: number) => {
     const panel = panelRef.current;
@@ -102,7 +112,6 @@ export function EndDrawer({ open, onClose, label, children }: EndDrawerProps) {
         aria-label={label}
         tabIndex={-1}
         inert={!open}
-        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
