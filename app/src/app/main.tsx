@@ -1,8 +1,8 @@
-// Start-up: installs the HTTP client factory, prepares storage, then shows the home page.
+// Start-up: installs the HTTP client factory, hydrates the home page and prepares storage beside it.
 import '../styles/fonts.css';
 import '../styles/base.css';
 import { App, placeHomePage } from './app';
-import { initBoxStore } from '../platform/box_store';
+import { initBoxStoreWhenReady } from '../platform/box_store';
 import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from '../platform/http';
 import { renderAppRoot } from '../platform/app_root';
 import { appNavigator } from '../platform/navigator';
@@ -14,18 +14,20 @@ import { registerServiceWorker } from '../platform/service_worker';
 import { isNativePlatform } from '../platform/native_platform';
 import { openPageAddress } from './page_address';
 
-async function main(): Promise<void> {
-  installHttpOverrides(new FixHttpsForOldDevicesOverrides());
-  let storagePath: string;
-  try {
-    storagePath = await ensureStorageDirectory();
-  } catch (error) {
-    // Without a documents directory nothing can be stored; the app does not start.
-    console.error('start-up stopped: no documents directory', error);
-    return;
-  }
-  await initBoxStore(storagePath);
+/**
+ * The home page reads nothing stored, so hydration does not wait for storage; a box opened meanwhile
+ * (the poll's) waits until the store is ready.
+ */
+function prepareStorage(): void {
+  const path = ensureStorageDirectory();
+  // Without a documents directory nothing can be stored; the pages that store say so when they open.
+  path.catch((error: unknown) => console.error('storage not prepared: no documents directory', error));
+  initBoxStoreWhenReady(path).catch(() => undefined);
+}
 
+function main(): void {
+  installHttpOverrides(new FixHttpsForOldDevicesOverrides());
+  prepareStorage();
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
@@ -41,4 +43,4 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
-void main();
+main();

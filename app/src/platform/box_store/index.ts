@@ -16,8 +16,25 @@ export async function initBoxStore(path: string): Promise<BoxStore> {
   return current;
 }
 
-/** Opens a box of the initialised store; fails when `initBoxStore` has not run. */
+let preparing: Promise<unknown> | null = null;
+
+/**
+ * Initialises the store once its path is known, without holding start-up up; `openBox` calls made
+ * meanwhile wait for it instead of failing.
+ */
+export function initBoxStoreWhenReady(path: Promise<string>): Promise<BoxStore> {
+  const ready = path.then(initBoxStore);
+  preparing = ready;
+  const settle = () => {
+    if (preparing === ready) preparing = null;
+  };
+  ready.then(settle, settle);
+  return ready;
+}
+
+/** Opens a box of the initialised store; fails when no store is initialised or being prepared. */
 export function openBox<T>(name: string): Promise<Box<T>> {
+  if (!current && preparing) return preparing.then(noop, noop).then(() => openBox<T>(name));
   if (!current) return Promise.reject(new BoxStoreError('the box store is not initialised'));
   return current.openBox<T>(name);
 }
@@ -28,3 +45,5 @@ export async function closeBoxStore(): Promise<void> {
   current = null;
   await previous?.close();
 }
+
+function noop(): void {}
