@@ -39,13 +39,13 @@ export function QorImageAssets({ src, width, height }: QorImage & { readonly src
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /** A network image, cover-fitted; the no-image asset stands in while it loads and when it fails. */
-export function QorImageNetwork({ src, width, height }: QorImage) {
+export function QorImageNetwork({ src, width, height, alt = '' }: QorImage & { readonly alt?: string }) {
   if (!src) return <QorImageAssets src={NO_IMAGE_ASSET} width={width} height={height} />;
   // A new address is a new image: keyed so its load state starts afresh.
-  return <NetworkImage key={src} src={src} width={width} height={height} />;
+  return <NetworkImage key={src} src={src} width={width} height={height} alt={alt} />;
 }
 
-function NetworkImage({ src, width, height }: QorImage & { readonly src: string }) {
+function NetworkImage({ src, width, height, alt }: QorImage & { readonly src: string; readonly alt: string }) {
   const [known] = useState(() => isImageKnown(src));
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : 'loading');
 
@@ -75,7 +75,7 @@ function NetworkImage({ src, width, height }: QorImage & { readonly src: string 
         <img
           ref={attach}
           src={src}
-          alt=""
+          alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}

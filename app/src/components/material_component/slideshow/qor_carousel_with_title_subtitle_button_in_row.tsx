@@ -6,6 +6,7 @@ import type { DesignCarouselSliderOptions } from '../../../core/design/options';
 import { InkWrapper } from '../../design_material/ink_wrapper';
 import type { BasicInputCarouselModel } from './basic_input_carousel_model';
 import { CarouselSlider } from './carousel_slider_component/carousel_slider';
+import { slideName } from './carousel_slider_component/utils';
 import { SlideCard, SlideDots, useSlideshowState, type SlideshowBlockProps } from './slideshow_block';
 
 function lineClamped(color: number, fontSize: number): CSSProperties {
@@ -26,18 +27,22 @@ function lineClamped(color: number, fontSize: number): CSSProperties {
 
 function TitledSlide({
   slide,
+  name,
   design,
   width,
   height,
 }: {
   readonly slide: BasicInputCarouselModel;
+  /** The tap layer's name when the slide shows no text to be named by. */
+  readonly name: string;
   readonly design: DesignCarouselSliderOptions;
   readonly width: number;
   readonly height: number;
 }) {
+  const hasText = !!(slide.title?.trim() || slide.subtitle?.trim());
   return (
     <div className="qor-titled-slide" style={{ width, height }}>
-      <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius}>
+      <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius} ariaLabel={slide.label ?? (hasText ? undefined : name)}>
         <div style={{ position: 'relative', width, height }}>
           <SlideCard options={design} style={{ inset: 0 }}>
             {slide.image}
@@ -91,7 +96,10 @@ export function QorCarouselWithTitleSubTitleButtonInRow(props: SlideshowBlockPro
   const boxHeight = e === 0 ? height : height + e + 10;
 
   const items = useMemo(
-    () => slides.map((slide, i) => <TitledSlide key={i} slide={slide} design={design} width={width} height={height} />),
+    () =>
+      slides.map((slide, i) => (
+        <TitledSlide key={i} slide={slide} name={slideName(i, slides.length)} design={design} width={width} height={height} />
+      )),
     [slides, design, width, height],
   );
 

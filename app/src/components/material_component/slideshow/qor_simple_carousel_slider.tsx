@@ -3,6 +3,7 @@ import './slideshow.css';
 import { useMemo } from 'react';
 import { InkWrapper } from '../../design_material/ink_wrapper';
 import { CarouselSlider } from './carousel_slider_component/carousel_slider';
+import { slideName } from './carousel_slider_component/utils';
 import { SlideCard, SlideDots, useSlideshowState, type SlideshowBlockProps } from './slideshow_block';
 
 export function QorSimpleCarouselSlider(props: SlideshowBlockProps) {
@@ -20,7 +21,11 @@ export function QorSimpleCarouselSlider(props: SlideshowBlockProps) {
             {slide.image}
           </SlideCard>
           <div style={{ position: 'absolute', inset: m, borderRadius: design.borderRadius.css, background: 'transparent' }}>
-            <InkWrapper onTap={slide.onTap} borderRadius={design.borderRadius} ariaLabel={slide.label}>
+            <InkWrapper
+              onTap={slide.onTap}
+              borderRadius={design.borderRadius}
+              ariaLabel={slide.label ?? slideName(i, slides.length)}
+            >
               <div style={{ width: '100%', height: '100%' }} />
             </InkWrapper>
           </div>

@@ -282,3 +282,97 @@ describe('slideshow blocks', () => {
     expect(taps).toBe(1);
   });
 });
+
+describe('carousel for keyboard and screen reader users', () => {
+  /** A stand-in for the system's reduced-motion setting that can change while mounted. */
+  function fakeReducedMotion(initial: boolean) {
+    const real = window.matchMedia;
+    const list = Object.assign(new EventTarget(), { matches: initial, media: '(prefers-reduced-motion: reduce)' });
+    window.matchMedia = ((query: string) =>
+      query.includes('prefers-reduced-motion') ? list : real.call(window, query)) as typeof matchMedia;
+    return {
+      set: (matches: boolean) =>
+        act(() => {
+          list.matches = matches;
+          list.dispatchEvent(Object.assign(new Event('change'), { matches }));
+        }),
+      restore: () => (window.matchMedia = real),
+    };
+  }
+
+  const activeDot = () =>
+    [...document.querySelectorAll('.qor-slide-dots > span')].findIndex((d) => d.getAttribute('data-active') === 'true');
+
+  async function mountNamed(count: number) {
+    const taps: string[] = [];
+    const slides = Array.from({ length: count }, (_, i) => slide(String(i), () => taps.push(String(i))));
+    // No texts on a simple slide: each tap layer is named by its place.
+    mounted = await mount(
+      <QorSimpleCarouselSlider
+        interval={INTERVAL}
+        carouselOptions={carouselOptions()}
+        height={HEIGHT}
+        slides={slides}
+        width={WIDTH}
+      />,
+    );
+    return { taps };
+  }
+
+  it('is a named region of slides "اسلاید n از m", only the shown one reachable, paused while focused, moved by the arrows in reading order', async () => {
+    await mountNamed(3);
+    const region = q('.qor-carousel');
+    expect([region.getAttribute('role'), region.getAttribute('aria-roledescription'), region.getAttribute('aria-label')]).toEqual(
+      ['region', 'carousel', 'اسلایدها'],
+    );
+    const group = (index: number) => q(`[data-page-index="${index}"] [role=group]`);
+    expect(group(10000).getAttribute('aria-roledescription')).toBe('slide');
+    expect(group(10000).getAttribute('aria-label')).toBe('اسلاید ۱ از ۳');
+    expect(group(9999).getAttribute('aria-label')).toBe('اسلاید ۳ از ۳');
+    expect(group(10000).querySelector('[role=button]')?.getAttribute('aria-label')).toBe('اسلاید ۱ از ۳');
+    // The neighbour built for a swipe waits off screen, out of the tab order.
+    expect([group(10000).inert, group(9999).inert]).toEqual([false, true]);
+
+    const layer = group(10000).querySelector<HTMLElement>('[role=button]')!;
+    await act(() => layer.focus());
+    await sleep(INTERVAL * 3);
+    expect(centreIndex()).toBe(10000);
+
+    // Right to left: the next slide comes in from the left.
+    await act(() => layer.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true })));
+    await until(() => centreIndex() === 10001, 3000, 'ArrowLeft to the next slide');
+    expect(group(10001).inert).toBe(false);
+    // Focus went along to the slide now shown, and the timer still waits.
+    const next = group(10001).querySelector<HTMLElement>('[role=button]')!;
+    await until(() => document.activeElement === next, 2000, 'focus on the slide shown');
+    await sleep(INTERVAL * 3);
+    expect(centreIndex()).toBe(10001);
+    await act(() => next.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true })));
+    await until(() => centreIndex() === 10000, 3000, 'ArrowRight back');
+    await until(() => document.activeElement === layer, 2000, 'focus back on the first slide');
+
+    // Focus gone: the timer runs again.
+    await act(() => layer.blur());
+    await until(() => activeDot() !== 0, INTERVAL * 6, 'a timed advance after blur');
+  });
+
+  it('stands still while the system asks for reduced motion, and advances again once it no longer does', async () => {
+    const motion = fakeReducedMotion(true);
+    try {
+      await mountNamed(2);
+      await sleep(INTERVAL * 3);
+      expect(centreIndex()).toBe(10000);
+      await motion.set(false);
+      await until(() => activeDot() !== 0, INTERVAL * 6, 'a timed advance');
+      await motion.set(true);
+      // The advance under way settles; nothing starts after it.
+      await sleep(1000);
+      const at = centreIndex();
+      expect(at).toBeGreaterThan(10000);
+      await sleep(INTERVAL * 3);
+      expect(centreIndex()).toBe(at);
+    } finally {
+      motion.restore();
+    }
+  });
+});

@@ -73,15 +73,19 @@ function Message({
 function TextButton({
   options,
   label,
+  ariaLabel,
   onTap,
 }: {
   readonly options: DesignSnackBarOptions;
   readonly label: string;
+  /** The button's name when its shown label is empty or says too little. */
+  readonly ariaLabel?: string;
   readonly onTap?: () => void;
 }) {
   return (
     <InkRipple
       onTap={onTap}
+      ariaLabel={ariaLabel}
       className="qor-snack-bar__button"
       rippleColor="rgba(255, 255, 255, 0.2)"
       highlightColor="rgba(255, 255, 255, 0.08)"
@@ -153,6 +157,8 @@ export function QorSnackBarWithBtn({ options, message, onButton }: QorSnackBarWi
 export interface QorSnackBarWidgetTextButtonProps {
   readonly options: DesignSnackBarOptions;
   readonly buttonLabel: string;
+  /** The button's accessible name, for a bar whose shown label is empty. */
+  readonly buttonAriaLabel?: string;
   readonly onButton?: () => void;
   /** Shown before the message, shrinking to fit. */
   readonly leading?: ReactNode;
@@ -164,6 +170,7 @@ export interface QorSnackBarWidgetTextButtonProps {
 export function QorSnackBarWidgetTextButton({
   options,
   buttonLabel,
+  buttonAriaLabel,
   onButton,
   leading,
   message,
@@ -176,7 +183,7 @@ export function QorSnackBarWidgetTextButton({
         <div style={ROW}>
           <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>{leading}</div>
           <Message options={options} text={message} shrink />
-          <TextButton options={options} label={buttonLabel} onTap={onButton} />
+          <TextButton options={options} label={buttonLabel} ariaLabel={buttonAriaLabel} onTap={onButton} />
         </div>
       </SnackSurface>
     ),

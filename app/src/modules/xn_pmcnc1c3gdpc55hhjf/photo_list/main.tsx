@@ -9,6 +9,7 @@ import { QorRouter } from '../../../core/router/router';
 import { StateStatusBuilder } from '../../../core/state_man/state_status_builder';
 import { QorCardInkWell } from '../../../components/design_material/card';
 import { QorImageNetwork } from '../../../components/design_material/images';
+import { persianDigits } from '../../../components/material_component/slideshow/carousel_slider_component/utils';
 import { QorErrorWithImageErrorRetry } from '../../../components/material_component/error_retry/error_retry';
 import { RefreshIndicator } from '../../../platform/ui/refresh_indicator';
 import { Design } from '../../../skeletons/theme_1/design';
@@ -80,8 +81,9 @@ export class _MainState extends QorStatefulPageState<MainState> {
                     margin={EdgeInsets.all(4)}
                     padding={EdgeInsets.zero}
                     clip="antiAlias"
-                    image={<QorImageNetwork src={photo?.image} />}
+                    image={<QorImageNetwork src={photo?.image} alt={tileName(photo, index)} />}
                     onTap={() => this.openPhoto(photo)}
+                    ariaLabel={tileName(photo, index)}
                   />
                 </div>
               ))}
@@ -98,4 +100,9 @@ export class _MainState extends QorStatefulPageState<MainState> {
     const link = `this/photo_page/${index === undefined || index === null ? 'null' : String(index)}`;
     void QorRouter.link(this.prefix, this.context, this.design, link);
   }
+}
+
+/** A tile is named by its photo's title; a photo without one by its place in the grid. */
+function tileName(photo: NetworkPhotoResModel | null | undefined, index: number): string {
+  return photo?.title?.trim() || `عکس ${persianDigits(index + 1)}`;
 }

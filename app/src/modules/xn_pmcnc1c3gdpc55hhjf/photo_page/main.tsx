@@ -177,6 +177,7 @@ export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
         options: this.design.snackBar,
         message: '',
         buttonLabel: '',
+        buttonAriaLabel: CLOSE_LABEL,
         leading: url ? <OnDownloadOption downloadController={holder} url={url} /> : null,
         onButton: () => {
           const c = holder.downloader?.controller;

@@ -13,6 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { QorContextContext } from '../../../../core/context';
+import { useReducedMotion } from '../../../../platform/motion';
 import { easeOut } from '../../../../platform/ui/curves';
 import { PageController } from '../../../../platform/ui/page_controller';
 import { PageView, usePageListener, type PageDirection } from '../../../../platform/ui/page_view';
@@ -20,7 +21,7 @@ import { usePanRecognizer } from '../../../../platform/ui/pan_recognizer';
 import { CarouselControllerImpl } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselState } from './carousel_state';
-import { getRealIndex, nextAdvancePage } from './utils';
+import { getRealIndex, nextAdvancePage, slideName } from './utils';
 
 /** Where the endless carousel starts, so the user can go this many pages back. */
 const ENDLESS_START = 10000;
@@ -35,6 +36,8 @@ export interface CarouselSliderProps {
   readonly controller?: CarouselControllerImpl;
   /** Fill the height the parent gives instead of taking `height` (slides keep `height`, centred). */
   readonly expand?: boolean;
+  /** The carousel region's name for assistive technology. */
+  readonly label?: string;
 }
 
 interface CarouselWidget {
@@ -45,6 +48,7 @@ interface CarouselWidget {
   readonly expand: boolean;
   /** The screen's width, when the page tells it. */
   readonly screenWidth: number | null;
+  readonly label?: string;
 }
 
 /** What a slide's size and shrink depend on; a render passes its own, callbacks the committed view's. */
@@ -66,6 +70,12 @@ export class CarouselSliderState {
   /** The screen's width, when the page tells it. */
   screenWidth: number | null;
   private mounted = false;
+  /** Keyboard focus is inside: a slide must not move away under the user. */
+  private focused = false;
+  /** The user asked for less motion: nothing advances by itself. */
+  private reducedMotion = false;
+  /** The carousel's outer box, once on screen. */
+  box: HTMLElement | null = null;
 
   constructor(
     widget: CarouselWidget,
@@ -116,7 +126,7 @@ export class CarouselSliderState {
   }
 
   getTimer(): Timer | null {
-    if (!this.options.autoAdvance) return null;
+    if (!this.options.autoAdvance || this.focused || this.reducedMotion) return null;
     return setInterval(() => this.tick(), this.options.advanceInterval);
   }
 
@@ -131,6 +141,55 @@ export class CarouselSliderState {
     this.clearTimer();
     this.timer = this.getTimer();
   }
+
+  /** Focus came in or left: the timer stops while it is inside and starts afresh when it leaves. */
+  setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    if (focused) this.clearTimer();
+    else if (this.mounted) this.resumeTimer();
+  }
+
+  setReducedMotion(reduce: boolean): void {
+    if (this.reducedMotion === reduce) return;
+    this.reducedMotion = reduce;
+    if (reduce) this.clearTimer();
+    else if (this.mounted) this.resumeTimer();
+  }
+
+  /** One page on (1) or back (-1), as a swipe would move it. */
+  step(delta: 1 | -1): void {
+    this.changeMode(CarouselPageChangedReason.manual);
+    const options = { durationMs: this.reducedMotion ? 0 : this.options.advanceDuration, curve: this.options.advanceCurve };
+    void (delta > 0 ? this.pageController.nextPage(options) : this.pageController.previousPage(options)).then(() =>
+      this.focusShownSlide(),
+    );
+  }
+
+  /** A focused slide is leaving the view: focus waits on the carousel itself, so it never falls out of it. */
+  holdFocus(): void {
+    this.box?.focus({ preventScroll: true });
+  }
+
+  /** Focus held by the carousel goes on to what can take it in the slide now shown. */
+  private focusShownSlide(): void {
+    const box = this.box;
+    if (!box?.matches(':focus')) return;
+    const shown = box.querySelector(`[data-page-index="${Math.round(this.pageController.page)}"] [role=group]`);
+    shown?.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button, a[href]')?.focus({ preventScroll: true });
+  }
+
+  /** Arrow keys move the pages in reading order: in right to left the next page comes from the left. */
+  onKeyDown = (e: KeyboardEvent): void => {
+    if (e.altKey || e.ctrlKey || e.metaKey || this.widget.itemCount < 2) return;
+    const { scrollAxis } = this.options;
+    const rtl = this.widget.direction === 'rtl';
+    const next = scrollAxis === 'horizontal' ? (rtl ? 'ArrowLeft' : 'ArrowRight') : 'ArrowDown';
+    const previous = scrollAxis === 'horizontal' ? (rtl ? 'ArrowRight' : 'ArrowLeft') : 'ArrowUp';
+    if (e.key !== next && e.key !== previous) return;
+    e.preventDefault();
+    this.step(e.key === next ? 1 : -1);
+  };
 
   onPanDown = (): void => {
     this.clearTimer();
@@ -197,15 +256,21 @@ export class CarouselSliderState {
         ? { height }
         : { aspectRatio: String(widget.options.aspectRatio) };
     return (
-      <GestureBox state={this} style={{ position: 'relative', width: '100%', ...box }}>
+      <GestureBox state={this} label={widget.label} style={{ position: 'relative', width: '100%', ...box }}>
         {pageView}
       </GestureBox>
     );
   }
 
-  getCenterWrapper(child: ReactNode): ReactElement {
+  getCenterWrapper(child: ReactNode, slide?: SlideGroup): ReactElement {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={slide?.ref}
+        role={slide ? 'group' : undefined}
+        aria-roledescription={slide ? 'slide' : undefined}
+        aria-label={slide?.label}
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {child}
       </div>
     );
@@ -259,16 +324,59 @@ export class CarouselSliderState {
 
 const ENLARGE_LAYER = { flex: 'none', transformOrigin: '50% 50%', willChange: 'transform' } as const;
 
+/** A page as a slide of the carousel region: its name, and the box kept inert while off screen. */
+interface SlideGroup {
+  readonly label: string;
+  readonly ref: RefObject<HTMLDivElement | null>;
+}
+
 interface EnlargeRefs {
   readonly outer: RefObject<HTMLDivElement | null>;
   readonly inner: RefObject<HTMLDivElement | null>;
 }
 
-function GestureBox({ state, style, children }: { state: CarouselSliderState; style: CSSProperties; children: ReactNode }) {
+function GestureBox({
+  state,
+  label,
+  style,
+  children,
+}: {
+  state: CarouselSliderState;
+  label: string | undefined;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   usePanRecognizer(ref, { onDown: state.onPanDown, onStart: state.onStart, onEnd: state.onPanUp });
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    state.box = box;
+    const focusIn = () => state.setFocused(true);
+    const focusOut = (e: FocusEvent) => {
+      if (!box.contains(e.relatedTarget as Node | null)) state.setFocused(false);
+    };
+    box.addEventListener('focusin', focusIn);
+    box.addEventListener('focusout', focusOut);
+    box.addEventListener('keydown', state.onKeyDown);
+    return () => {
+      box.removeEventListener('focusin', focusIn);
+      box.removeEventListener('focusout', focusOut);
+      box.removeEventListener('keydown', state.onKeyDown);
+      state.setFocused(false);
+      if (state.box === box) state.box = null;
+    };
+  }, [state]);
   return (
-    <div ref={ref} className="qor-carousel" style={style}>
+    <div
+      ref={ref}
+      className="qor-carousel"
+      role="region"
+      tabIndex={-1}
+      aria-roledescription="carousel"
+      aria-label={label ?? 'اسلایدها'}
+      style={style}
+    >
       {children}
     </div>
   );
@@ -317,7 +425,15 @@ interface CarouselPageProps {
 const CarouselPage = memo(function CarouselPage({ state, index, slide, enlarge, height, screenWidth }: CarouselPageProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const group = useRef<HTMLDivElement>(null);
   usePageListener(state.pageController, (page) => {
+    // Only the page in view takes focus and speaks; its built neighbours wait off screen.
+    const slideBox = group.current;
+    if (slideBox) {
+      const off = Math.round(page) !== index;
+      if (off && !slideBox.inert && slideBox.matches(':focus-within')) state.holdFocus();
+      slideBox.inert = off;
+    }
     if (!state.options.enlargeCenter || !outer.current || !inner.current) return;
     const d = state.enlargeFactor(page, index);
     const [o, i] = state.enlargeTransforms(d, d * state.slideHeight);
@@ -331,16 +447,21 @@ const CarouselPage = memo(function CarouselPage({ state, index, slide, enlarge, 
   // The wrapper only hands the refs to its two layers; nothing reads them while rendering.
   // eslint-disable-next-line react-hooks/refs
   const enlarged = state.getEnlargeWrapper(child, d, undefined, shrunkHeight, { outer, inner }, look);
-  return state.getCenterWrapper(enlarged);
+  const count = state.widget.itemCount;
+  const label = slideName(getRealIndex(index, state.carouselState.realPage, count), count);
+  // eslint-disable-next-line react-hooks/refs
+  return state.getCenterWrapper(enlarged, { label, ref: group });
 });
 
 /** The carousel view: it counts its items and makes its controller when first shown. */
-export function CarouselSlider({ items, options, direction = 'rtl', controller, expand = false }: CarouselSliderProps) {
+export function CarouselSlider({ items, options, direction = 'rtl', controller, expand = false, label }: CarouselSliderProps) {
   const screenWidth = useContext(QorContextContext)?.metrics.width ?? null;
-  const widget: CarouselWidget = { items, options, itemCount: items.length, direction, expand, screenWidth };
+  const widget: CarouselWidget = { items, options, itemCount: items.length, direction, expand, screenWidth, label };
   const [state] = useState(() => new CarouselSliderState(widget, controller ?? new CarouselControllerImpl()));
+  const reduceMotion = useReducedMotion();
   // Before the effect below, so a timer started there already ticks with these options.
   useLayoutEffect(() => state.update(widget));
+  useLayoutEffect(() => state.setReducedMotion(reduceMotion), [state, reduceMotion]);
   useEffect(() => {
     state.insert();
     return () => state.dispose();
