@@ -75,7 +75,7 @@ export class CarouselSliderState {
   /** The user asked for less motion: nothing advances by itself. */
   private reducedMotion = false;
   /** The carousel's outer box, once on screen. */
-  box: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
 
   constructor(
     widget: CarouselWidget,
@@ -164,6 +164,12 @@ export class CarouselSliderState {
     void (delta > 0 ? this.pageController.nextPage(options) : this.pageController.previousPage(options)).then(() =>
       this.focusShownSlide(),
     );
+  }
+
+  /** The outer box went on screen (or off, with null). */
+  attachBox(box: HTMLElement | null): void {
+    this.box = box;
+    if (!box) this.setFocused(false);
   }
 
   /** A focused slide is leaving the view: focus waits on the carousel itself, so it never falls out of it. */
@@ -351,7 +357,7 @@ function GestureBox({
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    state.box = box;
+    state.attachBox(box);
     const focusIn = () => state.setFocused(true);
     const focusOut = (e: FocusEvent) => {
       if (!box.contains(e.relatedTarget as Node | null)) state.setFocused(false);
@@ -363,8 +369,7 @@ function GestureBox({
       box.removeEventListener('focusin', focusIn);
       box.removeEventListener('focusout', focusOut);
       box.removeEventListener('keydown', state.onKeyDown);
-      state.setFocused(false);
-      if (state.box === box) state.box = null;
+      state.attachBox(null);
     };
   }, [state]);
   return (
