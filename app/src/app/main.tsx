@@ -12,6 +12,7 @@ import { bindNativeBack } from '../platform/navigator/native_back';
 import { ensureStorageDirectory } from '../platform/paths';
 import { registerServiceWorker } from '../platform/service_worker';
 import { isNativePlatform } from '../platform/native_platform';
+import { inNextTask } from '../platform/ui/next_task';
 import { openPageAddress } from './page_address';
 
 /**
@@ -28,6 +29,11 @@ function prepareStorage(): void {
 function main(): void {
   installHttpOverrides(new FixHttpsForOldDevicesOverrides());
   prepareStorage();
+  // Evaluating the bundle and hydrating are each a long piece of work: two tasks, not one.
+  inNextTask(start);
+}
+
+function start(): void {
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
