@@ -59,7 +59,8 @@ export abstract class DesignBase {
       iconSize: 24,
       titleColor: 0xff222222,
       titleFontSize: 18,
-      subtitleColor: 0xffcacaca,
+      // The nearest grey with 4.5:1 on the white panel.
+      subtitleColor: 0xff767676,
       subtitleFontSize: 12,
     });
     this.card = new DesignCardOptions({

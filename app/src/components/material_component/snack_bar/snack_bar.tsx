@@ -89,7 +89,16 @@ function TextButton({
       className="qor-snack-bar__button"
       rippleColor="rgba(255, 255, 255, 0.2)"
       highlightColor="rgba(255, 255, 255, 0.08)"
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 20 }}
+      // A 44 x 44 target; the negative margin keeps the bar as tall as its 20 high row.
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 44,
+        minWidth: 44,
+        margin: '-12px 0',
+      }}
     >
       <span
         style={{
