@@ -163,6 +163,24 @@ const STATES: readonly PageState[] = [
     },
   },
   {
+    // No built-in link opens the action sheet (the content tools refuse it as a photo link); a
+    // gallery answer that gives a photo the sheet's link does.
+    name: 'action sheet from a photo link',
+    title: 'آموزشهای مطب',
+    reach: async ({ page }) => {
+      await page.route('**/api/app/GalleryOnline/getInfo/**', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { images: Array<{ route?: string }> };
+        body.images[1]!.route = `actionsheet/actionsheet_${appConfig.actionSheetId}`;
+        await route.fulfill({ response: answer, json: body });
+      });
+      const layer = await openPhotoPage(page);
+      await layer.locator('[data-page-index="1"]').getByRole('button', { name: 'پیوند' }).tap();
+      await page.locator('.qor-action-sheet').waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  },
+  {
     name: 'poll before voting',
     title: 'نظرسنجی',
     reach: async ({ page }) => (await openCard(page, 'نظرسنجی')).locator('.qor-radio-card').first().waitFor(WAIT),

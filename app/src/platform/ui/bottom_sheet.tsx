@@ -40,6 +40,8 @@ export interface DraggableBottomSheetProps {
   /** Whether the sheet's box fills the whole height rather than just its largest size. */
   expand?: boolean;
   backgroundColor?: Color | string;
+  /** The dialog's name for assistive technology. */
+  label?: string;
 }
 
 export function DraggableBottomSheet({
@@ -50,6 +52,7 @@ export function DraggableBottomSheet({
   maxChildSize = 1.0,
   expand = false,
   backgroundColor,
+  label,
 }: DraggableBottomSheetProps) {
   if (!(minChildSize >= 0 && minChildSize <= initialChildSize && initialChildSize <= maxChildSize && maxChildSize <= 1)) {
     throw new RangeError(
@@ -151,6 +154,7 @@ export function DraggableBottomSheet({
         data-testid="sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         style={{ height: `${base * 100}%`, transform: offset(initialChildSize), backgroundColor: background }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

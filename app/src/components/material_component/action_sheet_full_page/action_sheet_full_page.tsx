@@ -38,7 +38,7 @@ export function QorActionSheetFullPageIconLink({ popup, entries }: QorActionShee
     if (route) appNavigator().removeRoute(route);
   };
   return (
-    <DraggableBottomSheet onDismiss={dismiss} expand={false} backgroundColor={popup.backgroundColor}>
+    <DraggableBottomSheet onDismiss={dismiss} expand={false} backgroundColor={popup.backgroundColor} label="فهرست صفحه‌ها">
       <SheetScrollArea>
         <div className="qor-action-sheet" dir="rtl" style={{ background: cssColor(popup.backgroundColor ?? 0xffffffff) }}>
           <ul className="qor-action-sheet__list">
