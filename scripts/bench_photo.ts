@@ -85,6 +85,7 @@ async function downloadBench(budgets: Budgets, browser: Browser, pageUrl: string
   await page.getByText('ready').waitFor(WAIT);
   const downloader: Download[] = [];
   const blob: Download[] = [];
+  const filePipe: Download[] = [];
   const growth: number[] = [];
   const retained: number[] = [];
   // Taken in turns, so a slow spell of the machine hits both alike.
@@ -95,6 +96,7 @@ async function downloadBench(budgets: Budgets, browser: Browser, pageUrl: string
     growth.push((await sampler.stop()) - before);
     retained.push((await heapAfterGc(cdp)) - before);
     blob.push((await page.evaluate(`benchBlob(${JSON.stringify(fileUrl)})`)) as Download);
+    filePipe.push((await page.evaluate(`benchFilePipe(${JSON.stringify(fileUrl)})`)) as Download);
     await heapAfterGc(cdp);
   }
   await context.close();
@@ -114,6 +116,10 @@ async function downloadBench(budgets: Budgets, browser: Browser, pageUrl: string
     peak < BUDGET.heapGrowthMb,
   );
   const ratio = rate(downloader) / rate(blob);
+  // A Blob never reaches the disk; the private file system's own write rate bounds any downloader.
+  console.log(
+    `  (fetch piped straight into a private file ${rate(filePipe).toFixed(0)} MB/s: downloader at ${(rate(downloader) / rate(filePipe)).toFixed(2)} x of it, for information)`,
+  );
   budgets.check(
     'downloader rate / fetch-to-Blob rate',
     `${ratio.toFixed(2)} x`,

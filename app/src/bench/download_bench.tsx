@@ -27,5 +27,24 @@ async function throughBlob(url: string): Promise<BenchDownload> {
   return { ms: performance.now() - started, bytes: blob.size, ok: response.ok };
 }
 
-Object.assign(window, { benchDownloader: throughDownloader, benchBlob: throughBlob });
+/** The same bytes piped straight into a private file: what the file system allows at best. */
+async function throughFilePipe(url: string): Promise<BenchDownload> {
+  const started = performance.now();
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle('bench_pipe.bin', { create: true });
+  const response = await fetch(url, { cache: 'no-store' });
+  let bytes = 0;
+  const count = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, out) {
+      bytes += chunk.byteLength;
+      out.enqueue(chunk);
+    },
+  });
+  await response.body!.pipeThrough(count).pipeTo(await handle.createWritable({ keepExistingData: false }));
+  const ms = performance.now() - started;
+  await root.removeEntry('bench_pipe.bin');
+  return { ms, bytes, ok: response.ok };
+}
+
+Object.assign(window, { benchDownloader: throughDownloader, benchBlob: throughBlob, benchFilePipe: throughFilePipe });
 document.getElementById('root')!.textContent = 'ready';
