@@ -69,6 +69,8 @@ describe('the installed web app', () => {
     });
     let gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
 
     await stopServer();
     await context.setOffline(true);
