@@ -2,9 +2,8 @@
 import '../styles/base.css';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from '../testing/act';
+import { act, box, mount, unmountAll, until } from '../testing/browser';
 import { App, placeHomePage } from './app';
-import { box, mount, unmountAll, until } from '../components/design_material/test_support';
 import type { QorContext } from '../core/context';
 import { globalState } from './global_state_provider';
 import { APP_MENU } from './module_table';
@@ -56,7 +55,7 @@ async function showSheet(): Promise<HTMLElement> {
   await act(async () => {
     await QorRouter.link('', homeContext(), new Design(), ACTION_SHEET_KEY);
   });
-  await until(() => routeNames().at(-1) === ACTION_SHEET_KEY && settled(), 'the sheet to show');
+  await until(() => routeNames().at(-1) === ACTION_SHEET_KEY && settled(), { what: 'the sheet to show' });
   const sheet = layerOf(ACTION_SHEET_KEY)!.querySelector<HTMLElement>('.qor-action-sheet');
   expect(sheet).not.toBeNull();
   return sheet!;
@@ -73,7 +72,7 @@ beforeAll(async () => {
   try {
     placeHomePage();
     await mount(<App />);
-    await until(() => isShown(layerOf(HOME_LINK)), 'the home page');
+    await until(() => isShown(layerOf(HOME_LINK)), { what: 'the home page' });
   } finally {
     spy.mockRestore();
   }
@@ -85,7 +84,7 @@ beforeEach(async () => {
   await act(async () => {
     for (const route of navigator.routes.slice(1).reverse()) navigator.removeRoute(route);
   });
-  await until(() => routeNames().length === 1 && settled(), 'the stack to hold only the home page');
+  await until(() => routeNames().length === 1 && settled(), { what: 'the stack to hold only the home page' });
 });
 
 describe('the app frame', () => {
@@ -125,7 +124,7 @@ describe('the action-sheet route', () => {
     await act(async () => {
       await page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE }).click();
     });
-    await until(() => routeNames().length === 3 && settled(), 'the gallery page to open', 5000);
+    await until(() => routeNames().length === 3 && settled(), { timeoutMs: 5000, what: 'the gallery page to open' });
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY, GALLERY_LINK]);
     const gallery = layerOf(GALLERY_LINK)!;
     expect(isShown(gallery)).toBe(true);
@@ -138,7 +137,7 @@ describe('the action-sheet route', () => {
     await act(async () => {
       await page.elementLocator(gallery.querySelector('[aria-label=بازگشت]')!).click();
     });
-    await until(() => routeNames().length === 2 && settled(), 'the gallery page to close', 5000);
+    await until(() => routeNames().length === 2 && settled(), { timeoutMs: 5000, what: 'the gallery page to close' });
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY]);
     expect(isShown(layerOf(ACTION_SHEET_KEY))).toBe(true);
     await expect.element(page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE })).toBeVisible();

@@ -5,7 +5,7 @@ import { EdgeInsets } from '../../core/design/geometry';
 import { Design } from '../../skeletons/theme_1/design';
 import { Fa47IconData } from '../../qor_icons/fa47_icon_data';
 import { QorButtonCircleIcon, QorButtonCircleWidget, QorButtonRowTextFullWidth, QorButtonText } from './buttons';
-import { box, mount, touchPress, unmountAll } from './test_support';
+import { box, mount, touchPress, unmountAll } from '../../testing/browser';
 
 afterEach(unmountAll);
 
@@ -19,7 +19,7 @@ describe('QorButtonCircleIcon', () => {
     { name: 'is held to its maximum size', padding: 22, max: 40, iconSize: 24, want: 40 },
   ])('$name', async ({ padding, max, iconSize, want }) => {
     const options = design.button.withOptions(0xff454f90, { iconSize });
-    const c = await mount(
+    const { container: c } = await mount(
       <QorButtonCircleIcon
         options={options}
         icon={play}
@@ -42,7 +42,7 @@ describe('QorButtonCircleIcon', () => {
   });
 
   it('without a tap action is drawn disabled and stays inert', async () => {
-    const c = await mount(<QorButtonCircleIcon options={design.button} icon={play} />);
+    const { container: c } = await mount(<QorButtonCircleIcon options={design.button} icon={play} />);
     const surface = c.querySelector('.qor-btn') as HTMLElement;
     expect(surface.getAttribute('aria-disabled')).toBe('true');
     expect(getComputedStyle(surface).boxShadow).toBe('none');
@@ -55,9 +55,9 @@ describe('QorButtonCircleIcon', () => {
 describe('text buttons', () => {
   it('QorButtonText is at least 88 by 36 inside a 48 high tap target, label in the tokens', async () => {
     const onTap = vi.fn();
-    const c = await mount(
+    const { container: c } = await mount(
       <QorButtonText options={design.button} label="ok" onTap={onTap} padding={EdgeInsets.all(4)} />,
-      'position:fixed;top:0;left:0;',
+      { style: 'position:fixed;top:0;left:0;' },
     );
     const surface = c.querySelector('.qor-btn')!;
     const b = box(surface);
@@ -76,10 +76,9 @@ describe('text buttons', () => {
 
   it('QorButtonText cuts a long label with an ellipsis', async () => {
     const long = 'مشاهده وبسایت '.repeat(20);
-    const c = await mount(
-      <QorButtonText options={design.button} label={long} onTap={() => {}} />,
-      'position:fixed;top:0;left:0;width:200px;',
-    );
+    const { container: c } = await mount(<QorButtonText options={design.button} label={long} onTap={() => {}} />, {
+      style: 'position:fixed;top:0;left:0;width:200px;',
+    });
     const label = c.querySelector('.qor-btn-label') as HTMLElement;
     expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
     expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
@@ -87,9 +86,9 @@ describe('text buttons', () => {
   });
 
   it('QorButtonRowTextFullWidth spans the width with the label centred', async () => {
-    const c = await mount(
+    const { container: c } = await mount(
       <QorButtonRowTextFullWidth options={design.button} label="ثبت نظرسنجی" onTap={() => {}} />,
-      'position:fixed;top:0;left:0;width:300px;',
+      { style: 'position:fixed;top:0;left:0;width:300px;' },
     );
     const surface = c.querySelector('.qor-btn')!;
     expect(box(surface).width).toBe(300);
@@ -101,7 +100,7 @@ describe('text buttons', () => {
 
 describe('QorButtonCircleWidget', () => {
   it('centres its view and is at most 60 by 60', async () => {
-    const c = await mount(
+    const { container: c } = await mount(
       <QorButtonCircleWidget options={design.button} padding={EdgeInsets.all(8)}>
         <div data-testid="inner" style={{ width: 100, height: 100 }} />
       </QorButtonCircleWidget>,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { forgetImages } from '../../platform/image_loader';
 import { NO_IMAGE_ASSET, QorImageAssets, QorImageNetwork } from './images';
-import { box, mount, unmountAll, until } from './test_support';
+import { box, mount, unmountAll, until } from '../../testing/browser';
 
 afterEach(async () => {
   await unmountAll();
@@ -23,7 +23,7 @@ describe('QorImageNetwork', () => {
     ['absent', undefined],
   ])('with an %s address shows the no-image asset and asks for nothing else', async (_name, src) => {
     const before = new Set(resourceNames());
-    const c = await mount(<QorImageNetwork src={src} width={120} height={80} />);
+    const { container: c } = await mount(<QorImageNetwork src={src} width={120} height={80} />);
     await new Promise((r) => setTimeout(r, 100));
     expect(c.querySelector('img')).toBeNull();
     const el = c.querySelector('.qor-image')!;
@@ -34,8 +34,8 @@ describe('QorImageNetwork', () => {
   });
 
   it('whose address fails shows the no-image asset at the requested size', async () => {
-    const c = await mount(<QorImageNetwork src="/__missing__/photo.png" width={150} height={100} />);
-    await until(() => c.querySelector('img') === null, 'the failed image to give way');
+    const { container: c } = await mount(<QorImageNetwork src="/__missing__/photo.png" width={150} height={100} />);
+    await until(() => c.querySelector('img') === null, { what: 'the failed image to give way' });
     const outer = c.querySelector('.qor-image')!;
     expect(box(outer)).toEqual({ width: 150, height: 100 });
     const placeholder = outer.querySelector('.qor-image')!;
@@ -44,18 +44,17 @@ describe('QorImageNetwork', () => {
   });
 
   it('shows a loaded image cover-fitted, and a known one at once without the placeholder', async () => {
-    const first = await mount(<QorImageNetwork src={PNG} width={90} height={90} />);
+    const { container: first } = await mount(<QorImageNetwork src={PNG} width={90} height={90} />);
     // Not known yet: the placeholder stands while the image is hidden.
     expect(first.querySelectorAll('.qor-image').length).toBe(2);
     const img = () => first.querySelector('img')!;
-    await until(
-      () => getComputedStyle(img()).opacity === '1' && first.querySelectorAll('.qor-image').length === 1,
-      'the image to show',
-    );
+    await until(() => getComputedStyle(img()).opacity === '1' && first.querySelectorAll('.qor-image').length === 1, {
+      what: 'the image to show',
+    });
     expect(getComputedStyle(img()).objectFit).toBe('cover');
     expect(box(img())).toEqual({ width: 90, height: 90 });
 
-    const again = await mount(<QorImageNetwork src={PNG} width={90} height={90} />);
+    const { container: again } = await mount(<QorImageNetwork src={PNG} width={90} height={90} />);
     expect(again.querySelectorAll('.qor-image').length).toBe(1);
     expect(again.querySelector('img')!.style.opacity).toBe('1');
   });
@@ -70,10 +69,9 @@ describe('QorImageAssets', () => {
     // Missing sizes are the surrounding box's.
     [{}, { width: 200, height: 50 }],
   ])('with %o covers a %o box with the asset', async (size, want) => {
-    const c = await mount(
-      <QorImageAssets src="assets/tick.png" {...size} />,
-      'position:fixed;top:0;left:0;width:200px;height:50px;',
-    );
+    const { container: c } = await mount(<QorImageAssets src="assets/tick.png" {...size} />, {
+      style: 'position:fixed;top:0;left:0;width:200px;height:50px;',
+    });
     const el = c.querySelector('.qor-image')!;
     expect(box(el)).toEqual(want);
     const cs = getComputedStyle(el);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EdgeInsets } from '../../core/design/geometry';
 import { Design } from '../../skeletons/theme_1/design';
 import { QorContentPanel } from './panel';
-import { box, mount, unmountAll } from './test_support';
+import { box, mount, unmountAll } from '../../testing/browser';
 
 afterEach(unmountAll);
 
@@ -14,7 +14,7 @@ describe('QorContentPanel', () => {
     { name: 'without a margin has 14 on every side', margin: undefined, want: ['14px', '14px', '14px', '14px'] },
     { name: 'with no margin has none', margin: EdgeInsets.zero, want: ['0px', '0px', '0px', '0px'] },
   ])('$name', async ({ margin, want }) => {
-    const c = await mount(<QorContentPanel panel={panel} title="t" subtitle="s" margin={margin} />);
+    const { container: c } = await mount(<QorContentPanel panel={panel} title="t" subtitle="s" margin={margin} />);
     const cs = getComputedStyle(c.querySelector('.qor-panel')!);
     expect([cs.marginTop, cs.marginRight, cs.marginBottom, cs.marginLeft]).toEqual(want);
     expect(cs.borderTopLeftRadius).toBe('30px');
@@ -23,11 +23,11 @@ describe('QorContentPanel', () => {
 
   it('cuts title and subtitle to two lines each and keeps the content below them', async () => {
     const long = 'تماس با منشی مطب '.repeat(30);
-    const c = await mount(
+    const { container: c } = await mount(
       <QorContentPanel panel={panel} title={long} subtitle={long}>
         <div data-testid="content">content</div>
       </QorContentPanel>,
-      'position:fixed;top:0;left:0;width:320px;',
+      { style: 'position:fixed;top:0;left:0;width:320px;' },
     );
     for (const [cls, fontSize] of [
       ['.qor-panel-title', 18],

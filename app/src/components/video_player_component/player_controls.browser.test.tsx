@@ -1,10 +1,9 @@
 // The player's centre button: a spinner that ignores taps while the stream buffers, else play or pause.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from '../../testing/act';
+import { act, mount, unmountAll } from '../../testing/browser';
 import { UNINITIALIZED_VALUE, type PlatformVideoPlayer, type VideoPlayerValue } from '../../platform/video';
 import type { WakeLockPlugin } from '../../platform/wake_lock';
 import { Design } from '../../skeletons/theme_1/design';
-import { mount, unmountAll } from '../design_material/test_support';
 import { MyVideoPlayerUI } from './my_video_player_ui';
 import { NetworkVideoPlayerController } from './video_player_controller';
 
@@ -35,7 +34,7 @@ describe('centre button', () => {
     const play = vi.spyOn(controller, 'play');
     const pause = vi.spyOn(controller, 'pause');
     const ui = new MyVideoPlayerUI(new Design(), controller);
-    const view = await mount(
+    const { container: view } = await mount(
       <div>
         {ui.playButton()}
         {ui.pauseButton()}
@@ -54,7 +53,7 @@ describe('centre button', () => {
     const play = vi.spyOn(controller, 'play').mockResolvedValue();
     const pause = vi.spyOn(controller, 'pause');
     const ui = new MyVideoPlayerUI(new Design(), controller);
-    const view = await mount(
+    const { container: view } = await mount(
       <div>
         {ui.playButton()}
         {ui.pauseButton()}

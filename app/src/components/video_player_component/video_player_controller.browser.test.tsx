@@ -1,6 +1,7 @@
 // The player controller's sequences on the real media file in Chromium, with the wake lock replaced at its interface.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WakeLockPlugin } from '../../platform/wake_lock';
+import { until } from '../../testing/browser';
 import { NetworkVideoPlayerController } from './video_player_controller';
 
 const CLIP = new URL('../../../../server/seed/media/sample_clip.mp4', import.meta.url).href;
@@ -20,13 +21,8 @@ class RecordingWakeLock implements WakeLockPlugin {
   }
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+// Media takes its time to load and play: longer than the usual wait.
+const MEDIA_WAIT_MS = 8000;
 
 const made: NetworkVideoPlayerController[] = [];
 function controller(url = CLIP) {
@@ -50,11 +46,11 @@ describe('NetworkVideoPlayerController', () => {
     expect(c.isInitialized).toBe(true);
     expect(value().duration).toBeGreaterThan(3500);
     expect(value().aspectRatio).toBeGreaterThan(0);
-    await until(() => value().isPlaying && value().position > 200, 'playback to advance');
+    await until(() => value().isPlaying && value().position > 200, { timeoutMs: MEDIA_WAIT_MS, what: 'playback to advance' });
     expect(wakeLock.wanted).toBe(true);
 
     c.pause();
-    await until(() => !value().isPlaying, 'the pause');
+    await until(() => !value().isPlaying, { timeoutMs: MEDIA_WAIT_MS, what: 'the pause' });
     const at = value().position;
     await new Promise((r) => setTimeout(r, 200));
     expect(value().position).toBe(at);
@@ -74,9 +70,12 @@ describe('NetworkVideoPlayerController', () => {
     await c.init();
     await c.seekTo(value().duration - 150);
     await c.play();
-    await until(() => value().position === value().duration && !value().isPlaying, 'the end of the stream');
+    await until(() => value().position === value().duration && !value().isPlaying, {
+      timeoutMs: MEDIA_WAIT_MS,
+      what: 'the end of the stream',
+    });
     await c.play();
-    await until(() => value().isPlaying, 'the restart');
+    await until(() => value().isPlaying, { timeoutMs: MEDIA_WAIT_MS, what: 'the restart' });
     expect(value().position).toBeLessThan(1500);
   });
 
@@ -85,10 +84,10 @@ describe('NetworkVideoPlayerController', () => {
     await c.init();
     await c.seekTo(value().duration - 150);
     await c.play();
-    await until(() => value().position === value().duration, 'the end of the stream');
+    await until(() => value().position === value().duration, { timeoutMs: MEDIA_WAIT_MS, what: 'the end of the stream' });
     expect(wakeLock.wanted).toBe(true);
     await c.seekTo(1000);
-    await until(() => !wakeLock.wanted, 'the pause after the seek');
+    await until(() => !wakeLock.wanted, { timeoutMs: MEDIA_WAIT_MS, what: 'the pause after the seek' });
     expect(Math.abs(value().position - 1000)).toBeLessThan(100);
     expect(value().isPlaying).toBe(false);
     expect(wakeLock.calls.at(-1)).toBe('sleep');
@@ -97,7 +96,7 @@ describe('NetworkVideoPlayerController', () => {
   it('dispose lets the screen sleep and releases the stream; later calls do nothing', async () => {
     const { c, wakeLock, value } = controller();
     await c.play();
-    await until(() => value().isPlaying, 'playback');
+    await until(() => value().isPlaying, { timeoutMs: MEDIA_WAIT_MS, what: 'playback' });
     await c.dispose();
     expect(wakeLock.wanted).toBe(false);
     await c.play();
@@ -109,7 +108,7 @@ describe('NetworkVideoPlayerController', () => {
     await c.init();
     expect(value().volume).toBe(0);
     c.setVolume(false);
-    await until(() => value().volume === 1, 'the volume');
+    await until(() => value().volume === 1, { timeoutMs: MEDIA_WAIT_MS, what: 'the volume' });
     expect(c.isMuted).toBe(false);
     // Audio has no picture: the player reports a square.
     expect(value().aspectRatio).toBe(1);

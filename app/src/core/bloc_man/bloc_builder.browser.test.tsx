@@ -1,6 +1,6 @@
 // BlocBuilder in a real browser: subscribed while mounted, first subscription kept, route registration.
 import { useState, type ReactNode } from 'react';
-import { act } from '../../testing/act';
+import { act } from '../../testing/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageRoute, RouteObserver, type RouteAware } from '../../platform/navigator';

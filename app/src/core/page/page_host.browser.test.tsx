@@ -1,6 +1,5 @@
-import { act } from '../../testing/act';
+import { act, mount, type Mounted, until } from '../../testing/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, until, type Mounted } from '../../platform/ui/test_support';
 import { setScreenMetricsOverride } from '../../platform/screen';
 import { NavigatorStack, PageRoute, RouteObserver } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/ui/navigator_view';
@@ -79,15 +78,15 @@ describe('page host', () => {
     const page = new CountingPage('a', {});
     mounted = await mount(frame(navigator));
     pushPage(navigator, page);
-    await until(() => mounted!.container.textContent === 'width 390', 2000, 'first draw');
+    await until(() => mounted!.container.textContent === 'width 390', { timeoutMs: 2000, what: 'first draw' });
     expect(page.inits).toEqual([390]);
 
     await act(async () => setScreenMetricsOverride({ width: 844, height: 390, orientation: 'landscape' }));
-    await until(() => mounted!.container.textContent === 'width 844', 2000, 'redraw at the new width');
+    await until(() => mounted!.container.textContent === 'width 844', { timeoutMs: 2000, what: 'redraw at the new width' });
     expect(page.inits).toEqual([390, 844]);
 
     await act(async () => setScreenMetricsOverride({ width: 844, height: 390, orientation: 'landscape', keyboardInset: 300 }));
-    await until(() => page.inits.length === 3, 2000, 'init after the keyboard opens');
+    await until(() => page.inits.length === 3, { timeoutMs: 2000, what: 'init after the keyboard opens' });
 
     // A redraw for another reason reuses the blocks.
     await act(async () => page.setState());
@@ -102,7 +101,7 @@ describe('page host', () => {
     mounted = await mount(frame(navigator));
     pushPage(navigator, first);
     pushPage(navigator, second);
-    await until(() => second.inits.length === 1, 2000, 'second page placed');
+    await until(() => second.inits.length === 1, { timeoutMs: 2000, what: 'second page placed' });
     expect(first.stateController).toBe(shared);
     expect(second.stateController).toBe(shared);
     expect(first.builtSlivers).not.toBe(second.builtSlivers);
@@ -110,7 +109,7 @@ describe('page host', () => {
 
     // The covered page stays mounted: closing the top page shows it again without a new init.
     act(() => navigator.pop());
-    await until(() => navigator.routes.length === 1, 2000, 'pop');
+    await until(() => navigator.routes.length === 1, { timeoutMs: 2000, what: 'pop' });
     expect(first.inits).toHaveLength(1);
     expect(mounted.container.querySelector('[data-page="first"]')).not.toBeNull();
   });
@@ -120,7 +119,7 @@ describe('page host', () => {
     const page = new CountingPage('a', {});
     mounted = await mount(frame(navigator));
     pushPage(navigator, page);
-    await until(() => page.inits.length === 1, 2000, 'first draw');
+    await until(() => page.inits.length === 1, { timeoutMs: 2000, what: 'first draw' });
     const blocks = page.builtSlivers;
     await mounted.render(frame(navigator));
     await mounted.render(frame(navigator));

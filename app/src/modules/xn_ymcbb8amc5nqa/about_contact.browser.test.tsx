@@ -2,13 +2,12 @@
 import '../../styles/base.css';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from '../../testing/act';
+import { act, mount, unmountAll, until } from '../../testing/browser';
 import { GlobalStateProvider } from '../../app/global_state_provider';
 import { appConfig } from '../../core/app_config';
 import { modulePrefix, type ModuleRef } from '../../core/page/module_page';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/launcher';
-import { mount, unmountAll, until } from '../../components/design_material/test_support';
 import { Main as AboutMain } from './main';
 import { Main as ContactMain } from '../xn_btdbbdl7e8hg/main';
 
@@ -19,12 +18,12 @@ function ref(name: 'AboutUs' | 'ContactUs'): ModuleRef {
 
 async function showPage(which: 'about' | 'contact'): Promise<HTMLElement> {
   const Page = which === 'about' ? AboutMain : ContactMain;
-  const view = await mount(
+  const { container: view } = await mount(
     <GlobalStateProvider>
       <Page module={ref(which === 'about' ? 'AboutUs' : 'ContactUs')} args={[]} />
     </GlobalStateProvider>,
   );
-  await until(() => view.querySelector('.qor-simple-slide [role=button]') !== null, 'the slide');
+  await until(() => view.querySelector('.qor-simple-slide [role=button]') !== null, { what: 'the slide' });
   return view;
 }
 
@@ -57,7 +56,7 @@ describe('slide taps', () => {
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
     const view = await showPage('contact');
     await act(async () => slideTap(view).click());
-    await until(() => launch.mock.calls.length === 1, 'the launch');
+    await until(() => launch.mock.calls.length === 1, { what: 'the launch' });
     expect(launch.mock.calls[0]?.[0]).toEqual({ url: 'tel:' + appConfig.content.contactUs.secretaryMobile });
   });
 });
@@ -67,7 +66,7 @@ describe('rotation', () => {
     const view = await showPage(which);
     expect(slideImage(view).style.width).toBe('390px');
     await page.viewport(844, 390);
-    await until(() => slideImage(view).style.width === '844px', 'the slide at the landscape width');
+    await until(() => slideImage(view).style.width === '844px', { what: 'the slide at the landscape width' });
     expect(slideImage(view).style.height).toBe('260px');
   });
 });

@@ -1,11 +1,10 @@
 // Browser history binding in a real browser: entries follow the stack, back pops, a drawer closes first.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRef } from 'react';
-import { act } from '../../testing/act';
+import { act, mount, type Mounted, sleep, until } from '../../testing/browser';
 import type { ScaffoldHandle } from '../../core/context';
 import { NavigatorView } from '../ui/navigator_view';
 import { Scaffold } from '../ui/scaffold';
-import { mount, sleep, until, type Mounted } from '../ui/test_support';
 import { bindHistory } from './history';
 import { NavigatorStack, PageRoute } from './navigator';
 
@@ -38,11 +37,11 @@ describe('bindHistory', () => {
     expect(depth()).toBe(2);
 
     history.back();
-    await until(() => nav.routes.length === 2, 2000, 'back to pop');
+    await until(() => nav.routes.length === 2, { timeoutMs: 2000, what: 'back to pop' });
     expect(depth()).toBe(1);
 
     nav.pop();
-    await until(() => depth() === 0, 2000, 'history to follow the pop');
+    await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
     await sleep(50);
     expect(nav.routes.map((r) => r.name)).toEqual(['home']); // no second pop
   });
@@ -57,11 +56,11 @@ describe('bindHistory', () => {
     });
     nav.push(guarded);
     history.back();
-    await until(() => asked === 1 && depth() === 1, 2000, 'entry to be re-added');
+    await until(() => asked === 1 && depth() === 1, { timeoutMs: 2000, what: 'entry to be re-added' });
     expect(nav.top).toBe(guarded);
     guarded.willPopCallbacks.clear();
     nav.pop();
-    await until(() => depth() === 0, 2000, 'history to follow the pop');
+    await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
   });
 
   it('leaves the app on native when the last page is closed', async () => {
@@ -81,16 +80,16 @@ describe('bindHistory', () => {
     await act(async () => handle.current!.openEndDrawer());
 
     await act(async () => history.back());
-    await until(() => !handle.current!.isEndDrawerOpen && depth() === 1, 2000, 'drawer to close');
+    await until(() => !handle.current!.isEndDrawerOpen && depth() === 1, { timeoutMs: 2000, what: 'drawer to close' });
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'menu_page']);
 
     await act(async () => handle.current!.openEndDrawer());
     await act(async () => void nav.push(route('above')));
     await act(async () => history.back());
-    await until(() => nav.routes.length === 2, 2000, 'page above to close');
+    await until(() => nav.routes.length === 2, { timeoutMs: 2000, what: 'page above to close' });
     expect(handle.current!.isEndDrawerOpen).toBe(true);
     await act(async () => handle.current!.closeEndDrawer());
     await act(async () => nav.pop());
-    await until(() => depth() === 0, 2000, 'history to follow the pop');
+    await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
   });
 });

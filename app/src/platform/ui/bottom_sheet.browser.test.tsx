@@ -1,11 +1,10 @@
 // Modal bottom sheet in a real browser: opens over the page, grows when dragged up, dismissed by a drag down or the scrim.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from '../../testing/act';
+import { act, mount, type Mounted, pointerDrag, sleep, touchDrag, until } from '../../testing/browser';
 import { NavigatorStack, PageRoute } from '../navigator';
 import { NavigatorView } from './navigator_view';
 import { SheetScrollArea, showModalBottomSheet, type ModalSheet } from './bottom_sheet';
-import { mount, pointerDrag, sleep, touchDrag, until, type Mounted } from './test_support';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -62,8 +61,8 @@ describe('modal bottom sheet', () => {
   it('a drag down at the content top past the smallest size dismisses and removes its route', async () => {
     const { nav, sheet } = await openSheet();
     await touchDrag(q('sheet-scroll')!, 200, 500, 0, 300, 10);
-    await until(() => !nav.routes.includes(sheet.route), 1500, 'sheet route to be removed');
-    await until(() => q('sheet') === null, 1500, 'sheet to leave the screen');
+    await until(() => !nav.routes.includes(sheet.route), { timeoutMs: 1500, what: 'sheet route to be removed' });
+    await until(() => q('sheet') === null, { timeoutMs: 1500, what: 'sheet to leave the screen' });
   });
 
   it('a short drag down keeps it open; a scrim tap closes it', async () => {
@@ -73,7 +72,7 @@ describe('modal bottom sheet', () => {
     expect(nav.routes).toContain(sheet.route);
     expect(sheetTop()).toBeGreaterThan(460);
     await act(async () => q('sheet-scrim')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 })));
-    await until(() => !nav.routes.includes(sheet.route), 1500, 'scrim tap to close');
+    await until(() => !nav.routes.includes(sheet.route), { timeoutMs: 1500, what: 'scrim tap to close' });
   });
 
   it('closes from code even when a page was opened above it', async () => {

@@ -2,11 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useContext, useState } from 'react';
-import { act } from '../../testing/act';
+import { act, mount, type Mounted, sleep, until } from '../../testing/browser';
 import { RouteContext } from '../../core/context';
 import { NavigatorStack, PageRoute } from '../navigator';
 import { NavigatorView } from './navigator_view';
-import { mount, sleep, until, type Mounted } from './test_support';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -63,12 +62,12 @@ describe('NavigatorView', () => {
     q('scroll-home')!.scrollTop = 1234;
     await act(async () => void nav.push(pageRoute('second')));
     expect(isShown('page-home')).toBe(true); // still visible under the incoming page
-    await until(() => !isShown('page-home'), 1500, 'home to be covered');
+    await until(() => !isShown('page-home'), { timeoutMs: 1500, what: 'home to be covered' });
     expect(isShown('page-second')).toBe(true);
     expect(q('page-second')!.dataset.route).toBe(String(nav.top!.id));
 
     await act(async () => nav.pop());
-    await until(() => q('page-second') === null, 1500, 'second page to leave');
+    await until(() => q('page-second') === null, { timeoutMs: 1500, what: 'second page to leave' });
     expect(isShown('page-home')).toBe(true);
     expect(q('tap-home')!.textContent).toBe('1');
     expect(q('scroll-home')!.scrollTop).toBe(1234);
@@ -84,7 +83,7 @@ describe('NavigatorView', () => {
     // In sight under the sheet, but out of reach, as behind any modal dialog.
     expect([layerOf('page-home').inert, layerOf('page-sheet').inert]).toEqual([true, false]);
     await act(async () => void nav.push(pageRoute('above')));
-    await until(() => !isShown('page-home') && !isShown('page-sheet'), 1500, 'opaque page to cover both');
+    await until(() => !isShown('page-home') && !isShown('page-sheet'), { timeoutMs: 1500, what: 'opaque page to cover both' });
   });
 
   it('replaces the top page and removes a route from the middle', async () => {
@@ -93,9 +92,9 @@ describe('NavigatorView', () => {
     await act(async () => void nav.push(middle));
     await act(async () => void nav.push(pageRoute('top')));
     await act(async () => nav.removeRoute(middle));
-    await until(() => q('page-middle') === null, 1500, 'middle page to go');
+    await until(() => q('page-middle') === null, { timeoutMs: 1500, what: 'middle page to go' });
     await act(async () => void nav.pushReplacement(pageRoute('replacement')));
-    await until(() => q('page-top') === null, 1500, 'replaced page to go');
+    await until(() => q('page-top') === null, { timeoutMs: 1500, what: 'replaced page to go' });
     expect(isShown('page-replacement')).toBe(true);
     expect(document.querySelectorAll('.qor-route')).toHaveLength(2);
   });
@@ -115,6 +114,6 @@ describe('NavigatorView', () => {
     allow = true;
     expect(await act(() => nav.maybePop())).toBe(true);
     expect(asked).toBe(2);
-    await until(() => q('page-second') === null, 1500, 'second page to leave');
+    await until(() => q('page-second') === null, { timeoutMs: 1500, what: 'second page to leave' });
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { PageController } from './page_controller';
 import { PageView, type PageAxis, type PageDirection } from './page_view';
-import { mount, pointerDrag, until, type Mounted } from './test_support';
+import { mount, type Mounted, pointerDrag, until } from '../../testing/browser';
 
 let mounted: Mounted | null = null;
 beforeAll(async () => {
@@ -49,7 +49,7 @@ describe('PageView', () => {
   ] as const)('%s', async (_what, count, start, dx, dy, steps, axis, direction, end) => {
     const { controller, changes, target } = await mountPages(count, { initialPage: start, axis, direction });
     await pointerDrag(target(), 150, 100, dx, dy, steps);
-    await until(() => !controller.isAnimating, 2000, 'the settle');
+    await until(() => !controller.isAnimating, { timeoutMs: 2000, what: 'the settle' });
     expect(controller.page).toBe(end);
     expect(changes).toEqual(end === start ? [] : [end]);
     const view = document.querySelector('.qor-page-view')!.getBoundingClientRect();
@@ -63,7 +63,7 @@ describe('PageView', () => {
       [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((el) => Number(el.dataset.pageIndex));
     expect(built()).toEqual([9999, 10000, 10001, 10002]);
     await controller.animateToPage(10001, { durationMs: 120 });
-    await until(() => built().includes(10003), 1000, 'the next page built');
+    await until(() => built().includes(10003), { timeoutMs: 1000, what: 'the next page built' });
     expect(built().every((i) => i >= 10000 && i <= 10003)).toBe(true);
   });
 });

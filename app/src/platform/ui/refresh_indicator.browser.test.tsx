@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { RefreshIndicator } from './refresh_indicator';
-import { mount, sleep, touchDrag, until, type Mounted } from './test_support';
+import { mount, type Mounted, sleep, touchDrag, until } from '../../testing/browser';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -61,7 +61,7 @@ describe.each(layouts)('RefreshIndicator over $name', ({ fixed, body, scroller }
     await touchDrag(q('content'), 200, 100, 0, 300, 10); // ignored while refreshing
     expect(r.calls()).toBe(1);
     r.settle();
-    await until(() => !shown(), 1000, 'indicator to hide');
+    await until(() => !shown(), { timeoutMs: 1000, what: 'indicator to hide' });
     expect(q('refresh-indicator').hasAttribute('data-spinning')).toBe(false);
   });
 
@@ -93,5 +93,8 @@ it('hides after a failed refresh', async () => {
     </RefreshIndicator>,
   );
   await touchDrag(q('content'), 200, 100, 0, 300, 10);
-  await until(() => !shown() && !q('refresh-indicator').hasAttribute('data-spinning'), 1500, 'indicator to hide');
+  await until(() => !shown() && !q('refresh-indicator').hasAttribute('data-spinning'), {
+    timeoutMs: 1500,
+    what: 'indicator to hide',
+  });
 });

@@ -2,11 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRef } from 'react';
-import { act } from '../../testing/act';
+import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../testing/browser';
 import type { ScaffoldHandle } from '../../core/context';
 import { setScreenMetricsOverride } from '../screen';
 import { Scaffold } from './scaffold';
-import { mount, pointerDrag, sleep, until, type Mounted } from './test_support';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -100,7 +99,7 @@ describe('snack bars', () => {
     await act(async () => handle.current!.showSnackBar(<div style={{ height: 48 }}>second</div>, 150));
     expect(document.querySelectorAll('[data-testid="snack-bar"]')).toHaveLength(1);
     expect(q('snack-bar')!.textContent).toBe('second');
-    await until(() => q('snack-bar') === null, 1500, 'snack bar to hide');
+    await until(() => q('snack-bar') === null, { timeoutMs: 1500, what: 'snack bar to hide' });
   });
 
   it('is dismissed by a swipe down but not by a small wiggle', async () => {
@@ -112,13 +111,13 @@ describe('snack bars', () => {
     await sleep(300);
     expect(q('snack-bar')).not.toBeNull();
     await pointerDrag(q('snack-bar')!, 100, 805, 0, 40);
-    await until(() => q('snack-bar') === null, 1000, 'snack bar to be swiped away');
+    await until(() => q('snack-bar') === null, { timeoutMs: 1000, what: 'snack bar to be swiped away' });
   });
 
   it('hideCurrentSnackBar removes it early', async () => {
     const handle = await mountScaffold();
     await act(async () => handle.current!.showSnackBar(<div>bye</div>, 10_000));
     await act(async () => handle.current!.hideCurrentSnackBar());
-    await until(() => q('snack-bar') === null, 1000, 'snack bar to hide');
+    await until(() => q('snack-bar') === null, { timeoutMs: 1000, what: 'snack bar to hide' });
   });
 });

@@ -1,9 +1,8 @@
 // Radio cards in a real browser: the selection survives rebuilds, read-only tiles ignore taps, the names a screen reader hears.
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from '../../../testing/act';
+import { act, box, mount, unmountAll } from '../../../testing/browser';
 import { Design } from '../../../skeletons/default_Polling_structure1/design';
-import { box, mount, unmountAll } from '../test_support';
 import { QorRadioButtonList, QorRadioButtonListTile } from './qor_radio_button_list';
 
 afterEach(unmountAll);
@@ -39,7 +38,7 @@ function Host({ onChanged, readOnly = false }: { onChanged: (v: string) => void;
 describe('QorRadioButtonList', () => {
   it('starts from initialValue, follows picks, and keeps its selection when rebuilt with another initialValue', async () => {
     const picked: string[] = [];
-    const c = await mount(<Host onChanged={(v) => picked.push(v)} />);
+    const { container: c } = await mount(<Host onChanged={(v) => picked.push(v)} />);
     expect(checkedIds(c)).toEqual([true, false]);
 
     await act(() => radio(c, 1).click());
@@ -54,7 +53,7 @@ describe('QorRadioButtonList', () => {
 
   it('read-only: tiles are disabled, greyed and deaf to taps, the given answer still on', async () => {
     const picked: string[] = [];
-    const c = await mount(<Host onChanged={(v) => picked.push(v)} readOnly />);
+    const { container: c } = await mount(<Host onChanged={(v) => picked.push(v)} readOnly />);
     await act(() => radio(c, 1).click());
     await act(() => c.querySelectorAll<HTMLLabelElement>('label')[1]!.click());
     expect(picked).toEqual([]);
@@ -64,18 +63,18 @@ describe('QorRadioButtonList', () => {
   });
 
   it('is a radiogroup named by its question; each radio is named by its answer and share', async () => {
-    const c = await mount(<Host onChanged={() => {}} />);
+    const { container: c } = await mount(<Host onChanged={() => {}} />);
     const group = c.querySelector('[role=radiogroup]')!;
     expect(document.getElementById(group.getAttribute('aria-labelledby')!)?.textContent).toBe('نظر شما؟');
     const names = radios(c).map((r) => r.closest('label')!.textContent!.replace(/\s+/g, ' ').trim());
     expect(names).toEqual(['خوب 60%', 'بد 40%']);
     // Two cards on a page keep their own groups.
-    const second = await mount(<Host onChanged={() => {}} />);
+    const { container: second } = await mount(<Host onChanged={() => {}} />);
     expect(radio(second, 0).name).not.toBe(radio(c, 0).name);
   });
 
   it('draws the picture at the full card width, 150 high, and tiles at least 44 high', async () => {
-    const c = await mount(<Host onChanged={() => {}} />);
+    const { container: c } = await mount(<Host onChanged={() => {}} />);
     const picture = c.querySelector('[data-testid=picture]')!;
     expect(box(picture)).toEqual({ width: box(c.querySelector('.qor-radio-card')).width, height: 150 });
     for (const label of c.querySelectorAll('label')) expect(box(label).height).toBeGreaterThanOrEqual(44);

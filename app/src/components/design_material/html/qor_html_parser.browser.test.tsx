@@ -1,7 +1,7 @@
 // The HTML content view in Chromium: sanitising, the hook's views, gallery and app links, paragraphs and sizes.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { act } from '../../../testing/act';
+import { act, mount, unmountAll, until } from '../../../testing/browser';
 import { installAppRoutes } from '../../../app/app_routes';
 import { QorContextContext, type QorContext } from '../../../core/context';
 import { QorRouter } from '../../../core/router/router';
@@ -9,7 +9,6 @@ import { makeContext } from '../../../core/router/testing_context';
 import { recentDebugLines, setDebugSink } from '../../../platform/debug_log';
 import { urlLauncher } from '../../../platform/launcher';
 import { Design } from '../../../skeletons/theme_1/design';
-import { mount, unmountAll, until } from '../test_support';
 import { HtmlOptions, QorHtmlView } from './qor_html_parser';
 import type { QorGalleryFromHtmlViewProps } from './qor_gallery_from_html_view';
 import { sanitizeHtml } from './sanitize';
@@ -20,12 +19,14 @@ let context: QorContext;
 let restoreSink: ReturnType<typeof setDebugSink>;
 
 async function show(html: string): Promise<HTMLElement> {
-  return mount(
-    <QorContextContext.Provider value={context}>
-      <QorHtmlView design={design} html={html} htmlOptions={options} />
-    </QorContextContext.Provider>,
-    'position:fixed;inset:0;width:390px;overflow:auto',
-  );
+  return (
+    await mount(
+      <QorContextContext.Provider value={context}>
+        <QorHtmlView design={design} html={html} htmlOptions={options} />
+      </QorContextContext.Provider>,
+      { style: 'position:fixed;inset:0;width:390px;overflow:auto' },
+    )
+  ).container;
 }
 
 beforeAll(() => {
@@ -48,7 +49,7 @@ describe('sanitising', () => {
     ['<style>body { display: none }</style><p>a</p>', 'style'],
   ])('%s renders without %s', async (html, selector) => {
     const view = await show(html);
-    await until(() => view.querySelector('.qor-html') !== null, 'the view');
+    await until(() => view.querySelector('.qor-html') !== null, { what: 'the view' });
     expect(view.querySelector(selector)).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
@@ -92,7 +93,7 @@ describe('rendering', () => {
     // The asset is found by its file name among the app's assets.
     expect(taps[2]!.querySelector('img')!.getAttribute('src')).toBe('assets/111.png');
     await act(async () => taps[2]!.click());
-    await until(() => context.navigator.top?.name === 'html_gallery', 'the gallery page');
+    await until(() => context.navigator.top?.name === 'html_gallery', { what: 'the gallery page' });
     const gallery = context.navigator.top!.build() as ReactElement<QorGalleryFromHtmlViewProps>;
     expect(gallery.props.initialIndex).toBe(1);
     expect(gallery.props.photos.map((p) => p.imageProvider.url)).toEqual([
@@ -109,7 +110,7 @@ describe('rendering', () => {
     );
     await act(async () => view.querySelector<HTMLButtonElement>('.qor-html__tap')!.click());
     await act(async () => view.querySelector('a')!.click());
-    await until(() => launch.mock.calls.length === 2, 'both launches');
+    await until(() => launch.mock.calls.length === 2, { what: 'both launches' });
     expect(launch.mock.calls.map(([o]) => o.url)).toEqual(['https://x.org/offer', 'https://x.org/page']);
     expect(recentDebugLines()).toContain('url: https://x.org/page');
   });
@@ -118,7 +119,7 @@ describe('rendering', () => {
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
     const view = await show('<a href="page.html">نسبی</a>');
     await act(async () => view.querySelector('a')!.click());
-    await until(() => recentDebugLines().includes('Could not launch page.html'), 'the failure line');
+    await until(() => recentDebugLines().includes('Could not launch page.html'), { what: 'the failure line' });
     expect(launch).not.toHaveBeenCalled();
   });
 
@@ -140,7 +141,7 @@ describe('rendering', () => {
     expect(view.querySelector('audio[controls]')).not.toBeNull();
     const before = context.navigator.routes.length;
     await act(async () => boxes[1]!.querySelector<HTMLElement>('[role=button]')!.click());
-    await until(() => context.navigator.routes.length === before + 1, 'the player page');
+    await until(() => context.navigator.routes.length === before + 1, { what: 'the player page' });
     expect(context.navigator.top!.name).toBe('video_player');
   });
 
@@ -154,7 +155,10 @@ describe('rendering', () => {
     // The button without a title stays the renderer's plain button.
     expect(view.querySelector('button')!.textContent).toBe('بی‌عنوان');
     await act(async () => (buttons[0] as HTMLElement).click());
-    await until(() => context.navigator.top?.name === 'module/xn_ymcbb8amc5nqa/main', 'the About page', 5000);
+    await until(() => context.navigator.top?.name === 'module/xn_ymcbb8amc5nqa/main', {
+      timeoutMs: 5000,
+      what: 'the About page',
+    });
   });
 });
 

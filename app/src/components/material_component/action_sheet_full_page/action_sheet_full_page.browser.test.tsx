@@ -5,7 +5,7 @@ import { RouteContext } from '../../../core/context';
 import { appNavigator, PageRoute } from '../../../platform/navigator';
 import { Design } from '../../../skeletons/theme_1/design';
 import { Fa47IconData } from '../../../qor_icons/fa47_icon_data';
-import { box, mount, unmountAll, until } from '../../design_material/test_support';
+import { box, mount, unmountAll, until } from '../../../testing/browser';
 import { ActionSheetFullPageDataIconLink, ActionSheetFullPageDataImageLink } from './action_sheet_data';
 import { QorActionSheetFullPageIconLink } from './action_sheet_full_page';
 
@@ -28,7 +28,7 @@ function entries() {
 describe('QorActionSheetFullPageIconLink', () => {
   it('draws an icon entry at 30 in the popup icon colour and an image entry 30 by 30', async () => {
     const { icon, image } = entries();
-    const c = await mount(<QorActionSheetFullPageIconLink popup={popup} entries={[icon, image]} />);
+    const { container: c } = await mount(<QorActionSheetFullPageIconLink popup={popup} entries={[icon, image]} />);
     const glyph = c.querySelector('.qor-icon') as HTMLElement;
     const g = getComputedStyle(glyph);
     expect(g.fontSize).toBe('30px');
@@ -44,7 +44,7 @@ describe('QorActionSheetFullPageIconLink', () => {
 
   it('lays rows right to left over the popup fill, a divider between, and a tap runs only that entry', async () => {
     const { icon, image } = entries();
-    const c = await mount(<QorActionSheetFullPageIconLink popup={popup} entries={[icon, image]} />);
+    const { container: c } = await mount(<QorActionSheetFullPageIconLink popup={popup} entries={[icon, image]} />);
     const sheet = c.querySelector('.qor-action-sheet') as HTMLElement;
     expect(getComputedStyle(sheet).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(sheet).direction).toBe('rtl');
@@ -64,14 +64,14 @@ describe('QorActionSheetFullPageIconLink', () => {
     const { icon } = entries();
     const route = new PageRoute({ name: 'action_sheet_test', opaque: false, build: () => null });
     void appNavigator().push(route);
-    const c = await mount(
+    const { container: c } = await mount(
       <RouteContext.Provider value={route}>
         <QorActionSheetFullPageIconLink popup={popup} entries={[icon]} />
       </RouteContext.Provider>,
     );
     expect(appNavigator().routes).toContain(route);
     await page.elementLocator(c.querySelector('[data-testid="sheet-scrim"]')!).click({ position: { x: 10, y: 10 } });
-    await until(() => !appNavigator().routes.includes(route), 'the sheet route to leave the stack');
+    await until(() => !appNavigator().routes.includes(route), { what: 'the sheet route to leave the stack' });
     expect(icon.onTap).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { EdgeInsets } from '../../../core/design/geometry';
 import { Design } from '../../../skeletons/theme_1/design';
-import { box, mount, unmountAll } from '../../design_material/test_support';
+import { box, mount, unmountAll } from '../../../testing/browser';
 import { QorErrorWithImageErrorRetry } from './error_retry';
 
 afterEach(unmountAll);
@@ -31,7 +31,7 @@ describe('QorErrorWithImageErrorRetry', () => {
     ['no label', undefined, 'تلاش دوباره'],
     ['its own label', 'بارگذاری', 'بارگذاری'],
   ])('with %s shows %j in the retry colour', async (_name, label, shown) => {
-    const c = await mount(view(label));
+    const { container: c } = await mount(view(label));
     const el = page.getByText(shown).element() as HTMLElement;
     expect(getComputedStyle(el).color).toBe('rgb(214, 56, 82)');
     expect(box(c.querySelector('.qor-error-retry'))).toEqual({ width: 300, height: 360 });
@@ -42,7 +42,7 @@ describe('QorErrorWithImageErrorRetry', () => {
 
   it('runs the retry on a tap of the label and not on a tap elsewhere', async () => {
     const onRetry = vi.fn();
-    const c = await mount(view('', onRetry));
+    const { container: c } = await mount(view('', onRetry));
     await page.getByText(MESSAGE).click();
     await page.elementLocator(c.querySelector('.qor-image')!).click();
     await page.elementLocator(c.querySelector('.qor-error-retry')!).click({ position: { x: 5, y: 5 } });

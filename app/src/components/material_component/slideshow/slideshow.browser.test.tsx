@@ -1,11 +1,10 @@
 // Carousel and slideshow blocks in Chromium: endless start, timer, touch pause, reasons, dots, geometry.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from '../../../testing/act';
+import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
 import { DesignCarouselSliderOptions } from '../../../core/design/options';
 import { Design } from '../../../skeletons/theme_1/design';
 import { easeOut } from '../../../platform/ui/curves';
-import { mount, pointerDrag, sleep, until, type Mounted } from '../../../platform/ui/test_support';
 import { BasicInputCarouselModel } from './basic_input_carousel_model';
 import { CarouselControllerImpl } from './carousel_slider_component/carousel_controller';
 import { CarouselOptions, type CarouselPageChangedReason } from './carousel_slider_component/carousel_options';
@@ -105,13 +104,16 @@ describe('CarouselSlider', () => {
     // The page behind shows the last item, ready for a swipe back.
     expect(q('[data-page-index="9999"] [data-slide]').dataset.slide).toBe('2');
 
-    await until(() => reports.length >= 2, 4000, 'two timed advances');
+    await until(() => reports.length >= 2, { timeoutMs: 4000, what: 'two timed advances' });
     expect(reports.slice(0, 2)).toEqual([
       { index: 1, reason: 'CarouselPageChangedReason.timed' },
       { index: 2, reason: 'CarouselPageChangedReason.timed' },
     ]);
     // Ticks come faster than the animation settles: read the pages as they are built.
-    await until(() => document.querySelector('[data-page-index="10003"]') !== null, 3000, 'page 10003 built');
+    await until(() => document.querySelector('[data-page-index="10003"]') !== null, {
+      timeoutMs: 3000,
+      what: 'page 10003 built',
+    });
     expect(['10002', '10003'].map((i) => q(`[data-page-index="${i}"] [data-slide]`).dataset.slide)).toEqual(['2', '0']);
   });
 
@@ -127,9 +129,9 @@ describe('CarouselSlider', () => {
 
     await press(root, 200, 100, 'pointerup');
     const releasedAt = performance.now();
-    await until(() => movedAt > 0, 3000, 'the first advance after release');
+    await until(() => movedAt > 0, { timeoutMs: 3000, what: 'the first advance after release' });
     expect(movedAt - releasedAt).toBeGreaterThanOrEqual(INTERVAL - 40);
-    await until(() => reports.length > 0, 3000, 'a report');
+    await until(() => reports.length > 0, { timeoutMs: 3000, what: 'a report' });
     expect(reports[0]).toEqual({ index: 1, reason: 'CarouselPageChangedReason.timed' });
   });
 
@@ -141,7 +143,7 @@ describe('CarouselSlider', () => {
   ])('a drag %s settles on its page and reports why', async (_name, dx, dy, expectedPage, expectedReports) => {
     const { reports, pageController } = await mountCarousel(3);
     await pointerDrag(centrePage()!, 195, 100, dx, dy);
-    await until(() => !pageController.isAnimating, 2000, 'the settle');
+    await until(() => !pageController.isAnimating, { timeoutMs: 2000, what: 'the settle' });
     expect(pageController.page).toBe(expectedPage);
     expect(reports.slice(0, expectedReports.length)).toEqual(expectedReports);
     if (expectedReports.length === 0) expect(reports).toEqual([]);
@@ -223,8 +225,7 @@ describe('slideshow blocks', () => {
         if (JSON.stringify(now) !== JSON.stringify(seen[seen.length - 1])) seen.push(now);
         return seen.length >= 3;
       },
-      5000,
-      'three dot states',
+      { timeoutMs: 5000, what: 'three dot states' },
     );
     expect(seen.slice(0, 3)).toEqual(expected);
   });
@@ -340,20 +341,20 @@ describe('carousel for keyboard and screen reader users', () => {
 
     // Right to left: the next slide comes in from the left.
     await act(() => layer.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true })));
-    await until(() => centreIndex() === 10001, 3000, 'ArrowLeft to the next slide');
+    await until(() => centreIndex() === 10001, { timeoutMs: 3000, what: 'ArrowLeft to the next slide' });
     expect(group(10001).inert).toBe(false);
     // Focus went along to the slide now shown, and the timer still waits.
     const next = group(10001).querySelector<HTMLElement>('[role=button]')!;
-    await until(() => document.activeElement === next, 2000, 'focus on the slide shown');
+    await until(() => document.activeElement === next, { timeoutMs: 2000, what: 'focus on the slide shown' });
     await sleep(INTERVAL * 3);
     expect(centreIndex()).toBe(10001);
     await act(() => next.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true })));
-    await until(() => centreIndex() === 10000, 3000, 'ArrowRight back');
-    await until(() => document.activeElement === layer, 2000, 'focus back on the first slide');
+    await until(() => centreIndex() === 10000, { timeoutMs: 3000, what: 'ArrowRight back' });
+    await until(() => document.activeElement === layer, { timeoutMs: 2000, what: 'focus back on the first slide' });
 
     // Focus gone: the timer runs again.
     await act(() => layer.blur());
-    await until(() => activeDot() !== 0, INTERVAL * 6, 'a timed advance after blur');
+    await until(() => activeDot() !== 0, { timeoutMs: INTERVAL * 6, what: 'a timed advance after blur' });
   });
 
   it('stands still while the system asks for reduced motion, and advances again once it no longer does', async () => {
@@ -363,7 +364,7 @@ describe('carousel for keyboard and screen reader users', () => {
       await sleep(INTERVAL * 3);
       expect(centreIndex()).toBe(10000);
       await motion.set(false);
-      await until(() => activeDot() !== 0, INTERVAL * 6, 'a timed advance');
+      await until(() => activeDot() !== 0, { timeoutMs: INTERVAL * 6, what: 'a timed advance' });
       await motion.set(true);
       // The advance under way settles; nothing starts after it.
       await sleep(1000);

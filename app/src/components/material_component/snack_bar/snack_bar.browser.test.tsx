@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import type { ScaffoldHandle } from '../../../core/context';
 import { Design as PhotoPageDesign } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/design';
-import { mount, unmountAll } from '../../design_material/test_support';
+import { mount, unmountAll } from '../../../testing/browser';
 import {
   QorSnackBarWidgetTextButton,
   QorSnackBarWithBtn,
@@ -53,10 +53,9 @@ describe('snack bar durations as handed to the scaffold', () => {
 describe('snack bar look', () => {
   it('draws the fill, corners and message from the tokens, and "بستن" runs the action without hiding', async () => {
     const onButton = vi.fn();
-    const c = await mount(
-      QorSnackBarWithBtn({ options, message: 'تصویر زمینه گوشی قرار گرفت', onButton }).view,
-      'position:fixed;left:0;right:0;bottom:0;',
-    );
+    const { container: c } = await mount(QorSnackBarWithBtn({ options, message: 'تصویر زمینه گوشی قرار گرفت', onButton }).view, {
+      style: 'position:fixed;left:0;right:0;bottom:0;',
+    });
     const bar = getComputedStyle(c.querySelector('.qor-snack-bar')!);
     expect(bar.backgroundColor).toBe('rgb(55, 55, 55)');
     expect(bar.borderTopLeftRadius).toBe('2px');
