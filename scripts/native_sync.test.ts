@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { listenDeepLinks, pageAddressOfLink, type AppLinkSource } from '../app/src/platform/navigator/deep_link';
+import { nextTask } from '../app/src/testing/node';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFile(join(root, path), 'utf8');
@@ -110,26 +111,25 @@ describe('listenDeepLinks', () => {
     };
     return { source, send: (url: string) => listener?.({ url }), listening: () => listener !== undefined };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('opens the launching link once and later links as they come, refusing foreign ones', async () => {
     const app = fakeApp(`https://${H}/app/module/xn_a/main`);
     const open = vi.fn();
     const unbind = listenDeepLinks(open, { native: true, source: app.source });
-    await settle();
+    await nextTask();
     expect(open.mock.calls).toEqual([['module/xn_a/main']]);
     app.send(`https://${H}/app/module/xn_b/photo_page/2`);
     app.send('https://elsewhere.example/app/module/xn_c/main');
     expect(open.mock.calls).toEqual([['module/xn_a/main'], ['module/xn_b/photo_page/2']]);
     unbind();
-    await settle();
+    await nextTask();
     expect(app.listening()).toBe(false);
   });
 
   it('listens to nothing outside a native shell', async () => {
     const app = fakeApp();
     listenDeepLinks(() => {}, { native: false, source: app.source });
-    await settle();
+    await nextTask();
     expect(app.listening()).toBe(false);
   });
 });

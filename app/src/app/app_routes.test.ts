@@ -7,7 +7,7 @@ import {
   type ActionSheetFullPageData,
 } from '../components/material_component/action_sheet_full_page/action_sheet_data';
 import type { QorActionSheetFullPageIconLinkProps } from '../components/material_component/action_sheet_full_page/action_sheet_full_page';
-import { nextTask } from '../core/api_man/testing/local_server';
+import { nextTask } from '../testing/node';
 import type { QorContext } from '../core/context';
 import { OnlineRoutes, pageRoute } from '../core/router/routes';
 import { makeContext, TestDesign } from '../core/router/testing_context';

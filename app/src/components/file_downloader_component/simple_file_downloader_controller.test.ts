@@ -11,6 +11,7 @@ import { setDebugSink } from '../../platform/debug_log';
 import { DownloadStatus } from './download_status';
 import { fileNameOf } from './file_names';
 import { SimpleFileDownloaderController, type DownloaderEnvironment } from './simple_file_downloader_controller';
+import { until } from '../../testing/node';
 
 /** The downloads' folder tree under a temporary directory of the machine. */
 class NodeFileStore implements FileStore {
@@ -156,7 +157,7 @@ describe('SimpleFileDownloaderController', () => {
     };
     const { c, seen, onDisk } = downloader('/photo.jpg');
     const running = c.startDownload();
-    for (let i = 0; i < 100 && c.downloadStatus !== S.inProgress; i++) await sleep(10);
+    await until(() => c.downloadStatus === S.inProgress, { timeoutMs: 1000, what: 'the transfer' });
     expect(existsSync(onDisk())).toBe(true);
     await c.stopDownload();
     finish();
@@ -180,7 +181,7 @@ describe('SimpleFileDownloaderController', () => {
     };
     const { c, seen, onDisk } = downloader('/photo.jpg');
     const running = c.startDownload();
-    for (let i = 0; i < 100 && c.downloadStatus !== S.preparing; i++) await sleep(10);
+    await until(() => c.downloadStatus === S.preparing, { timeoutMs: 1000, what: 'the request' });
     await c.stopDownload();
     answer();
     await running;

@@ -6,7 +6,7 @@ import { ApiMan } from './api_man';
 import { ApiManSetuper } from './api_man_setuper';
 import { HttpMethod } from './http_method';
 import { readInt, readString, type JsonObject } from './json_read';
-import { refusedAddress, startLocalServer, type LocalServer } from './testing/local_server';
+import { refusedAddress, startLocalServer, type LocalServer } from '../../testing/node';
 
 class Params implements ReqData {
   constructor(private readonly entries: Record<string, unknown>) {}

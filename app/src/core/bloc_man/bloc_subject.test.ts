@@ -1,6 +1,6 @@
 // Subject delivery (asynchronous, ordered) and the builder state's subscription bookkeeping.
 import { describe, expect, it } from 'vitest';
-import { nextTask } from '../api_man/testing/local_server';
+import { nextTask } from '../../testing/node';
 import { BlocBuilderBaseState } from './bloc_builder_base';
 import { BlocSubject } from './bloc_subject';
 

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import type { LaunchOptions, UrlLauncherPlugin } from '../../platform/launcher';
 import { PageRoute } from '../../platform/navigator';
-import { nextTask } from '../api_man/testing/local_server';
+import { nextTask } from '../../testing/node';
 import type { QorContext } from '../context';
 import { QorRouter, resolveLink } from './router';
 import { OnlineRoutes, pageRoute, parsePhotoIndex } from './routes';

@@ -5,7 +5,7 @@ import type { ReqData, ResData } from '../api_man/api_data';
 import { ApiManSetuper } from '../api_man/api_man_setuper';
 import { HttpMethod } from '../api_man/http_method';
 import { readModelList, readString, type JsonObject } from '../api_man/json_read';
-import { nextTask, refusedAddress, startLocalServer, type LocalServer } from '../api_man/testing/local_server';
+import { nextTask, refusedAddress, startLocalServer, type LocalServer } from '../../testing/node';
 import { ApiBlocStateController } from './api_bloc_state_controller';
 import { BlocStateController } from './bloc_state_controller';
 import { StateStatus } from './state_status';

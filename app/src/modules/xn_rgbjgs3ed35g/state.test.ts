@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
-import { nextTask } from '../../core/api_man/testing/local_server';
+import { nextTask } from '../../testing/node';
 import type { StateSubject } from '../../core/state_man/state_subject';
 import type * as StateModule from './state';
 

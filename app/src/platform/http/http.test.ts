@@ -1,6 +1,6 @@
 // The client factory and the fetch client against a real local server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { refusedAddress, startLocalServer, type LocalServer } from '../../core/api_man/testing/local_server';
+import { refusedAddress, startLocalServer, type LocalServer } from '../../testing/node';
 import { FetchHttpClient } from './fetch_client';
 import { createHttpClient, FixHttpsForOldDevicesOverrides, installHttpOverrides, type HttpClient } from './index';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, PageRoute } from './navigator';
 import { bindNativeBack, type BackButtonSource } from './native_back';
+import { nextTask } from '../../testing/node';
 
 function fakeButton() {
   const listeners = new Set<() => void>();
@@ -14,7 +15,6 @@ function fakeButton() {
 }
 
 const route = (name: string) => new PageRoute({ name, build: () => name });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('bindNativeBack', () => {
   it('pops one page per press, asks interceptors first, and exits only at the root', async () => {
@@ -29,17 +29,17 @@ describe('bindNativeBack', () => {
     const button = fakeButton();
     const exitApp = vi.fn();
     bindNativeBack(nav, { native: true, source: button.source, exitApp });
-    await settle();
+    await nextTask();
 
     const names = () => nav.routes.map((r) => r.name);
     button.press(); // the web page steps back inside itself
-    await settle();
+    await nextTask();
     expect(names()).toEqual(['home', 'gallery', 'web']);
     button.press();
-    await settle();
+    await nextTask();
     expect(names()).toEqual(['home', 'gallery']);
     button.press();
-    await settle();
+    await nextTask();
     expect(names()).toEqual(['home']);
     expect(exitApp).not.toHaveBeenCalled();
 
@@ -47,11 +47,11 @@ describe('bindNativeBack', () => {
     let refuse = true;
     home.willPopCallbacks.add(() => !refuse);
     button.press();
-    await settle();
+    await nextTask();
     expect(exitApp).not.toHaveBeenCalled();
     refuse = false;
     button.press();
-    await settle();
+    await nextTask();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['home']);
   });
@@ -61,14 +61,14 @@ describe('bindNativeBack', () => {
     const previous = nav.onEmptyPop;
     const button = fakeButton();
     bindNativeBack(nav, { native: false, source: button.source });
-    await settle();
+    await nextTask();
     expect(button.listeners.size).toBe(0);
 
     const unbind = bindNativeBack(nav, { native: true, source: button.source, exitApp: () => {} });
-    await settle();
+    await nextTask();
     expect(button.listeners.size).toBe(1);
     unbind();
-    await settle();
+    await nextTask();
     expect(button.listeners.size).toBe(0);
     expect(nav.onEmptyPop).toBe(previous);
   });
