@@ -287,13 +287,26 @@ export const topLayer = (page: Page): Locator => stackLayers(page).last();
 /** How many routes the stack shows. */
 export const stackDepth = (page: Page): Promise<number> => stackLayers(page).count();
 
-/** Waits until no layer is entering or leaving, so what a test measures or shoots is at rest. */
-export async function stackSettled(page: Page, timeout = 5_000): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.qor-navigator > [class*="qor-route--page-"], .qor-navigator > [class*="qor-route--modal-"]'),
-    undefined,
-    { timeout },
-  );
+/**
+ * Waits until no layer is entering or leaving, so what a test measures or shoots is at rest; bounded by
+ * `timeoutMs` (5000 unless told), the same options the unit and browser tests' `until` takes.
+ */
+export async function stackSettled(
+  page: Page,
+  { timeoutMs = 5_000, what = 'the stack to settle' }: { timeoutMs?: number; what?: string } = {},
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.qor-navigator > [class*="qor-route--page-"], .qor-navigator > [class*="qor-route--modal-"]'),
+      undefined,
+      { timeout: timeoutMs },
+    );
+  } catch (cause) {
+    // Only the timeout gets the plain message; a closed page and the like stay as they are.
+    if (cause instanceof Error && cause.name === 'TimeoutError') throw new Error(`timed out waiting for ${what}`, { cause });
+    throw cause;
+  }
 }
 
 /** A box as the page lays it out now (transforms included), in CSS pixels. */
