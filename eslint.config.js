@@ -4,14 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const SRC = 'app/src';
-const TESTS = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  `${SRC}/testing/**`,
-  '**/testing/**',
-  '**/test_support.ts',
-  '**/testing_context.ts',
-];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing_context.ts'];
 
 // Each layer imports only those below it: platform <- core <- components <- skeletons <- modules <- app.
 const LAYERS = [

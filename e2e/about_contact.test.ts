@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../app/src/core/app_config';
+import { pageContent } from '../app/src/core/page_content';
 import {
   e2eEnv,
   openApp,
@@ -98,7 +98,7 @@ describe('About page', () => {
     const layer = await openFromHome(page, ABOUT_TITLE);
     await expect.poll(() => layer.locator('.qor-app-bar, header').first().textContent(), WAIT).toContain(ABOUT_TITLE);
     const heading = layer.locator('.about-heading');
-    expect(await heading.textContent()).toBe('درباره دکتر ' + appConfig.content.aboutUs.practitionerFullName);
+    expect(await heading.textContent()).toBe('درباره دکتر ' + pageContent.aboutUs.practitionerFullName);
     await layer.locator('.qor-html p').first().waitFor(WAIT);
     const justified = await layer
       .locator('.qor-html p')

@@ -1,11 +1,12 @@
 // GlobalState: one lazily created controller per getter, each set up for its endpoint.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../core/app_config';
 import { RouteObserver } from '../platform/navigator';
 import { ApiBlocStateController } from '../core/state_man/api_bloc_state_controller';
 import { BlocStateController } from '../core/state_man/bloc_state_controller';
 import { StateStatus } from '../core/state_man/state_status';
 import { GlobalState } from './global_state';
+import { loadAllControllers } from './module_table';
 
 type Getter = {
   [K in keyof GlobalState]: GlobalState[K] extends BlocStateController ? K : never;
@@ -49,6 +50,9 @@ const WEB_GETTERS: Getter[] = [
   'module_Webview_xn_11298456042_4mpxd8fqizdta_mainstate',
   'module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate',
 ];
+
+// The other modules' controllers come with their pages' code; here it is all loaded up front.
+beforeAll(loadAllControllers);
 
 describe('GlobalState', () => {
   it('keeps the route observer it was given', () => {

@@ -6,7 +6,6 @@ import { initBoxStoreWhenReady } from '../platform/box_store';
 import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from '../platform/http';
 import { renderAppRoot } from '../platform/app_root';
 import { appNavigator } from '../platform/navigator';
-import { listenDeepLinks } from '../platform/navigator/deep_link';
 import { bindHistory, locationPageAddress } from '../platform/navigator/history';
 import { bindNativeBack } from '../platform/navigator/native_back';
 import { ensureStorageDirectory } from '../platform/paths';
@@ -42,10 +41,13 @@ function start(): void {
   bindNativeBack(appNavigator());
   renderAppRoot(<App />);
   if (reopened) void openPageAddress(reopened);
-  listenDeepLinks((address) => void openPageAddress(address));
-  // The status bar plugin loads only in the native shells, never with the web app's start-up.
-  if (isNativePlatform())
+  // App links and the status bar exist only in the native shells; their code loads only there.
+  if (isNativePlatform()) {
+    void import('../platform/navigator/deep_link').then(({ listenDeepLinks }) =>
+      listenDeepLinks((address) => void openPageAddress(address)),
+    );
     void import('../platform/status_bar').then(({ statusBar }) => statusBar.setColor({ color: 0xff454f90 }));
+  }
   registerServiceWorker();
 }
 

@@ -1,5 +1,18 @@
 // The generated app's fixed values; the content-server address may be overridden at build time.
-import raw from '../../../app.config.json';
+// Named imports, so that the pages' long texts (`content`, read by page_content.ts) stay out of the
+// start-up bundle.
+import {
+  actionSheetId,
+  appToken,
+  contentServerUrl,
+  downloadFolderName,
+  modules,
+  practiceName,
+  practiceSiteUrl,
+  practitionerName,
+  videoVisitAppStoreUrl,
+  type content,
+} from '../../../app.config.json';
 
 export interface ModuleInstance {
   /** Module directory, such as "xn_pmcnc1c3gdpc55hhjf". */
@@ -10,7 +23,7 @@ export interface ModuleInstance {
   readonly id: string;
 }
 
-export type ModuleName = keyof typeof raw.modules;
+export type ModuleName = keyof typeof modules;
 
 export interface AppConfig {
   readonly contentServerUrl: string;
@@ -25,18 +38,23 @@ export interface AppConfig {
   /** Follows each page's title in the document title. */
   readonly practiceName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
-  /** Texts and addresses of the About and Contact pages; "{{contentServerUrl}}" and "{{practiceSiteUrl}}" stand for those addresses. */
-  readonly content: PageContent;
 }
 
-export type PageContent = typeof raw.content;
+/** Texts and addresses of the About and Contact pages; "{{contentServerUrl}}" and "{{practiceSiteUrl}}" stand for those addresses. */
+export type PageContent = typeof content;
 
 const env = import.meta.env ?? {};
 
 export const appConfig: AppConfig = {
-  ...raw,
-  contentServerUrl: stripSlash(env.VITE_CONTENT_SERVER_URL || raw.contentServerUrl),
-  practiceSiteUrl: stripSlash(env.VITE_PRACTICE_SITE_URL || raw.practiceSiteUrl),
+  appToken,
+  downloadFolderName,
+  actionSheetId,
+  practitionerName,
+  videoVisitAppStoreUrl,
+  practiceName,
+  modules,
+  contentServerUrl: stripSlash(env.VITE_CONTENT_SERVER_URL || contentServerUrl),
+  practiceSiteUrl: stripSlash(env.VITE_PRACTICE_SITE_URL || practiceSiteUrl),
 };
 
 function stripSlash(url: string): string {

@@ -1,6 +1,6 @@
 // The Contact page: the call slide, with the secretary's contact panel over its lower part.
 import './main.css';
-import { appConfig } from '../../core/app_config';
+import { pageContent } from '../../core/page_content';
 import type { QorContext } from '../../core/context';
 import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
@@ -15,7 +15,7 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-const contact = appConfig.content.contactUs;
+const contact = pageContent.contactUs;
 
 export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix)} />;

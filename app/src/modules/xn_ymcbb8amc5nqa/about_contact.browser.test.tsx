@@ -1,10 +1,12 @@
 // The About and Contact pages in Chromium: their slides' taps, and the slide rebuilt at a new screen width.
 import '../../styles/base.css';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act, mount, unmountAll, until } from '../../testing/browser';
 import { GlobalStateProvider } from '../../app/global_state_provider';
+import { loadAllControllers } from '../../app/module_table';
 import { appConfig } from '../../core/app_config';
+import { pageContent } from '../../core/page_content';
 import { modulePrefix, type ModuleRef } from '../../core/page/module_page';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/launcher';
@@ -40,12 +42,15 @@ afterEach(async () => {
 });
 afterAll(() => setDebugSink(restoreSink));
 
+// The pages are drawn here without their routes, which would bring in their controllers.
+beforeAll(loadAllControllers);
+
 describe('slide taps', () => {
   it('the About slide, named after the portrait, does nothing', async () => {
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
     const view = await showPage('about');
     const lines = recentDebugLines().length;
-    expect(slideTap(view).getAttribute('aria-label')).toBe('تصویر دکتر ' + appConfig.content.aboutUs.practitionerFullName);
+    expect(slideTap(view).getAttribute('aria-label')).toBe('تصویر دکتر ' + pageContent.aboutUs.practitionerFullName);
     await act(async () => slideTap(view).click());
     await new Promise((r) => setTimeout(r, 50));
     expect(launch).not.toHaveBeenCalled();
@@ -57,7 +62,7 @@ describe('slide taps', () => {
     const view = await showPage('contact');
     await act(async () => slideTap(view).click());
     await until(() => launch.mock.calls.length === 1, { what: 'the launch' });
-    expect(launch.mock.calls[0]?.[0]).toEqual({ url: 'tel:' + appConfig.content.contactUs.secretaryMobile });
+    expect(launch.mock.calls[0]?.[0]).toEqual({ url: 'tel:' + pageContent.contactUs.secretaryMobile });
   });
 });
 

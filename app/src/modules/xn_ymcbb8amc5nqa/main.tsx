@@ -1,6 +1,7 @@
 // The About page: the portrait slide with two social buttons over its foot, the heading and the biography.
 import './main.css';
 import { appConfig } from '../../core/app_config';
+import { pageContent } from '../../core/page_content';
 import type { QorContext } from '../../core/context';
 import { cssColor, EdgeInsets } from '../../core/design';
 import type { ModulePageProps } from '../../core/page/module_page';
@@ -17,7 +18,7 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-const about = appConfig.content.aboutUs;
+const about = pageContent.aboutUs;
 
 /** The content's address placeholders filled with this build's addresses. */
 function withAddresses(html: string): string {

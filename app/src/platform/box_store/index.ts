@@ -1,6 +1,5 @@
 // The app's box store: IndexedDB on the web and in the native web view alike.
 import { type Box, type BoxStore, BoxStoreError } from './definitions';
-import { IndexedDbBoxStore } from './web';
 
 export type { Box, BoxStore } from './definitions';
 export { BoxStoreError } from './definitions';
@@ -10,10 +9,14 @@ let current: BoxStore | null = null;
 /** Initialises the store at the storage path; the same path again keeps the open store. */
 export async function initBoxStore(path: string): Promise<BoxStore> {
   if (current?.path === path) return current;
+  // The IndexedDB code loads with the first store, not with the app's start-up.
+  const { IndexedDbBoxStore } = await import('./web');
+  if (current?.path === path) return current;
   const previous = current;
-  current = new IndexedDbBoxStore(path);
+  const store = new IndexedDbBoxStore(path);
+  current = store;
   await previous?.close();
-  return current;
+  return store;
 }
 
 let preparing: Promise<unknown> | null = null;
