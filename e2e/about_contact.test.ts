@@ -1,5 +1,4 @@
 // About and Contact in a phone against the real server: opened from the home cards, the HTML, the media player and back.
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pageContent } from '../app/src/core/page_content';
@@ -14,10 +13,10 @@ import {
   startServer,
   topLayer,
   type PhonePage,
+  axeFindings,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 const ABOUT_TITLE = 'درباره ما';
 const CONTACT_TITLE = 'تماس با منشی';
 
@@ -32,24 +31,6 @@ async function openFromHome(page: Page, title: string): Promise<Locator> {
 }
 
 /** Serious and critical findings of axe on the page as it is now. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }>;
-        };
-      }
-    ).axe;
-    // Covered pages are inert and hidden from assistive technology; check what is shown.
-    const result = await axe.run({ exclude: [['.qor-route--covered']] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
-}
 
 /** Counts the page's screen wake lock requests and releases, through the real lock. */
 async function watchWakeLock(page: Page): Promise<void> {

@@ -1,5 +1,4 @@
 // axe on every page and state of the app in a phone, the document title of each page, and the keyboard path through home.
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
@@ -15,9 +14,9 @@ import {
   stopServer,
   topLayer,
   type PhonePage,
+  axeFindings as findAxe,
 } from './harness';
 
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 const WAIT = { timeout: 10_000 };
 const MENU = 'منو';
 
@@ -33,23 +32,12 @@ async function openCard(page: Page, title: string): Promise<Locator> {
 }
 
 /** Serious and critical axe findings on what the page shows now, as "rule: targets". */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> };
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<Result> } }).axe;
-    // Covered pages are inert and hidden from assistive technology; check what is shown.
-    const result = await axe.run(
-      { exclude: [['.qor-route--covered']] },
-      {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
-        rules: { 'target-size': { enabled: true } },
-      },
-    );
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+/** The strict check of every page: WCAG 2.1 AA, best practice and finger-sized targets. */
+const axeFindings = (page: Page) =>
+  findAxe(page, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+    rules: { 'target-size': { enabled: true } },
   });
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
-}
 
 /**
  * Controls on the shown page smaller than 44 x 44, as "name: w x h". Links inside running text are

@@ -349,3 +349,22 @@ export async function shutdown(): Promise<void> {
   browser = null;
   await Promise.allSettled([launched?.then((b) => b.close()), stopServer()]);
 }
+
+// ---------------------------------------------------------------- accessibility
+
+const AXE_SCRIPT = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+
+/**
+ * Serious and critical axe findings on the shown page, as "rule: targets" lines. Covered pages are
+ * inert and hidden from assistive technology, so they are left out. `options` go to axe.run as they are.
+ */
+export async function axeFindings(page: Page, options?: Record<string, unknown>): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  const found = await page.evaluate(async (runOptions) => {
+    type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> };
+    const axe = (window as unknown as { axe: { run: (context: unknown, options?: unknown) => Promise<Result> } }).axe;
+    const result = await axe.run({ exclude: [['.qor-route--covered']] }, runOptions ?? {});
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  }, options);
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
+}

@@ -1,10 +1,18 @@
 // The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save and share.
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, screenshot, shutdown, stackDepth, stackSettled, startServer, topLayer, type PhonePage } from './harness';
+import {
+  openApp,
+  screenshot,
+  shutdown,
+  stackDepth,
+  stackSettled,
+  startServer,
+  topLayer,
+  type PhonePage,
+  axeFindings,
+} from './harness';
 
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 const WAIT = { timeout: 8_000 };
 const GALLERY_TITLE = 'آموزشهای مطب';
 
@@ -71,24 +79,6 @@ async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number, ste
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run({ exclude: [['.qor-route--covered']] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
 }
 
 describe('photo page', () => {

@@ -13,6 +13,7 @@ import {
   startServer,
   topLayer,
   type PhonePage,
+  axeFindings,
 } from './harness';
 
 const POLL_TITLE = 'نظرسنجی';
@@ -110,25 +111,7 @@ async function resultRows(layer: Locator) {
 }
 
 async function expectNoSeriousAxeViolations(page: Page, state: string): Promise<void> {
-  await page.addScriptTag({ path: join(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx?: unknown,
-            options?: unknown,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: unknown }[] }[] }>;
-        };
-      }
-    ).axe;
-    // The document title is the app frame's to set, not a page's: checked where the frame is tested.
-    const result = await axe.run(document, { rules: { 'document-title': { enabled: false } } });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
-  });
-  expect(violations, `axe on the poll page ${state}`).toEqual([]);
+  expect(await axeFindings(page), `axe on the poll page ${state}`).toEqual([]);
 }
 
 /** Drags the list down from near its top with real touch events, as a thumb would. */

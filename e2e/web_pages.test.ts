@@ -1,7 +1,6 @@
 // The four web pages in a phone against the demo practice site: the framed pages with their history,
 // offline view and sandbox, and the browser-tab pages with their panel and tab launches.
 import { createServer, type Server } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -17,9 +16,9 @@ import {
   startServer,
   topLayer,
   type PhonePage,
+  axeFindings,
 } from './harness';
 
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 const WAIT = { timeout: 5_000 };
 const ARTICLES = 'مقالات سایت';
 const DISCOUNT = 'کد تخفیف';
@@ -74,23 +73,6 @@ async function follow(page: Page, linkText: RegExp | string, path: string): Prom
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 /** Serious and critical findings of axe on the page as it is now. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run({ exclude: [['.qor-route--covered']] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
-}
 
 let phone: PhonePage | null = null;
 /** Console errors a test expects (the frame's refused loads while offline, the sandbox's refusals). */
