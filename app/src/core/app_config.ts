@@ -15,7 +15,7 @@ import {
 } from '../../../app.config.json';
 
 export interface ModuleInstance {
-  /** Module directory, such as "xn_pmcnc1c3gdpc55hhjf". */
+  /** Module directory, such as "xn_<id>". */
   readonly dir: string;
   /** Module type as it appears in endpoint addresses, such as "GalleryOnline". */
   readonly type: string;

@@ -1,7 +1,7 @@
 // What a module page is given when its route opens it: its module instance and the link's arguments.
 
 export interface ModuleRef {
-  /** Module directory, such as "xn_pmcnc1c3gdpc55hhjf". */
+  /** Module directory, such as "xn_<id>". */
   readonly dir: string;
   /** Module type as it appears in endpoint addresses, such as "GalleryOnline". */
   readonly type: string;

@@ -10,7 +10,7 @@ export class PageRoute<T = unknown> {
   readonly arguments: unknown;
   /** Opaque routes hide what lies beneath; modal sheets do not. */
   readonly opaque: boolean;
-  /** The link that opens this page again, such as "module/xn_pmcnc1c3gdpc55hhjf/photo_page/3"; none for sheets. */
+  /** The link that opens this page again, such as "module/<dir>/photo_page/3"; none for sheets. */
   readonly address: string | undefined;
   /** Creates the page's view once; the renderer decides what a view is. */
   readonly build: () => unknown;
