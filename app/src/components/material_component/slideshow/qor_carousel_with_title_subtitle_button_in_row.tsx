@@ -1,13 +1,15 @@
 // The home page's slideshow: image slides with a title, a subtitle and a button laid over the image.
+// One slide never moves, so it is drawn still; the moving carousel is loaded only for any other count.
 import './slideshow.css';
-import { useMemo, type CSSProperties } from 'react';
+import { lazy, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../core/design/geometry';
 import type { DesignCarouselSliderOptions } from '../../../core/design/options';
 import { InkWrapper } from '../../design_material/ink_wrapper';
 import type { BasicInputCarouselModel } from './basic_input_carousel_model';
-import { CarouselSlider } from './carousel_slider_component/carousel_slider';
-import { slideName } from './carousel_slider_component/utils';
-import { SlideCard, SlideDots, useSlideshowState, type SlideshowBlockProps } from './slideshow_block';
+import { StillCarousel } from './carousel_slider_component/still_carousel';
+import { slideName } from './carousel_slider_component/slide_name';
+import { SlideCard, SlideDots, type SlideshowBlockProps } from './slideshow_block';
+import type { TitledCarouselPagerProps } from './titled_carousel_pager';
 
 function lineClamped(color: number, fontSize: number): CSSProperties {
   return {
@@ -88,9 +90,21 @@ function TitledSlide({
   );
 }
 
+// Its own chunk. Not reachable (offline before it was cached): the first slide stays, still.
+const TitledCarouselPager = lazy(() =>
+  import('./titled_carousel_pager').then(
+    (m) => ({ default: m.TitledCarouselPager }),
+    () => ({ default: StillTitledCarousel }),
+  ),
+);
+
+/** The moving carousel's first frame: the first slide, named as one of all, its dot lit. */
+function StillTitledCarousel({ block, items, frame }: TitledCarouselPagerProps) {
+  return frame(items.length > 0 && <StillCarousel item={items[0]} height={block.height} expand count={items.length} />, 0);
+}
+
 export function QorCarouselWithTitleSubTitleButtonInRow(props: SlideshowBlockProps) {
   const { carouselOptions: design, slides, width, height } = props;
-  const [current, options] = useSlideshowState(props);
   const e = design.elevation;
   // Room above and below the slides for the cards' shadow.
   const boxHeight = e === 0 ? height : height + e + 10;
@@ -103,10 +117,10 @@ export function QorCarouselWithTitleSubTitleButtonInRow(props: SlideshowBlockPro
     [slides, design, width, height],
   );
 
-  return (
-    <div dir="rtl" className="qor-titled-carousel" style={{ position: 'relative', width, margin: 0, padding: 0 }}>
+  const frame = (carousel: ReactNode, current: number) => (
+    <>
       <div className="qor-carousel-box" style={{ width, height: boxHeight, margin: 0, padding: 0 }}>
-        <CarouselSlider items={items} options={options} direction="rtl" expand />
+        {carousel}
       </div>
       <SlideDots
         slides={slides}
@@ -114,6 +128,19 @@ export function QorCarouselWithTitleSubTitleButtonInRow(props: SlideshowBlockPro
         options={design}
         style={{ left: 0, right: 0, bottom: 20 + e, boxSizing: 'border-box', padding: '0 8px' }}
       />
+    </>
+  );
+
+  const pager = { block: props, items, frame };
+  return (
+    <div dir="rtl" className="qor-titled-carousel" style={{ position: 'relative', width, margin: 0, padding: 0 }}>
+      {slides.length === 1 ? (
+        <StillTitledCarousel {...pager} />
+      ) : (
+        <Suspense fallback={<StillTitledCarousel {...pager} />}>
+          <TitledCarouselPager {...pager} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -3,8 +3,9 @@ import './slideshow.css';
 import { useMemo } from 'react';
 import { InkWrapper } from '../../design_material/ink_wrapper';
 import { CarouselSlider } from './carousel_slider_component/carousel_slider';
-import { slideName } from './carousel_slider_component/utils';
-import { SlideCard, SlideDots, useSlideshowState, type SlideshowBlockProps } from './slideshow_block';
+import { slideName } from './carousel_slider_component/slide_name';
+import { SlideCard, SlideDots, type SlideshowBlockProps } from './slideshow_block';
+import { useSlideshowState } from './slideshow_state';
 
 export function QorSimpleCarouselSlider(props: SlideshowBlockProps) {
   const { carouselOptions: design, slides, width } = props;

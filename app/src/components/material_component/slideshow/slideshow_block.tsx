@@ -1,10 +1,8 @@
-// What both slideshow blocks share: their inputs, the carousel options they set and the dot row.
-import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+// What both slideshow blocks share: their inputs, the dot row and the slide card.
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, elevationShadow } from '../../../core/design/geometry';
 import type { DesignAlignmentOptions, DesignCarouselSliderOptions } from '../../../core/design/options';
-import { fastOutSlowIn } from '../../../platform/ui/curves';
 import type { BasicInputCarouselModel } from './basic_input_carousel_model';
-import { CarouselOptions } from './carousel_slider_component/carousel_options';
 
 export interface SlideshowBlockProps {
   /** Period of the auto-advance timer, in ms. */
@@ -21,32 +19,6 @@ export interface SlideshowBlockProps {
 
 export const DOT_SIZE = 10;
 const DOT_RADIUS = 80;
-
-/** The block's one state value, the current slide, and the carousel options that report into it. */
-export function useSlideshowState({ interval, height, slides }: SlideshowBlockProps): [number, CarouselOptions] {
-  const [current, setCurrent] = useState(0);
-  const onSlideChanged = useCallback((realIndex: number) => setCurrent(realIndex), []);
-  const endless = slides.length >= 2;
-  const options = useMemo(
-    () =>
-      new CarouselOptions({
-        height,
-        aspectRatio: 16 / 9,
-        viewportFraction: 1,
-        initialPage: 0,
-        infiniteScroll: endless,
-        autoAdvance: endless,
-        advanceInterval: interval,
-        advanceDuration: 800,
-        advanceCurve: fastOutSlowIn,
-        enlargeCenter: true,
-        scrollAxis: 'horizontal',
-        onSlideChanged,
-      }),
-    [height, endless, interval, onSlideChanged],
-  );
-  return [current, options];
-}
 
 /** One dot per slide in list order; a slide's dot lights when its first occurrence is the current one. */
 export function SlideDots({

@@ -21,7 +21,8 @@ import { usePanRecognizer } from '../../../../platform/ui/pan_recognizer';
 import { CarouselControllerImpl } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselState } from './carousel_state';
-import { getRealIndex, nextAdvancePage, slideName } from './utils';
+import { slideName } from './slide_name';
+import { getRealIndex, nextAdvancePage } from './utils';
 
 /** Where the endless carousel starts, so the user can go this many pages back. */
 const ENDLESS_START = 10000;

@@ -15,14 +15,4 @@ export function nextAdvancePage(page: number, itemCount: number, infiniteScroll:
   return next >= itemCount && !infiniteScroll ? 0 : next;
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-/** A number in Persian digits. */
-export function persianDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
-}
-
-/** The spoken name of the slide at `realIndex` of `count`: "اسلاید ۱ از ۳". */
-export function slideName(realIndex: number, count: number): string {
-  return `اسلاید ${persianDigits(realIndex + 1)} از ${persianDigits(Math.max(count, 1))}`;
-}
+export { persianDigits, slideName } from './slide_name';
