@@ -113,6 +113,21 @@ describe('the installed web app', () => {
   });
 });
 
+describe('installable', () => {
+  it('Chromium finds nothing that keeps it from installing the app (manifest, icon, worker)', async () => {
+    phone = await openApp({ serviceWorker: true });
+    const { page } = phone;
+    await installWorker(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    await cdp.detach();
+    // A test browser context is an incognito one, which no browser installs apps from.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+});
+
 describe('a page whose code cannot be fetched', () => {
   it('shows the connection snack bar on the calling page and leaves the stack as it is', async () => {
     phone = await openApp();
