@@ -1,5 +1,6 @@
 // Builds the app into dist/app, with the home page pre-rendered into index.html.
 import { readFile, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
@@ -7,9 +8,15 @@ const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
 const ssrRoot = fileURLToPath(new URL('../dist/', import.meta.url));
 
+/** Where a build records the server addresses it was made for: beside its folder (dist/app-addresses.json). */
+export function addressesFile(outDir) {
+  return join(dirname(outDir), `${basename(outDir)}-addresses.json`);
+}
+
 /**
  * Builds the client into `outDir` (default dist/app), then pre-renders the home page into its index.html.
  * `contentServerUrl` and `practiceSiteUrl` replace the addresses of app.config.json in this build.
+ * Every build records the addresses it calls, so `npm start` can tell a build made for other ones.
  */
 export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
@@ -38,6 +45,13 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     const indexPath = `${out}/index.html`;
     const html = await readFile(indexPath, 'utf8');
     await writeFile(indexPath, html.replace('<!--app-html-->', renderHomePage()));
+    const config = JSON.parse(await readFile(fileURLToPath(new URL('../app.config.json', import.meta.url)), 'utf8'));
+    const trim = (url) => url.replace(/\/+$/, '');
+    const addresses = {
+      contentServerUrl: trim(process.env.VITE_CONTENT_SERVER_URL || config.contentServerUrl),
+      practiceSiteUrl: trim(process.env.VITE_PRACTICE_SITE_URL || config.practiceSiteUrl),
+    };
+    await writeFile(addressesFile(out), JSON.stringify(addresses));
   } finally {
     await rm(ssrOut, { recursive: true, force: true });
     for (const [k, v] of Object.entries(saved)) {

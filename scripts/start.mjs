@@ -1,13 +1,14 @@
 // `npm start`: builds the app when its sources are newer than the build, then runs the content server and demo site.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtIndex = join(root, 'dist', 'app', 'index.html');
-// The addresses the last build was made for: the app must call the server and site this start runs.
+// The addresses the last build was made for (every build records them): the app must call the
+// server and site this start runs.
 const builtFor = join(root, 'dist', 'app-addresses.json');
 
 // The server's own reader, so the build and the server cannot disagree on host, ports or PUBLIC_URL.
@@ -58,7 +59,6 @@ if (needsBuild()) {
       VITE_PRACTICE_SITE_URL: addresses.practiceSiteUrl,
     },
   });
-  if (build.status === 0) writeFileSync(builtFor, JSON.stringify(addresses));
   // The API and the demo site are useful without the app, so a failed build does not stop them.
   if (build.status !== 0) {
     console.error(
