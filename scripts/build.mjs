@@ -1,5 +1,7 @@
 // Builds the app into dist/app, with the home page pre-rendered into index.html.
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -52,6 +54,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
       practiceSiteUrl: trim(process.env.VITE_PRACTICE_SITE_URL || config.practiceSiteUrl),
     };
     await writeFile(addressesFile(out), JSON.stringify(addresses));
+    await precompress(out);
   } finally {
     await rm(ssrOut, { recursive: true, force: true });
     for (const [k, v] of Object.entries(saved)) {
@@ -60,6 +63,25 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     }
   }
   return out;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Writes .br and .gz beside each text file, compressed once at the highest level instead of per request. */
+async function precompress(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const data = await readFile(path);
+    if (data.length < 1024) continue;
+    const br = await brotli(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    await writeFile(`${path}.br`, br);
+    await writeFile(`${path}.gz`, await gzipped(data, { level: 9 }));
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -44,7 +44,7 @@ function builtForOtherAddresses() {
 function needsBuild() {
   if (!existsSync(builtIndex) || builtForOtherAddresses()) return true;
   const built = statSync(builtIndex).mtimeMs;
-  const sources = [join(root, 'app'), join(root, 'app.config.json')].filter(existsSync);
+  const sources = [join(root, 'app'), join(root, 'app.config.json'), join(root, 'app.content.json')].filter(existsSync);
   return sources.some((p) => newest(p) > built);
 }
 

@@ -113,6 +113,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       prefix: '/',
       cacheControl: false,
       decorateReply: false,
+      // The build writes each text file also as .br and .gz at the highest level; those are sent as they are.
+      preCompressed: true,
       // Hashed build output never changes under its name; everything else must be revalidated.
       setHeaders: (reply, path) => {
         const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.appDir!.length));

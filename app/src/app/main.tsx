@@ -22,7 +22,7 @@ function prepareStorage(): void {
   const path = ensureStorageDirectory();
   // Without a documents directory nothing can be stored; the pages that store say so when they open.
   path.catch((error: unknown) => console.error('storage not prepared: no documents directory', error));
-  initBoxStoreWhenReady(path).catch(() => undefined);
+  initBoxStoreWhenReady(path);
 }
 
 function main(): void {

@@ -1,6 +1,4 @@
 // The generated app's fixed values; the content-server address may be overridden at build time.
-// Named imports, so that the pages' long texts (`content`, read by page_content.ts) stay out of the
-// start-up bundle.
 import {
   actionSheetId,
   appToken,
@@ -11,7 +9,6 @@ import {
   practiceSiteUrl,
   practitionerName,
   videoVisitAppStoreUrl,
-  type content,
 } from '../../../app.config.json';
 
 export interface ModuleInstance {
@@ -39,9 +36,6 @@ export interface AppConfig {
   readonly practiceName: string;
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
 }
-
-/** Texts and addresses of the About and Contact pages; "{{contentServerUrl}}" and "{{practiceSiteUrl}}" stand for those addresses. */
-export type PageContent = typeof content;
 
 const env = import.meta.env ?? {};
 
