@@ -43,6 +43,8 @@ async function main(): Promise<void> {
   try {
     cpSync(appDir, frozenDir, { recursive: true });
     writeFileSync(join(frozenDir, 'index.html'), await frozenHtml(browser, appUrl));
+    // The build's precompressed copies are of the page with its scripts; the frozen page has none.
+    for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(frozenDir, copy), { force: true });
     const frozen = await startContentServer({ apiPort: frozenPort, appDir: frozenDir });
     try {
       const appRuns: RunFigures[] = [];
