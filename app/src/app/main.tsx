@@ -36,8 +36,8 @@ function start(): void {
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
-  // On native, the back button is bound once, by bindNativeBack: two listeners would pop twice.
-  bindHistory(appNavigator(), { native: false });
+  bindHistory(appNavigator());
+  // The native shells' back button, bound once: two listeners would pop twice per press.
   bindNativeBack(appNavigator());
   renderAppRoot(<App />);
   if (reopened) void openPageAddress(reopened);

@@ -23,7 +23,7 @@ const route = (name: string, build: () => unknown = () => null) => new PageRoute
 function bound() {
   const nav = new NavigatorStack();
   nav.push(route('home'));
-  unbind = bindHistory(nav, { native: false });
+  unbind = bindHistory(nav);
   return nav;
 }
 
@@ -61,15 +61,6 @@ describe('bindHistory', () => {
     guarded.willPopCallbacks.clear();
     nav.pop();
     await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
-  });
-
-  it('leaves the app on native when the last page is closed', async () => {
-    const nav = new NavigatorStack();
-    nav.push(route('home'));
-    let exits = 0;
-    unbind = bindHistory(nav, { native: true, exitApp: () => exits++ });
-    expect(await nav.maybePop()).toBe(false);
-    expect(exits).toBe(1);
   });
 
   it("closes an open end drawer before the page, and keeps a covered page's drawer open", async () => {

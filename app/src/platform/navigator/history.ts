@@ -1,6 +1,4 @@
-// Binds the navigation stack to the browser history and Android's back button: back means maybe-pop.
-import { isNativePlatform } from '../native_platform';
-import type { PluginListenerHandle } from '@capacitor/core';
+// Binds the navigation stack to the browser history: the browser's back means maybe-pop.
 import { debugLog } from '../debug_log';
 import type { NavigatorStack } from './navigator';
 
@@ -56,21 +54,14 @@ function locationOf(address: string | undefined): string {
 /** How long to wait for the popstate of a history.go() before trusting history.state instead. */
 const GO_TIMEOUT_MS = 1000;
 
-export interface HistoryBindingOptions {
-  /** Whether the app runs in a native shell; detected when absent. */
-  readonly native?: boolean;
-  /** Leaves the app on native; `App.exitApp()` when absent. */
-  readonly exitApp?: () => void;
-}
-
 /**
  * Keeps one history entry per route above the first, so the browser's back closes the top page,
  * and a back that finds nothing left to close leaves the app. Returns the unbinding function.
+ * The native shells' back button is bound apart, by bindNativeBack.
  */
-export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOptions = {}): () => void {
+export function bindHistory(navigator: NavigatorStack): () => void {
   if (typeof window === 'undefined') return () => {};
   const history = window.history;
-  const native = options.native ?? isNativePlatform();
   // Entries of an earlier load of the page (after a reload) are not ours to interpret.
   const session = Math.random().toString(36).slice(2);
   const entry = (depth: number): EntryState => ({ qorNav: session, depth });
@@ -143,11 +134,6 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
 
   const previousEmptyPop = navigator.onEmptyPop;
   navigator.onEmptyPop = () => {
-    if (native) {
-      const exit = options.exitApp ?? (() => void import('@capacitor/app').then(({ App }) => App.exitApp()));
-      exit();
-      return;
-    }
     // The last page: let the browser leave the app.
     leaving = true;
     history.back();
@@ -166,16 +152,6 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
   const unsubscribe = navigator.subscribe(sync);
   window.addEventListener('popstate', onPopState);
 
-  let backButton: Promise<PluginListenerHandle> | undefined;
-  if (native) {
-    backButton = import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`));
-      }),
-    );
-    backButton.catch((e: unknown) => debugLog(`BACK BUTTON UNAVAILABLE: ${String(e)}`));
-  }
-
   sync();
   return () => {
     disposed = true;
@@ -184,6 +160,5 @@ export function bindHistory(navigator: NavigatorStack, options: HistoryBindingOp
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
     navigator.onEmptyPop = previousEmptyPop;
-    void backButton?.then((h) => h.remove()).catch(() => {});
   };
 }
