@@ -82,4 +82,20 @@ describe('modal bottom sheet', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'above']);
     await expect(sheet.closed).resolves.toBeUndefined();
   });
+
+  it('is a modal dialog: focus moves in, Escape closes it, and focus goes back where it was', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    try {
+      const { nav, sheet } = await openSheet();
+      expect(document.activeElement).toBe(q('sheet'));
+      await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+      await until(() => nav.routes.length === 1 && q('sheet') === null, { timeoutMs: 2000, what: 'the sheet to close' });
+      await expect(sheet.closed).resolves.toBeUndefined();
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      opener.remove();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -108,6 +109,24 @@ export function DraggableBottomSheet({
     // The sizes are fixed for the life of a sheet.
   }, []);
 
+  // A modal dialog: focus moves in as it opens and back where it was as it goes; Escape closes it,
+  // unless a page opened above it has it covered.
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheetRef.current?.focus({ preventScroll: true });
+    const onKeyDown = (e: globalThis.KeyboardEvent) => {
+      const sheet = sheetRef.current;
+      if (e.key !== 'Escape' || e.defaultPrevented || !sheet || sheet.closest('[inert]')) return;
+      e.preventDefault();
+      controller.dismiss();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [controller]);
+
   // Slide in from below once mounted.
   useEffect(() => {
     const sheet = sheetRef.current;
@@ -155,6 +174,7 @@ export function DraggableBottomSheet({
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        tabIndex={-1}
         style={{ height: `${base * 100}%`, transform: offset(initialChildSize), backgroundColor: background }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
