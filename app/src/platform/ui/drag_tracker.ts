@@ -58,3 +58,29 @@ export function capturePointer(el: Element, pointerId: number): void {
     // The drag still follows events that reach the element.
   }
 }
+
+export interface DragListeners {
+  readonly down: (e: PointerEvent) => void;
+  readonly move: (e: PointerEvent) => void;
+  /** Both a lift and a cancel. */
+  readonly end: (e: PointerEvent) => void;
+  /** Runs in the capture phase, so a drag can swallow the click that ends it. */
+  readonly click: (e: MouseEvent) => void;
+}
+
+/** Listens to a drag's pointer events on `root` (passive) and its clicks; returns the unbinding function. */
+export function listenForDrag(root: HTMLElement, { down, move, end, click }: DragListeners): () => void {
+  const passive = { passive: true } as const;
+  root.addEventListener('pointerdown', down, passive);
+  root.addEventListener('pointermove', move, passive);
+  root.addEventListener('pointerup', end, passive);
+  root.addEventListener('pointercancel', end, passive);
+  root.addEventListener('click', click, true);
+  return () => {
+    root.removeEventListener('pointerdown', down);
+    root.removeEventListener('pointermove', move);
+    root.removeEventListener('pointerup', end);
+    root.removeEventListener('pointercancel', end);
+    root.removeEventListener('click', click, true);
+  };
+}

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { easeOut } from './curves';
-import { capturePointer, DragTracker } from './drag_tracker';
+import { capturePointer, DragTracker, listenForDrag } from './drag_tracker';
 import type { PageController, PageListener } from './page_controller';
 
 export type PageAxis = 'horizontal' | 'vertical';
@@ -324,19 +324,7 @@ function attachDrag(root: HTMLElement, controller: PageController, geometry: () 
     e.preventDefault();
   };
 
-  const passive = { passive: true } as const;
-  root.addEventListener('pointerdown', down, passive);
-  root.addEventListener('pointermove', move, passive);
-  root.addEventListener('pointerup', end, passive);
-  root.addEventListener('pointercancel', end, passive);
-  root.addEventListener('click', click, true);
-  return () => {
-    root.removeEventListener('pointerdown', down);
-    root.removeEventListener('pointermove', move);
-    root.removeEventListener('pointerup', end);
-    root.removeEventListener('pointercancel', end);
-    root.removeEventListener('click', click, true);
-  };
+  return listenForDrag(root, { down, move, end, click });
 }
 
 /** Finger speed in px/s along the main axis over the last moments of the gesture. */

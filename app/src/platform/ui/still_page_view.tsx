@@ -2,7 +2,7 @@
 // drag reduced to what is left of it when there is nowhere to go. It carries none of the paging
 // code, so a start page with one slide can draw it before (or without) loading that.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { capturePointer } from './drag_tracker';
+import { capturePointer, listenForDrag } from './drag_tracker';
 
 /** The paged view's movement (px) before a touch counts as a drag of the pages. */
 const DRAG_SLOP = 10;
@@ -94,17 +94,5 @@ function attachStillDrag(root: HTMLElement): () => void {
     e.preventDefault();
   };
 
-  const passive = { passive: true } as const;
-  root.addEventListener('pointerdown', down, passive);
-  root.addEventListener('pointermove', move, passive);
-  root.addEventListener('pointerup', end, passive);
-  root.addEventListener('pointercancel', end, passive);
-  root.addEventListener('click', click, true);
-  return () => {
-    root.removeEventListener('pointerdown', down);
-    root.removeEventListener('pointermove', move);
-    root.removeEventListener('pointerup', end);
-    root.removeEventListener('pointercancel', end);
-    root.removeEventListener('click', click, true);
-  };
+  return listenForDrag(root, { down, move, end, click });
 }
