@@ -5,19 +5,21 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain JS build script
 import { buildApp } from './build.mjs';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
 import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './bench_shared';
+// @ts-expect-error plain JS helpers shared with the test scripts
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const RUNS = 7;
 // Start-up is over once the page has been quiet this long after load.
 const SETTLE_MS = 1500;
 const BUDGET = { jsKb: 30, tbtMs: 20, longTaskMs: 50, fcpRatio: 1.05, heapMb: 1.2, carouselLongTaskMs: 50 };
-const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+const LIGHTHOUSE_ACCESSIBILITY = 98;
 
 interface RunFigures {
   fcp: number;
@@ -54,7 +56,7 @@ async function main(): Promise<void> {
         frozenRuns.push(await measure(browser, `${frozen.apiUrl}/`));
       }
       report(budgets, appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
-      reportAxe(budgets, await axeViolations(browser, `${appUrl}/`));
+      reportLighthouse(budgets, await lighthouseAccessibility(`${appUrl}/`));
       await buildBenchPage(appDir, 'carousel.html');
       reportCarousel(budgets, await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
     } finally {
@@ -174,26 +176,34 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlB
   console.log(`  (LCP / frozen copy LCP ${(a.lcp / f.lcp).toFixed(2)} x, for information)`);
 }
 
-/**
- * The accessibility figure: Lighthouse needs Node 22, so axe-core (the engine Lighthouse's
- * accessibility audits run on) checks the hydrated home page instead; any violation fails.
- */
-async function axeViolations(browser: Browser, url: string): Promise<string[]> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForTimeout(SETTLE_MS);
-  await page.addScriptTag({ path: AXE });
-  const found = (await page.evaluate(
-    `axe.run().then((r) => r.violations.map((v) => v.impact + ' ' + v.id + ' (' + v.nodes.length + '): ' + v.nodes[0].target.join(' ')))`,
-  )) as string[];
-  await context.close();
-  return found;
+/** Lighthouse's accessibility audit of the home page, in a browser of its own that it drives over CDP. */
+async function lighthouseAccessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, { port, onlyCategories: ['accessibility'], logLevel: 'error', output: 'json' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const failing = Object.values(audits)
+      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
+      .map((a) => `${a.id}: ${a.title}`);
+    return { score: Math.round((categories.accessibility?.score ?? 0) * 100), failing };
+  } finally {
+    await browser.close();
+  }
 }
 
-function reportAxe(budgets: Budgets, violations: string[]): void {
-  for (const v of violations) console.log(`  axe: ${v}`);
-  budgets.check('accessibility: axe-core violations (stand-in)', String(violations.length), '0', violations.length === 0);
+function reportLighthouse(budgets: Budgets, { score, failing }: { score: number; failing: string[] }): void {
+  for (const audit of failing) console.log(`  lighthouse: ${audit}`);
+  budgets.check(
+    'Lighthouse accessibility, home page',
+    String(score),
+    `>= ${LIGHTHOUSE_ACCESSIBILITY}`,
+    score >= LIGHTHOUSE_ACCESSIBILITY,
+  );
 }
 
 /** Long tasks while the slideshow advances three times under 4x throttling. */
