@@ -261,9 +261,14 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
 export async function openApp(options: Pick<PhonePageOptions, 'installedApp' | 'serviceWorker'> = {}): Promise<PhonePage> {
   const phone = await newPhonePage(options);
   await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
-  await phone.page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, {
-    timeout: 10_000,
-  });
+  // Started: history bound and every pre-rendered block hydrated, so the first tap is never lost.
+  await phone.page.waitForFunction(
+    () =>
+      typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string' &&
+      document.getElementById('root')?.dataset.started !== undefined,
+    undefined,
+    { timeout: 10_000 },
+  );
   return phone;
 }
 

@@ -62,6 +62,41 @@ describe('home page first paint', () => {
   });
 });
 
+describe('home page start-up', () => {
+  it('paints before any script runs: the bundle is preloaded at the end of the body and started by a loader', async () => {
+    const res = await fetch(e2eEnv().apiUrl + '/', { signal: AbortSignal.timeout(10_000) });
+    const html = await res.text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).not.toMatch(/<script/);
+    const tail = html.slice(html.lastIndexOf('</div>'));
+    expect(tail).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js">/);
+    expect(tail).toMatch(/first-contentful-paint/);
+  });
+
+  it('hydrates the drawn page in place: the same elements stay and answer taps', async () => {
+    phone = await newPhonePage();
+    const { page } = phone;
+    // Tag the pre-rendered elements before the bundle starts; a redraw would replace them untagged.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const el of document.querySelectorAll('.qor-app-bar, .qor-titled-slide, .menu-card'))
+          el.setAttribute('data-drawn', '');
+      }),
+    );
+    await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+    await page.waitForFunction(() => document.getElementById('root')?.dataset.started !== undefined, undefined, {
+      timeout: 10_000,
+    });
+    const layer = topLayer(page);
+    expect(await layer.locator('.qor-app-bar[data-drawn], .qor-titled-slide[data-drawn]').count()).toBe(2);
+    expect(await layer.locator('.menu-card:not([data-drawn])').count()).toBe(0);
+    expect(await layer.locator('.menu-card[data-drawn]').count()).toBe(CARD_TITLES.length);
+
+    await card(layer, 'درباره ما').tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+  });
+});
+
 describe('home page', () => {
   it('shows the slideshow at full width and the eight cards in order, 120 high with 42x42 images', async () => {
     phone = await openApp();

@@ -28,18 +28,23 @@ function prepareStorage(): void {
 function main(): void {
   installHttpOverrides(new FixHttpsForOldDevicesOverrides());
   prepareStorage();
-  // Evaluating the bundle and hydrating are each a long piece of work: two tasks, not one.
-  inNextTask(start);
+  // Evaluating the bundle, setting up navigation and hydrating are each a piece of start-up work:
+  // separate tasks, so the browser can paint and take input between them.
+  inNextTask(prepareNavigation);
 }
 
-function start(): void {
+function prepareNavigation(): void {
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
   bindHistory(appNavigator());
   // The native shells' back button, bound once: two listeners would pop twice per press.
   bindNativeBack(appNavigator());
-  renderAppRoot(<App />);
+  inNextTask(() => hydrate(reopened));
+}
+
+function hydrate(reopened: string | null): void {
+  void renderAppRoot(<App />);
   if (reopened) void openPageAddress(reopened);
   // App links and the status bar exist only in the native shells; their code loads only there.
   if (isNativePlatform()) {

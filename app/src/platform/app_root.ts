@@ -1,11 +1,17 @@
 // Puts the app into the page's root element: hydrates the pre-rendered home page, or draws from scratch.
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrateInTurns } from './ui/hydrate_later';
 
-export function renderAppRoot(app: ReactNode): void {
+/** Resolves once the whole page answers input; the root then carries `data-started`. */
+export function renderAppRoot(app: ReactNode): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
+  let drawn = Promise.resolve();
   // Hydrating keeps the pre-rendered first paint instead of redrawing it.
-  if (root.firstElementChild) hydrateRoot(root, app);
+  if (root.firstElementChild) drawn = hydrateInTurns(() => hydrateRoot(root, app));
   else createRoot(root).render(app);
+  return drawn.then(() => {
+    root.dataset.started = '';
+  });
 }

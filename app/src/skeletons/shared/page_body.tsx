@@ -1,6 +1,6 @@
 // The page's blocks drawn as one vertical scrolling list, attached to the page's scroll controller.
-import { Fragment } from 'react';
 import type { ParentPage } from '../../core/page/parent';
+import { HydrateLater } from '../../platform/ui/hydrate_later';
 
 export function PageBody({ page }: { page: ParentPage }) {
   return (
@@ -8,8 +8,9 @@ export function PageBody({ page }: { page: ParentPage }) {
       ref={(element) => page.scrollController.attach(element)}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
+      {/* At start-up each block hydrates in a task of its own, after the bar and the frame. */}
       {page.builtSlivers.map((block, index) => (
-        <Fragment key={index}>{block}</Fragment>
+        <HydrateLater key={index}>{block}</HydrateLater>
       ))}
     </div>
   );
