@@ -49,6 +49,8 @@ export default defineConfig(({ isSsrBuild }) => ({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    // Browsers without module preloads simply fetch a chunk when it is imported; no polyfill at start-up.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       onwarn(warning, warn) {
         // The route table loads every page lazily; the home page is also in the start-up bundle on purpose.
