@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { preactAliases } from './vite.aliases.ts';
-import { startAfterPaint } from './vite.start_after_paint.ts';
+import { startUp } from './vite.start_up.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
 
@@ -44,7 +44,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   resolve: { alias: preactAliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-  plugins: isSsrBuild ? [] : [serviceWorker, startAfterPaint()],
+  plugins: isSsrBuild ? [] : [serviceWorker, startUp()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -63,7 +63,7 @@ describe('home page first paint', () => {
 });
 
 describe('home page start-up', () => {
-  it('paints before any script runs: the bundle is preloaded at the end of the body and started by a loader', async () => {
+  it('paints before any script runs: the bundle is preloaded at the end of the body, compiled ahead and started by a loader', async () => {
     const res = await fetch(e2eEnv().apiUrl + '/', { signal: AbortSignal.timeout(10_000) });
     const html = await res.text();
     const head = html.slice(0, html.indexOf('</head>'));
@@ -71,6 +71,10 @@ describe('home page start-up', () => {
     const tail = html.slice(html.lastIndexOf('</div>'));
     expect(tail).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js">/);
     expect(tail).toMatch(/first-contentful-paint/);
+    // The compile hint only counts as the entry file's first line.
+    const entry = /href="\.\/(assets\/index-[\w-]+\.js)"/.exec(tail)![1]!;
+    const code = await (await fetch(`${e2eEnv().apiUrl}/${entry}`, { signal: AbortSignal.timeout(10_000) })).text();
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
   it('hydrates the drawn page in place: the same elements stay and answer taps', async () => {

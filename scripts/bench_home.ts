@@ -15,7 +15,7 @@ import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, rec
 // @ts-expect-error plain JS helpers shared with the test scripts
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
-const RUNS = 7;
+const RUNS = 15;
 // Start-up is over once the page has been quiet this long after load.
 const SETTLE_MS = 1500;
 const BUDGET = { jsKb: 30, tbtMs: 20, longTaskMs: 50, fcpRatio: 1.05, heapMb: 1.2, carouselLongTaskMs: 50 };
@@ -70,14 +70,14 @@ async function main(): Promise<void> {
   budgets.finish();
 }
 
-/** The home page as the app draws it, with every script and module preload removed. */
+/** The home page as the app draws it, with every script and script preload removed. */
 async function frozenHtml(browser: Browser, url: string): Promise<string> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForTimeout(500);
   const html = await page.evaluate(() => {
-    document.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
+    document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]').forEach((el) => el.remove());
     return '<!doctype html>\n' + document.documentElement.outerHTML;
   });
   await context.close();
