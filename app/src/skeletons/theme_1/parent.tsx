@@ -1,11 +1,14 @@
 // Draws a theme_1 page: scaffold with the top bar, the page's blocks and the side menu at the right.
+import { lazy, Suspense } from 'react';
 import { cssColor } from '../../core/design';
 import type { QorContext } from '../../core/context';
 import type { Parent as ParentContract, ParentPage } from '../../core/page/parent';
 import { Scaffold } from '../../platform/ui/scaffold';
 import { PageBody, PageTheme } from '../shared/page_body';
 import { FixedAppBar } from './fixed_app_bar';
-import { QorSideMenu } from './side_menu';
+
+// The side menu mounts on first open; its code loads then too, so the home page starts without it.
+const QorSideMenu = lazy(() => import('./side_menu').then((m) => ({ default: m.QorSideMenu })));
 
 export class Parent implements ParentContract {
   build(page: ParentPage, context: QorContext) {
@@ -22,7 +25,11 @@ export class Parent implements ParentContract {
           }}
           appBar={<FixedAppBar title={title} actions={page.actions()} />}
           body={<PageBody page={page} />}
-          endDrawer={<QorSideMenu context={context} design={page.design} />}
+          endDrawer={
+            <Suspense fallback={null}>
+              <QorSideMenu context={context} design={page.design} />
+            </Suspense>
+          }
           backgroundColor={0xffffffff}
         />
       </PageTheme>
