@@ -16,7 +16,7 @@ export function hydrateInTurns(hydrate: () => void): Promise<void> {
   } finally {
     hydrating = false;
   }
-  // The last block renders in its own turn's microtasks, so a task after that turn all are done.
+  // The last block renders in the microtasks of its turn, so one task later every block is done.
   return lastTurn.then(() => new Promise<void>((resolve) => inNextTask(resolve)));
 }
 
