@@ -3,8 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pageContent } from '../app/src/core/page_content';
 import {
+  appStarted,
+  axeFindings,
   e2eEnv,
   openApp,
+  type PhonePage,
   rectOf,
   screenshot,
   shutdown,
@@ -12,8 +15,6 @@ import {
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
-  axeFindings,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -136,7 +137,7 @@ describe('About page', () => {
     const { page } = phone;
     await watchWakeLock(page);
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+    await appStarted(page, { timeoutMs: WAIT.timeout });
     const layer = await openFromHome(page, ABOUT_TITLE);
     const play = layer.getByRole('button', { name: 'پخش ویدیو' });
     await play.scrollIntoViewIfNeeded();

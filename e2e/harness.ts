@@ -261,15 +261,22 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
 export async function openApp(options: Pick<PhonePageOptions, 'installedApp' | 'serviceWorker'> = {}): Promise<PhonePage> {
   const phone = await newPhonePage(options);
   await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
-  // Started: history bound and every pre-rendered block hydrated, so the first tap is never lost.
-  await phone.page.waitForFunction(
+  await appStarted(phone.page);
+  return phone;
+}
+
+/**
+ * Waits until the app has started: history bound and every pre-rendered block hydrated, so a first
+ * tap is never lost on markup that has no handlers yet.
+ */
+export async function appStarted(page: Page, { timeoutMs = 10_000 }: { timeoutMs?: number } = {}): Promise<void> {
+  await page.waitForFunction(
     () =>
       typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string' &&
       document.getElementById('root')?.dataset.started !== undefined,
     undefined,
-    { timeout: 10_000 },
+    { timeout: timeoutMs },
   );
-  return phone;
 }
 
 /** Saves a full-page screenshot to screenshots/<name>.png at the repo root; returns its path. */

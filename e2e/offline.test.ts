@@ -3,7 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
 import {
+  appStarted,
   openApp,
+  type PhonePage,
   restartServer,
   screenshot,
   shutdown,
@@ -12,7 +14,6 @@ import {
   startServer,
   stopServer,
   topLayer,
-  type PhonePage,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
@@ -50,7 +51,7 @@ async function installWorker(page: Page): Promise<void> {
   });
   await page.reload({ waitUntil: 'load' });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT);
-  await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+  await appStarted(page, { timeoutMs: WAIT.timeout });
 }
 
 describe('the installed web app', () => {
@@ -60,7 +61,7 @@ describe('the installed web app', () => {
     await installWorker(page);
     const start = await page.reload({ waitUntil: 'load' });
     expect(start?.fromServiceWorker()).toBe(true);
-    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+    await appStarted(page, { timeoutMs: WAIT.timeout });
 
     // Seen once while online, so its answer is in the worker's cache.
     let galleryAddress = '';
@@ -75,7 +76,7 @@ describe('the installed web app', () => {
     await stopServer();
     await context.setOffline(true);
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+    await appStarted(page, { timeoutMs: WAIT.timeout });
     await expect.poll(() => topLayer(page).locator('.menu-card').count(), WAIT).toBe(8);
     gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);

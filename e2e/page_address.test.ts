@@ -2,15 +2,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  appStarted,
   e2eEnv,
   newPhonePage,
   openApp,
+  type PhonePage,
   shutdown,
   stackDepth,
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
@@ -34,8 +35,7 @@ afterAll(async () => {
   await shutdown();
 });
 
-const started = (page: Page) =>
-  page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string', undefined, WAIT);
+const started = (page: Page) => appStarted(page, { timeoutMs: WAIT.timeout });
 const hash = (page: Page) => page.evaluate(() => decodeURI(location.hash));
 const title = (page: Page) => topLayer(page).locator('.qor-app-bar__title').textContent();
 

@@ -4,16 +4,17 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../server/src/admin/commands';
 import {
+  appStarted,
+  axeFindings,
   currentServer,
   openApp,
+  type PhonePage,
   screenshot,
   shutdown,
   stackDepth,
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
-  axeFindings,
 } from './harness';
 
 const POLL_TITLE = 'نظرسنجی';
@@ -204,8 +205,11 @@ describe('the poll page', () => {
 
     // A new run of the app keeps the voted state and the marked answers.
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => typeof (history.state as { qorNav?: unknown } | null)?.qorNav === 'string');
-    while ((await stackDepth(page)) > 1) await goBack(page);
+    await appStarted(page);
+    // The reload reopens the poll's address over the home page once its code has loaded.
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    await goBack(page);
     layer = await openPoll(page);
     await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
     await expect
@@ -221,6 +225,10 @@ describe('the poll page', () => {
     await answerAll(layer);
     await fab(layer).getByRole('button', { name: SUBMIT }).tap();
     await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    // The results replace the form just after the button changes; take them once all four are drawn.
+    await expect
+      .poll(async () => (await resultRows(layer)).filter((card) => card.every((r) => Number.isInteger(r.percent))).length, WAIT)
+      .toBe(4);
     const shown = await resultRows(layer);
 
     // Other patients vote meanwhile for the last answer of the last question; the refresh shows it once its answer is in.
