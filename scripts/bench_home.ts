@@ -169,8 +169,16 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlB
     `<= ${BUDGET.longTaskMs} ms`,
     a.longest <= BUDGET.longTaskMs,
   );
-  const fcpRatio = a.fcp / f.fcp;
-  budgets.check('FCP / frozen copy FCP', `${fcpRatio.toFixed(2)} x`, `<= ${BUDGET.fcpRatio} x`, fcpRatio <= BUDGET.fcpRatio);
+  // Runs alternate app and frozen copy, so each pair shares the machine's state of the moment:
+  // the median of the pairs' ratios is steadier than the ratio of the two medians.
+  const fcpRatio = median(app.map((run, i) => run.fcp / (frozen[i]?.fcp ?? Number.NaN)));
+  budgets.check(
+    'FCP / frozen copy FCP (median pair)',
+    `${fcpRatio.toFixed(2)} x`,
+    `<= ${BUDGET.fcpRatio} x`,
+    fcpRatio <= BUDGET.fcpRatio,
+  );
+  console.log(`  (median FCP / median frozen copy FCP ${(a.fcp / f.fcp).toFixed(2)} x, for information)`);
   const heap = a.heap / 1048576;
   budgets.check('JS heap after GC', `${heap.toFixed(2)} MB`, `<= ${BUDGET.heapMb} MB`, heap <= BUDGET.heapMb);
   console.log(`  (LCP / frozen copy LCP ${(a.lcp / f.lcp).toFixed(2)} x, for information)`);
