@@ -53,7 +53,8 @@ describe('home page first paint', () => {
     const html = await res.text();
     const root = html.indexOf('id="root"');
     expect(root).toBeGreaterThan(-1);
-    for (const title of [HOME_TITLE, ...CARD_TITLES]) expect(html.indexOf(title), title).toBeGreaterThan(root);
+    for (const title of [HOME_TITLE, ...CARD_TITLES]) expect(html.indexOf(title, root), title).toBeGreaterThan(root);
+    expect(html).toContain(`<title>${HOME_TITLE} – مطب کودکان</title>`);
 
     phone = await newPhonePage({ javaScriptEnabled: false });
     await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });

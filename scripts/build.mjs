@@ -43,10 +43,11 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
         rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
       },
     });
-    const { renderHomePage } = await import(pathToFileURL(`${ssrOut}/prerender.mjs`).href);
+    const { renderHomePage, homeDocumentTitle } = await import(pathToFileURL(`${ssrOut}/prerender.mjs`).href);
     const indexPath = `${out}/index.html`;
     const html = await readFile(indexPath, 'utf8');
-    await writeFile(indexPath, html.replace('<!--app-html-->', renderHomePage()));
+    const title = `<title>${escapeHtml(homeDocumentTitle())}</title>`;
+    await writeFile(indexPath, html.replace('<title></title>', title).replace('<!--app-html-->', renderHomePage()));
     const config = JSON.parse(await readFile(fileURLToPath(new URL('../app.config.json', import.meta.url)), 'utf8'));
     const trim = (url) => url.replace(/\/+$/, '');
     const addresses = {
@@ -64,6 +65,8 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
   }
   return out;
 }
+
+const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 const brotli = promisify(brotliCompress);

@@ -38,6 +38,11 @@ function shownPage(navigator: NavigatorStack): PageRoute | undefined {
   return undefined;
 }
 
+/** What the document is called while a page with this title is shown. */
+export function documentTitleFor(pageTitle: string): string {
+  return `${pageTitle} – ${appConfig.practiceName}`;
+}
+
 export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<C> }): ReactNode {
   const globalState = useContext(GlobalStateContext);
   if (!globalState) throw new Error('A page was drawn outside the GlobalState provider.');
@@ -71,7 +76,7 @@ export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<
     if (!route) return;
     const navigator = context.navigator;
     const name = () => {
-      if (shownPage(navigator) === route) setDocumentTitle(`${pageState.title} – ${appConfig.practiceName}`);
+      if (shownPage(navigator) === route) setDocumentTitle(documentTitleFor(pageState.title));
     };
     name();
     return navigator.subscribe(name);
