@@ -3,12 +3,7 @@ import { appConfig } from '../../core/app_config';
 import type { QorContext } from '../../core/context';
 import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
-import { QorStatefulPageState } from '../../core/page/stateful_page';
-import { QorRouter } from '../../core/router/router';
-import { QorImageAssets } from '../../components/design_material/images';
-import { BasicInputCarouselModel } from '../../components/material_component/slideshow/basic_input_carousel_model';
-import { QorSimpleCarouselSlider } from '../../components/material_component/slideshow/qor_simple_carousel_slider';
-import { WebViewContainerChrome } from '../../components/web_page/web_view_container_chrome';
+import { BrowserTabPageState } from '../../components/web_page/browser_tab_page_state';
 import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
@@ -29,55 +24,14 @@ export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix)} />;
 }
 
-export class _MainState extends QorStatefulPageState<MainState> {
+export class _MainState extends BrowserTabPageState<MainState> {
   readonly design = new Design();
   readonly title = 'سایت پزشک';
   protected readonly parent = new Parent();
-  headerHeight = 260;
-  slides: BasicInputCarouselModel[] = [];
-
-  constructor(private readonly prefix: string) {
-    super();
-  }
+  protected readonly url = PAGE_URL;
+  protected readonly panel = { title: PANEL_TITLE, subtitle: PANEL_SUBTITLE, text: <PanelText /> };
 
   coreGetQorStateController(context: QorContext): MainState {
     return context.globalState.module_Webview_xn_11114003174_4mpxd8fqizdta_mainstate;
-  }
-
-  init(): void {
-    this.slides = [
-      new BasicInputCarouselModel({
-        image: <QorImageAssets src="assets/ikon.png" width={this.context.metrics.width} height={this.headerHeight} />,
-        label: 'تصویر سربرگ ' + this.title,
-        onTap: () => void QorRouter.link(this.prefix, this.context, this.design, 'none'),
-      }),
-    ];
-  }
-
-  slivers() {
-    const width = this.context.metrics.width;
-    return [
-      <div className="qor-web-chrome-page">
-        <div className="qor-web-chrome-page__stack">
-          <QorSimpleCarouselSlider
-            interval={4000}
-            alignment={this.design.alignment}
-            carouselOptions={this.design.carouselSlider}
-            height={this.headerHeight}
-            slides={this.slides}
-            width={width}
-          />
-          <div className="qor-web-chrome-page__panel" style={{ marginTop: this.headerHeight - this.headerHeight / 5 }}>
-            <WebViewContainerChrome
-              url={PAGE_URL}
-              design={this.design}
-              title={PANEL_TITLE}
-              subtitle={PANEL_SUBTITLE}
-              text={<PanelText />}
-            />
-          </div>
-        </div>
-      </div>,
-    ];
   }
 }

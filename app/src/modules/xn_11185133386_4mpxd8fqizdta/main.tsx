@@ -3,8 +3,7 @@ import { appConfig } from '../../core/app_config';
 import type { QorContext } from '../../core/context';
 import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
-import { QorStatefulPageState } from '../../core/page/stateful_page';
-import { WebViewContainer } from '../../components/web_page/web_view_container';
+import { EmbeddedWebPageState } from '../../components/web_page/embedded_web_page_state';
 import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
@@ -15,29 +14,13 @@ export function Main(_props: ModulePageProps) {
   return <QorPageHost create={() => new _MainState()} />;
 }
 
-export class _MainState extends QorStatefulPageState<MainState> {
+export class _MainState extends EmbeddedWebPageState<MainState> {
   readonly design = new Design();
   readonly title = 'کد تخفیف';
   protected readonly parent = new Parent();
-  /** The module type's header height; only its browser-tab mode draws a header. */
-  headerHeight = 260;
-  /** Set with the header height; no page reads it. */
-  headerReady = false;
+  protected readonly url = PAGE_URL;
 
   coreGetQorStateController(context: QorContext): MainState {
     return context.globalState.module_Webview_xn_11185133386_4mpxd8fqizdta_mainstate;
-  }
-
-  init(): void {
-    this.headerHeight = 260;
-    this.headerReady = true;
-  }
-
-  slivers() {
-    return [
-      <div style={{ height: '100%' }}>
-        <WebViewContainer url={PAGE_URL} design={this.design} title={this.title} />
-      </div>,
-    ];
   }
 }
