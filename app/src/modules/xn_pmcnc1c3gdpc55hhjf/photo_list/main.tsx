@@ -10,12 +10,12 @@ import { StateStatusBuilder } from '../../../core/state_man/state_status_builder
 import { QorCardInkWell } from '../../../components/design_material/card';
 import { QorImageNetwork } from '../../../components/design_material/images';
 import { persianDigits } from '../../../components/material_component/slideshow/carousel_slider_component/utils';
-import { QorErrorWithImageErrorRetry } from '../../../components/material_component/error_retry/error_retry';
 import { RefreshIndicator } from '../../../platform/ui/refresh_indicator';
 import { Design } from '../../../skeletons/theme_1/design';
 import { Parent } from '../../../skeletons/theme_1/parent';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { MainState } from './state';
+import { ConnectionError } from '../connection_error';
 
 export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix)} />;
@@ -53,18 +53,7 @@ export class _MainState extends QorStatefulPageState<MainState> {
   private reload = (): Promise<void> => this.stateController.getWithLoading(new MyReq());
 
   private errorBlock() {
-    const side = this.context.metrics.width * 1.5;
-    return (
-      <QorErrorWithImageErrorRetry
-        design={this.design}
-        width={side}
-        height={side}
-        padding={EdgeInsets.all(20)}
-        message="خطا در اتصال به اینترنت"
-        retryLabel=""
-        onRetry={() => void this.reload()}
-      />
-    );
+    return <ConnectionError design={this.design} screenWidth={this.context.metrics.width} onRetry={() => void this.reload()} />;
   }
 
   private gridBlock() {

@@ -1,7 +1,6 @@
 // The photo page: the gallery's photos full screen, one at a time, with zoom and the photo's actions.
 import './photo_page.css';
 import type { QorContext } from '../../../core/context';
-import { EdgeInsets } from '../../../core/design';
 import type { ModulePageProps } from '../../../core/page/module_page';
 import { QorPageHost } from '../../../core/page/page_host';
 import { QorStatefulPageState } from '../../../core/page/stateful_page';
@@ -10,7 +9,6 @@ import { StateStatusBuilder } from '../../../core/state_man/state_status_builder
 import { GalleryNetworkPhotoView, type GalleryPhotoView } from '../../../components/gallery/gallery_photo';
 import { GalleryView } from '../../../components/gallery/gallery_view';
 import { PhotoUIBottomButton } from '../../../components/gallery/photo_ui_bottom_button';
-import { QorErrorWithImageErrorRetry } from '../../../components/material_component/error_retry/error_retry';
 import {
   CLOSE_LABEL,
   QorSnackBarWidgetTextButton,
@@ -25,6 +23,7 @@ import { Parent } from '../../../skeletons/default_GalleryOnline_photo_page_stru
 import { DownloadController, OnDownloadOption } from './downloader_ui';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { PhotoPageState } from './state';
+import { ConnectionError } from '../connection_error';
 
 export const SAVED_MESSAGE = 'تصویر در آلبوم ذخیره شد';
 export const WALLPAPER_MESSAGE = 'تصویر زمینه گوشی قرار گرفت';
@@ -96,18 +95,7 @@ export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
   }
 
   private errorBlock() {
-    const side = this.context.metrics.width * 1.5;
-    return (
-      <QorErrorWithImageErrorRetry
-        design={this.design}
-        width={side}
-        height={side}
-        padding={EdgeInsets.all(20)}
-        message="خطا در اتصال به اینترنت"
-        retryLabel=""
-        onRetry={() => void this.reload()}
-      />
-    );
+    return <ConnectionError design={this.design} screenWidth={this.context.metrics.width} onRetry={() => void this.reload()} />;
   }
 
   private get images(): readonly (NetworkPhotoResModel | null)[] {
