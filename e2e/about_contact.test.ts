@@ -15,6 +15,7 @@ import {
   stackSettled,
   startServer,
   topLayer,
+  closeClean,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -66,10 +67,7 @@ afterEach(async () => {
   const seen = phone;
   phone = null;
   if (!seen) return;
-  await seen.context.close();
-  expect(seen.lines('error')).toEqual([]);
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
+  await closeClean(seen);
 });
 afterAll(shutdown);
 

@@ -15,6 +15,7 @@ import {
   topLayer,
   type PhonePage,
   axeFindings as findAxe,
+  closeClean,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -243,10 +244,7 @@ afterEach(async () => {
   phone = null;
   allowedErrors = null;
   if (!seen) return;
-  await seen.context.close();
-  expect(seen.lines('error').filter((line) => !allowed || !allowed.test(line))).toEqual([]);
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
+  await closeClean(seen, allowed);
 });
 afterAll(shutdown);
 

@@ -19,6 +19,7 @@ import {
   stopServer,
   topLayer,
   type PhonePage,
+  closeClean,
 } from './harness';
 
 const GALLERY_TITLE = 'آموزشهای مطب';
@@ -89,10 +90,7 @@ afterEach(async () => {
   phone = null;
   allowedErrors = null;
   if (!seen) return;
-  await seen.context.close();
-  expect(seen.lines('error').filter((line) => !allowed?.test(line))).toEqual([]);
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
+  await closeClean(seen, allowed);
 });
 afterAll(shutdown);
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startContentServer, type TestServer } from '../server/src/testing';
 
 /** What the global setup hands every test file. */
@@ -277,6 +277,17 @@ export async function appStarted(page: Page, { timeoutMs = 10_000 }: { timeoutMs
     undefined,
     { timeout: timeoutMs },
   );
+}
+
+/**
+ * Closes a test's phone and fails the test on what the page left behind: console errors (except
+ * those `allowed` matches), uncaught page errors and requests to other hosts.
+ */
+export async function closeClean(phone: PhonePage, allowed: RegExp | null = null): Promise<void> {
+  await phone.context.close();
+  expect(phone.lines('error').filter((line) => !allowed?.test(line))).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+  expect(phone.blocked).toEqual([]);
 }
 
 /** Saves a full-page screenshot to screenshots/<name>.png at the repo root; returns its path. */

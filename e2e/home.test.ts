@@ -14,6 +14,7 @@ import {
   startServer,
   topLayer,
   type PhonePage,
+  closeClean,
 } from './harness';
 
 const HOME_TITLE = 'فهرست اصلی';
@@ -39,11 +40,8 @@ afterEach(async () => {
   const seen = phone;
   phone = null;
   if (!seen) return;
-  await seen.context.close();
   // Hydration mismatches arrive as console errors; any of them fails the test that caused it.
-  expect(seen.lines('error')).toEqual([]);
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
+  await closeClean(seen);
 });
 afterAll(shutdown);
 

@@ -17,6 +17,7 @@ import {
   topLayer,
   type PhonePage,
   axeFindings,
+  closeClean,
 } from './harness';
 
 const WAIT = { timeout: 5_000 };
@@ -85,10 +86,7 @@ afterEach(async () => {
   phone = null;
   allowedErrors = null;
   if (!seen) return;
-  await seen.context.close();
-  expect(seen.lines('error').filter((line) => !allowed || !allowed.test(line))).toEqual([]);
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
+  await closeClean(seen, allowed);
 });
 afterAll(shutdown);
 
