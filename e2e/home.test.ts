@@ -15,6 +15,7 @@ import {
   topLayer,
   type PhonePage,
   closeClean,
+  appStarted,
 } from './harness';
 
 const HOME_TITLE = 'فهرست اصلی';
@@ -87,9 +88,7 @@ describe('home page start-up', () => {
       }),
     );
     await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
-    await page.waitForFunction(() => document.getElementById('root')?.dataset.started !== undefined, undefined, {
-      timeout: 10_000,
-    });
+    await appStarted(page);
     const layer = topLayer(page);
     expect(await layer.locator('.qor-app-bar[data-drawn], .qor-titled-slide[data-drawn]').count()).toBe(2);
     expect(await layer.locator('.menu-card:not([data-drawn])').count()).toBe(0);
