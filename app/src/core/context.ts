@@ -3,7 +3,7 @@ import { createContext } from 'react';
 import type { AppMenu } from './menu';
 import { RouteContext, type NavigatorStack, type PageRoute, type RouteObserver } from '../platform/navigator';
 import type { ScreenMetrics } from '../platform/screen';
-import type { ScaffoldHandle } from '../platform/ui/scaffold_handle';
+import type { ScaffoldHandle } from '../platform/ui/pages/scaffold_handle';
 
 export { RouteContext, type ScaffoldHandle, type ScreenMetrics };
 

@@ -2,7 +2,7 @@ import { act, mount, type Mounted, until } from '../../testing/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScreenMetricsOverride } from '../../platform/screen';
 import { NavigatorStack, PageRoute, RouteObserver } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/ui/navigator_view';
+import { NavigatorView } from '../../platform/ui/pages/navigator_view';
 import { GlobalStateContext, type QorContext } from '../context';
 import { testGlobalState } from '../router/testing_context';
 import type { DesignBase } from '../design';

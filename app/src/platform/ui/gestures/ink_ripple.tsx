@@ -9,7 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 /** Movement beyond this many pixels turns the press into a scroll or drag: no tap. */
 export const TAP_SLOP_PX = 8;

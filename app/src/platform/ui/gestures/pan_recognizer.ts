@@ -1,6 +1,6 @@
 // A pan recogniser that never loses: it watches every touch sequence on its element next to other handlers.
 import { useEffect, useRef, type RefObject } from 'react';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 export interface PanCallbacks {
   /** A pointer touched down. */

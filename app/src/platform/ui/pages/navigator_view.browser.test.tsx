@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useContext, useState } from 'react';
-import { act, mount, type Mounted, sleep, until } from '../../testing/browser';
-import { RouteContext } from '../../core/context';
-import { NavigatorStack, PageRoute } from '../navigator';
+import { act, mount, type Mounted, sleep, until } from '../../../testing/browser';
+import { RouteContext } from '../../../core/context';
+import { NavigatorStack, PageRoute } from '../../navigator';
 import { NavigatorView } from './navigator_view';
 
 let mounted: Mounted | null = null;

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { easeOut } from './curves';
-import { capturePointer, DragTracker, listenForDrag } from './drag_tracker';
+import { capturePointer, DragTracker, listenForDrag } from '../gestures/drag_tracker';
 import type { PageController, PageListener } from './page_controller';
 
 export type PageAxis = 'horizontal' | 'vertical';

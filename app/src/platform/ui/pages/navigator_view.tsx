@@ -1,10 +1,10 @@
 // Draws the navigation stack: one layer per route, covered pages kept mounted but hidden and inert.
 import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { RouteContext } from '../navigator';
-import { debugLog } from '../debug_log';
-import type { NavigatorStack, PageRoute } from '../navigator';
+import { RouteContext } from '../../navigator';
+import { debugLog } from '../../debug_log';
+import type { NavigatorStack, PageRoute } from '../../navigator';
 import './navigator_view.css';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 /** Longest page transition; a fallback ends a transition whose animationend never came. */
 const TRANSITION_MS = 300;

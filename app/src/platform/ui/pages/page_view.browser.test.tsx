@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { PageController } from './page_controller';
 import { PageView, type PageAxis, type PageDirection } from './page_view';
-import { mount, type Mounted, pointerDrag, until } from '../../testing/browser';
+import { mount, type Mounted, pointerDrag, until } from '../../../testing/browser';
 
 let mounted: Mounted | null = null;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { capturePointer, DragTracker } from './drag_tracker';
+import { capturePointer, DragTracker } from '../gestures/drag_tracker';
 
 const LEAVE_MS = 200;
 

@@ -1,7 +1,7 @@
 // Ink ripple in a real browser: a tap runs the action, a drag does not; keys; the splash stays clipped.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from '../../testing/browser';
+import { act } from '../../../testing/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { InkRipple, TAP_SLOP_PX } from './ink_ripple';
 

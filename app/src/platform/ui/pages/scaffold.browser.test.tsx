@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRef } from 'react';
-import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../testing/browser';
-import type { ScaffoldHandle } from '../../core/context';
-import { setScreenMetricsOverride } from '../screen';
+import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
+import type { ScaffoldHandle } from '../../../core/context';
+import { setScreenMetricsOverride } from '../../screen';
 import { Scaffold } from './scaffold';
 
 let mounted: Mounted | null = null;

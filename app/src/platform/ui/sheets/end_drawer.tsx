@@ -1,7 +1,7 @@
 // The scaffold's side panel at the right edge: slides in over a scrim, closes on scrim tap or a drag to the right.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useLatest } from './use_latest';
-import { capturePointer, DragTracker } from './drag_tracker';
+import { useLatest } from '../use_latest';
+import { capturePointer, DragTracker } from '../gestures/drag_tracker';
 
 /** Movement before a press becomes a drag, so taps on entries stay taps. */
 const SLOP = 8;

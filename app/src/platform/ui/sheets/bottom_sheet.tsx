@@ -9,10 +9,10 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { useLatest } from './use_latest';
-import { cssColor, type Color } from './color';
-import { PageRoute, type NavigatorStack } from '../navigator';
-import { capturePointer, DragTracker } from './drag_tracker';
+import { useLatest } from '../use_latest';
+import { cssColor, type Color } from '../color';
+import { PageRoute, type NavigatorStack } from '../../navigator';
+import { capturePointer, DragTracker } from '../gestures/drag_tracker';
 import './bottom_sheet.css';
 
 const SETTLE_MS = 220;

@@ -1,9 +1,9 @@
 // Modal bottom sheet in a real browser: opens over the page, grows when dragged up, dismissed by a drag down or the scrim.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act, mount, type Mounted, pointerDrag, sleep, touchDrag, until } from '../../testing/browser';
-import { NavigatorStack, PageRoute } from '../navigator';
-import { NavigatorView } from './navigator_view';
+import { act, mount, type Mounted, pointerDrag, sleep, touchDrag, until } from '../../../testing/browser';
+import { NavigatorStack, PageRoute } from '../../navigator';
+import { NavigatorView } from '../pages/navigator_view';
 import { SheetScrollArea, showModalBottomSheet, type ModalSheet } from './bottom_sheet';
 
 let mounted: Mounted | null = null;

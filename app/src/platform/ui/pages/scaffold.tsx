@@ -11,14 +11,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { cssColor, type Color } from './color';
-import { RouteContext } from '../navigator';
+import { cssColor, type Color } from '../color';
+import { RouteContext } from '../../navigator';
 import type { ScaffoldHandle } from './scaffold_handle';
-import { useScreenMetrics } from '../screen';
-import { EndDrawer } from './end_drawer';
-import { SnackBarHost, type SnackBarHostHandle } from './snack_bar_host';
+import { useScreenMetrics } from '../../screen';
+import { EndDrawer } from '../sheets/end_drawer';
+import { SnackBarHost, type SnackBarHostHandle } from '../indicators/snack_bar_host';
 import './scaffold.css';
-import { innerHistory } from '../navigator/history';
+import { innerHistory } from '../../navigator/history';
 
 /** What views inside a scaffold see: its handle, and whether it has a drawer to open. */
 export interface ScaffoldView extends ScaffoldHandle {

@@ -2,7 +2,7 @@
 // drag reduced to what is left of it when there is nowhere to go. It carries none of the paging
 // code, so a start page with one slide can draw it before (or without) loading that.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { capturePointer, listenForDrag } from './drag_tracker';
+import { capturePointer, listenForDrag } from '../gestures/drag_tracker';
 
 /** The paged view's movement (px) before a touch counts as a drag of the pages. */
 const DRAG_SLOP = 10;

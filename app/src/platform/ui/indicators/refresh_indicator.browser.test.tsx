@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { RefreshIndicator } from './refresh_indicator';
-import { mount, type Mounted, sleep, touchDrag, until } from '../../testing/browser';
+import { mount, type Mounted, sleep, touchDrag, until } from '../../../testing/browser';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 // Pull-to-refresh over a scroll container: a ring follows the finger, spins until the refresh settles.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, type Color } from './color';
-import { debugLog } from '../debug_log';
+import { cssColor, type Color } from '../color';
+import { debugLog } from '../../debug_log';
 import './refresh_indicator.css';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 const SIZE = 40;
 /** Indicator travel (px) that arms a refresh on release. */
