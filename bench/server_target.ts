@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServers } from '../src/servers';
+import { startServers } from '../server/src/servers';
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
 const running = await startServers({

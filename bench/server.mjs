@@ -18,7 +18,7 @@ const rounds = 5;
 const budget = { getInfoRatio: 0.9, notModifiedRatio: 0.9, votesPerSecond: 3000, peakRssMb: 150 };
 
 function startTarget() {
-  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/scripts/bench_target.ts'], {
+  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'bench/server_target.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
