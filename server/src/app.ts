@@ -13,6 +13,8 @@ import { seedIfNew } from './db/seed';
 import { SlideRepo } from './db/slide_repo';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
+import { capConnections, connectionOptions } from './connection_limits';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
   dbPath: string;
@@ -26,6 +28,8 @@ export interface ContentAppOptions {
   logger?: boolean;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Timeouts, connection cap and vote rate; the defaults when left out. */
+  limits?: Limits;
 }
 
 export interface ContentApp {
@@ -41,7 +45,9 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   seedIfNew(db);
   mkdirSync(opts.photosDir, { recursive: true });
 
+  const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
+    ...connectionOptions(limits),
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
@@ -49,6 +55,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  capConnections(app, limits);
   app.addHook('onClose', async () => db.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
