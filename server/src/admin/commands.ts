@@ -20,6 +20,8 @@ export const usage = `usage: npm run content -- <command>
   poll remove-answer <answer id>
   poll re-answer <yyyyMMdd | "">
   poll reset-votes
+  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
+  staff list --app <app token>
 
 Settings: CONTENT_DB (data file, default data/content.db), PHOTOS_DIR (added pictures, default data/photos).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
