@@ -19,6 +19,8 @@ import { AuditRepo } from './admin_api/audit_repo';
 import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
 import { sqliteAdminContent } from './admin_api/sqlite_admin_content';
 import { StaffRepo } from './admin_api/staff_repo';
+import { capConnections, connectionOptions } from './connection_limits';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
   dbPath: string;
@@ -35,6 +37,8 @@ export interface ContentAppOptions {
   /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
   adminDir?: string;
   sessionLimits?: SessionLimits;
+  /** Timeouts, connection cap and vote rate; the defaults when left out. */
+  limits?: Limits;
 }
 
 export interface ContentApp {
@@ -50,7 +54,9 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   seedIfNew(db);
   mkdirSync(opts.photosDir, { recursive: true });
 
+  const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
+    ...connectionOptions(limits),
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
@@ -58,6 +64,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  capConnections(app, limits);
   app.addHook('onClose', async () => db.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
@@ -116,7 +123,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     publicOrigin: () => new URL(opts.publicUrl()).origin,
     secureCookie: () => opts.publicUrl().startsWith('https:'),
     sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
-    limits: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+    limits,
+    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
   });
   if (opts.adminDir) {
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);

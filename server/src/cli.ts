@@ -3,6 +3,7 @@ import { loadAppConfig, settingsFromEnv } from './config';
 import { runCommand, UsageError } from './admin/commands';
 import { readPassword } from './admin/read_password';
 import { runStaffCommand } from './admin/staff_command';
+import { limitsFromEnv } from './limits';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   if (argv[0] === 'staff') {
     await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword(), knownApps: () => [loadAppConfig().appToken] });
   } else {
-    runCommand(argv, ctx);
+    await runCommand(argv, { ...ctx, limits: limitsFromEnv() });
   }
 }
 

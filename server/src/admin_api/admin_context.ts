@@ -1,5 +1,6 @@
 // What every admin route shares: its dependencies, the signed-in staff member, and the error answers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Limits } from '../limits';
 import type { AdminContent, ModuleKey } from './admin_content';
 import type { AuditRepo } from './audit_repo';
 import type { SessionRepo } from './session_repo';
@@ -26,6 +27,8 @@ export interface AdminDeps {
   audit: AuditRepo;
   /** Absolute address of a stored picture. */
   imageUrl: (file: string) => string;
+  /** Picture and text limits, the same as the content tools'. */
+  limits: Limits;
   /** Origin of the public address (scheme, host, port); state changes must come from it or the request's own. */
   publicOrigin: () => string;
 }

@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, sessionCookie, type AdminDeps } from './admin_context';
 import { authRoutes, type AuthOptions } from './auth_routes';
 import { galleryRoutes } from './gallery_routes';
-import { maxUploadBytes } from './image_intake';
 import { pollRoutes } from './poll_routes';
 import { slideRoutes } from './slide_routes';
 import { staffRoutes } from './staff_routes';
@@ -21,7 +20,7 @@ function ownOrigin(req: FastifyRequest): string {
 
 export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Promise<void> {
   await app.register(cookie);
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 0, parts: 1 } });
+  await app.register(multipart, { limits: { fileSize: opts.limits.maxImageBytes, files: 1, fields: 0, parts: 1 } });
   app.decorateRequest('staff', null);
 
   // SameSite=Strict already keeps the cookie off cross-site requests; the Origin check also refuses

@@ -1,5 +1,5 @@
 // The admin's own tables (staff, sessions, audit trail), kept apart from the content schema.
-import type { Db } from '../db/database';
+import type Database from 'better-sqlite3';
 
 // Each entry moves the admin tables one version up; never edit an entry once shipped, add a new one.
 const migrations: string[] = [
@@ -43,7 +43,7 @@ const migrations: string[] = [
 
 const versionKey = 'admin_schema';
 
-export function migrateAdminTables(db: Db): void {
+export function migrateAdminTables(db: Database.Database): void {
   db.transaction(() => {
     const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(versionKey);
     const current = row ? Number(row.value) : 0;

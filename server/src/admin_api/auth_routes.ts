@@ -17,7 +17,7 @@ const passwordBody = Type.Object(
   { additionalProperties: false },
 );
 
-export interface SignInLimits {
+export interface SignInRules {
   /** Failures in a row that lock an account. */
   accountFailures: number;
   lockMs: number;
@@ -25,14 +25,14 @@ export interface SignInLimits {
 }
 
 export interface AuthOptions {
-  limits: SignInLimits;
+  signIn: SignInRules;
   /** Secure when the admin is served over https. */
   secureCookie: () => boolean;
   sessionMaxAgeS: number;
 }
 
 export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOptions): Promise<void> {
-  const { staff, sessions, limits } = deps;
+  const { staff, sessions, signIn: limits } = deps;
   const setCookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.setCookie(sessionCookie, value, {
       path: '/admin',

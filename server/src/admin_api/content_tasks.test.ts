@@ -8,7 +8,7 @@ import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
 import { StaffRepo } from './staff_repo';
-import { maxUploadBytes } from './image_intake';
+import { defaultLimits } from '../limits';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -116,7 +116,7 @@ describe('gallery management', () => {
     );
     expect(fake.statusCode).toBe(400);
     expect(json<{ message: string }>(fake).message).toMatch(/تصویر/);
-    const big = await admin('POST', '/gallery/photos', multipart(Buffer.alloc(maxUploadBytes + 1), 'big.jpg'));
+    const big = await admin('POST', '/gallery/photos', multipart(Buffer.alloc(defaultLimits.maxImageBytes + 1), 'big.jpg'));
     expect(big.statusCode).toBe(413);
     expect(json<{ message: string }>(big).message).toMatch(/مگابایت/);
     expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(before);

@@ -7,17 +7,20 @@ import { idParam, idsBody, type IdParam } from './admin_schemas';
 import { takeImage } from './image_intake';
 import { linkProblem } from './link_check';
 
-const photoEdit = Type.Object(
-  {
-    title: Type.String({ maxLength: 200 }),
-    content: Type.String({ maxLength: 2000 }),
-    route: Type.String({ minLength: 1, maxLength: 1000 }),
-  },
-  { additionalProperties: false },
-);
+const photoEditOf = (limits: AdminDeps['limits']) =>
+  Type.Object(
+    {
+      title: Type.String({ maxLength: limits.maxTitleChars }),
+      content: Type.String({ maxLength: limits.maxContentChars }),
+      route: Type.String({ minLength: 1, maxLength: 1000 }),
+    },
+    { additionalProperties: false },
+  );
+type PhotoEdit = Static<ReturnType<typeof photoEditOf>>;
 
 export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
+  const photoEdit = photoEditOf(deps.limits);
   const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }) => ({
     id: p.id,
     image: imageUrl(p.file),
@@ -35,19 +38,19 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
   app.post('/gallery/photos', async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key) return fail(reply, 404, notFoundText);
-    const image = await takeImage(req);
+    const image = await takeImage(req, deps.limits);
     if (!image.ok) return fail(reply, image.status, image.message);
     await content.saveImage(key.app, image.name, image.bytes);
     // The file's own name is a fair first title; staff edit it after.
     const original = (req.headers['x-file-name'] as string | undefined) ?? '';
-    const title = safeTitle(original);
+    const title = safeTitle(original, deps.limits.maxTitleChars);
     const id = await content.addPhoto(key, image.name, { title, content: '', route: 'none' });
     audit(deps, req, 'photo.add', `${id} ${title}`);
     const added = (await content.listPhotos(key)).find((p) => p.id === id)!;
     return reply.code(201).send({ photo: photoOut(added) });
   });
 
-  app.put<{ Params: IdParam; Body: Static<typeof photoEdit> }>(
+  app.put<{ Params: IdParam; Body: PhotoEdit }>(
     '/gallery/photos/:id',
     { schema: { params: idParam, body: photoEdit } },
     async (req, reply) => {
@@ -79,7 +82,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
 }
 
 /** A file name as a title: its base without the ending, percent-decoded, trimmed to the title's length. */
-export function safeTitle(header: string): string {
+function safeTitle(header: string, maxChars: number): string {
   let name = header;
   try {
     name = decodeURIComponent(header);
@@ -91,5 +94,5 @@ export function safeTitle(header: string): string {
     .slice(0, name.length - extname(name).length)
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()
-    .slice(0, 200);
+    .slice(0, maxChars);
 }

@@ -71,7 +71,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.post('/images', async (req, reply) => {
     const me = staffOf(req);
     if (!(await deps.content.modules(me.app))) return fail(reply, 404, notFoundText);
-    const image = await takeImage(req);
+    const image = await takeImage(req, deps.limits);
     if (!image.ok) return fail(reply, image.status, image.message);
     await deps.content.saveImage(me.app, image.name, image.bytes);
     return reply.code(201).send({ file: image.name, url: deps.imageUrl(image.name) });
