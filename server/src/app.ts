@@ -101,6 +101,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     poll: new PollRepo(db),
     slides: new SlideRepo(db),
     imageUrl,
+    votesPerMinute: limits.votesPerMinute,
   });
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
