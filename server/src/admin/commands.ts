@@ -21,6 +21,8 @@ export const usage = `usage: npm run content -- <command>
   poll remove-answer <answer id>
   poll re-answer <yyyyMMdd | "">
   poll reset-votes
+  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
+  staff list --app <app token>
 
 Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
 Settings: CONTENT_DB (data file, default data/content.db), PHOTOS_DIR (added pictures, default data/photos),
