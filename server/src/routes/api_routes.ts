@@ -121,12 +121,15 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
             const retryAfter = await overVoteLimit(req);
             if (retryAfter !== null) {
               // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
-              return reply.code(429).header('retry-after', String(retryAfter)).send({
-                statusCode: 429,
-                error: 'Too Many Requests',
-                message: `too many votes from this address: try again in ${retryAfter} s`,
-                addVote: { status: 'failed' },
-              });
+              return reply
+                .code(429)
+                .header('retry-after', String(retryAfter))
+                .send({
+                  statusCode: 429,
+                  error: 'Too Many Requests',
+                  message: `too many votes from this address: try again in ${retryAfter} s`,
+                  addVote: { status: 'failed' },
+                });
             }
             const outcome = poll.castVote(op.pairs);
             if (!outcome.ok) {
