@@ -80,7 +80,7 @@ export default tseslint.config(
   ...LAYERS.map(layerRule),
   {
     files: [`${SRC}/**/*.{ts,tsx}`],
-    ignores: [`${SRC}/platform/**`, `${SRC}/bench/**`, ...TESTS],
+    ignores: [`${SRC}/platform/**`, ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

@@ -13,6 +13,14 @@ import { seedIfNew } from './db/seed';
 import { SlideRepo } from './db/slide_repo';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
+import { adminApi } from './admin_api/admin_plugin';
+import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { AuditRepo } from './admin_api/audit_repo';
+import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
+import { sqliteAdminContent } from './admin_api/sqlite_admin_content';
+import { StaffRepo } from './admin_api/staff_repo';
+import { capConnections, connectionOptions } from './connection_limits';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
   dbPath: string;
@@ -26,6 +34,11 @@ export interface ContentAppOptions {
   logger?: boolean;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
+  adminDir?: string;
+  sessionLimits?: SessionLimits;
+  /** Timeouts, connection cap and vote rate; the defaults when left out. */
+  limits?: Limits;
 }
 
 export interface ContentApp {
@@ -41,7 +54,9 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   seedIfNew(db);
   mkdirSync(opts.photosDir, { recursive: true });
 
+  const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
+    ...connectionOptions(limits),
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
@@ -49,6 +64,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  capConnections(app, limits);
   app.addHook('onClose', async () => db.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
@@ -94,7 +110,37 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     poll: new PollRepo(db),
     slides: new SlideRepo(db),
     imageUrl,
+    votesPerMinute: limits.votesPerMinute,
   });
+
+  const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
+  await app.register(adminApi, {
+    prefix: '/admin/api',
+    content: sqliteAdminContent(db, config, opts.photosDir),
+    staff: new StaffRepo(db),
+    sessions: new SessionRepo(db, sessionLimits),
+    audit: new AuditRepo(db),
+    imageUrl,
+    publicOrigin: () => new URL(opts.publicUrl()).origin,
+    secureCookie: () => opts.publicUrl().startsWith('https:'),
+    sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+    limits,
+    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+  });
+  if (opts.adminDir) {
+    if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
+    await app.register(fastifyStatic, {
+      root: opts.adminDir,
+      prefix: '/admin/',
+      cacheControl: false,
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.adminDir!.length));
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
   await app.register(fastifyStatic, {

@@ -1,11 +1,22 @@
-// Entry point of `npm run content -- ...`: changes the gallery and the poll in the content store.
-import { settingsFromEnv } from './config';
+// Entry point of `npm run content -- ...`: changes the gallery, the poll and the admin's staff in the content store.
+import { loadAppConfig, settingsFromEnv } from './config';
 import { runCommand, UsageError } from './admin/commands';
+import { readPassword } from './admin/read_password';
+import { runStaffCommand } from './admin/staff_command';
+import { limitsFromEnv } from './limits';
 
-try {
+async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  runCommand(process.argv.slice(2), { dbPath: settings.dbPath, photosDir: settings.photosDir, out: (line) => console.log(line) });
-} catch (err) {
+  const ctx = { dbPath: settings.dbPath, photosDir: settings.photosDir, out: (line: string) => console.log(line) };
+  const argv = process.argv.slice(2);
+  if (argv[0] === 'staff') {
+    await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword(), knownApps: () => [loadAppConfig().appToken] });
+  } else {
+    await runCommand(argv, { ...ctx, limits: limitsFromEnv() });
+  }
+}
+
+main().catch((err: unknown) => {
   console.error(err instanceof UsageError ? err.message : `content: ${(err as Error).message}`);
   process.exitCode = 1;
-}
+});

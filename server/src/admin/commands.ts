@@ -1,12 +1,13 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { openDatabase } from '../db/database';
 import { GalleryRepo } from '../db/gallery_repo';
 import { PollRepo } from '../db/poll_repo';
 import { seedIfNew } from '../db/seed';
+import { checkImage, ImageRefused } from '../images/image_check';
+import { readImageFile, savePhoto } from '../images/photo_file';
+import { charCount, defaultLimits, type Limits } from '../limits';
 
 export const usage = `usage: npm run content -- <command>
 
@@ -20,39 +21,42 @@ export const usage = `usage: npm run content -- <command>
   poll remove-answer <answer id>
   poll re-answer <yyyyMMdd | "">
   poll reset-votes
+  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
+  staff list --app <app token>
 
-Settings: CONTENT_DB (data file, default data/content.db), PHOTOS_DIR (added pictures, default data/photos).
+Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
+Settings: CONTENT_DB (data file, default data/content.db), PHOTOS_DIR (added pictures, default data/photos),
+MAX_IMAGE_BYTES and MAX_IMAGE_PIXELS (largest picture), MAX_TITLE_CHARS and MAX_CONTENT_CHARS (longest texts).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
 
 export interface CliContext {
   dbPath: string;
   photosDir: string;
   out: (line: string) => void;
+  /** Picture and text limits; the defaults when left out. */
+  limits?: Limits;
 }
 
 /** A mistake of the person at the keyboard: printed as it stands, without a stack. */
 export class UsageError extends Error {}
 
-const imageKinds: Record<string, (head: Buffer) => boolean> = {
-  '.jpg': (h) => h[0] === 0xff && h[1] === 0xd8,
-  '.jpeg': (h) => h[0] === 0xff && h[1] === 0xd8,
-  '.png': (h) => h.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
-  '.webp': (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
-};
+/** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
+export async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+  try {
+    const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
+    const { ext } = await checkImage(bytes, limits);
+    return await savePhoto(bytes, ext, photosDir);
+  } catch (err) {
+    if (err instanceof ImageRefused) throw new UsageError(`${file}: ${err.message}`);
+    throw err;
+  }
+}
 
-/** Copies a picture into the photos folder under a name made from its content, so caches never go stale. */
-export function importImage(file: string, photosDir: string): string {
-  const path = resolve(file);
-  const ext = extname(path).toLowerCase();
-  const check = imageKinds[ext];
-  if (!check) throw new UsageError(`${file}: only .jpg, .jpeg, .png and .webp pictures are accepted`);
-  if (!existsSync(path)) throw new UsageError(`${file}: no such file`);
-  const bytes = readFileSync(path);
-  if (!check(bytes)) throw new UsageError(`${file}: the file is not a ${ext.slice(1)} picture`);
-  const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}${ext === '.jpeg' ? '.jpg' : ext}`;
-  mkdirSync(photosDir, { recursive: true });
-  writeFileSync(join(photosDir, name), bytes);
-  return name;
+/** A text the app shows in a card or a list: required, and short enough that an answer stays small. */
+function text(value: string | undefined, name: string, max: number): string {
+  const t = required(value, name);
+  if (charCount(t) > max) throw new UsageError(`${name} is longer than ${max} characters`);
+  return t;
 }
 
 /** The link forms a photo may carry; anything else would be a dead button in the app. */
@@ -82,7 +86,8 @@ function parse(rest: string[], options: NonNullable<ParseArgsConfig['options']>)
   }
 }
 
-export function runCommand(argv: string[], ctx: CliContext): void {
+export async function runCommand(argv: string[], ctx: CliContext): Promise<void> {
+  const limits = ctx.limits ?? defaultLimits;
   const [area, command, ...rest] = argv;
   if (!area || area === 'help' || area === '--help') {
     ctx.out(usage);
@@ -107,9 +112,9 @@ export function runCommand(argv: string[], ctx: CliContext): void {
         if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
         const route = (values.route as string | undefined) ?? 'none';
         if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
-        const title = required(values.title as string | undefined, '--title');
-        const content = required(values.content as string | undefined, '--content');
-        const file = importImage(image, ctx.photosDir);
+        const title = text(values.title as string | undefined, '--title', limits.maxTitleChars);
+        const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
+        const file = await importImage(image, ctx.photosDir, limits);
         ctx.out(`added photo ${gallery.add({ file, title, content, route })}`);
         return;
       }
@@ -130,10 +135,11 @@ export function runCommand(argv: string[], ctx: CliContext): void {
           image: { type: 'string' },
           answer: { type: 'string', multiple: true },
         });
-        const question = required(values.question as string | undefined, '--question');
+        const question = text(values.question as string | undefined, '--question', limits.maxTitleChars);
         const answers = ((values.answer as string[] | undefined) ?? []).map((a) => a.trim()).filter(Boolean);
         if (answers.length < 2 || answers.length > 5) throw new UsageError('a question has 2 to 5 --answer values');
-        const image = importImage(required(values.image as string | undefined, '--image'), ctx.photosDir);
+        for (const a of answers) text(a, '--answer', limits.maxTitleChars);
+        const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
         ctx.out(`added question ${poll.addQuestion(question, image, answers)}`);
         return;
       }
@@ -143,7 +149,7 @@ export function runCommand(argv: string[], ctx: CliContext): void {
         return;
       case 'poll add-answer': {
         const questionId = id(rest[0], 'question id');
-        const answerId = poll.addAnswer(questionId, required(rest[1], 'the answer text'));
+        const answerId = poll.addAnswer(questionId, text(rest[1], 'the answer text', limits.maxTitleChars));
         if (answerId === null) throw new UsageError(`no question ${rest[0]}`);
         ctx.out(`added answer ${answerId}`);
         return;

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { migrateAdminTables } from '../admin_api/admin_tables';
 
 export type Db = Database.Database;
 
@@ -96,6 +97,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  migrateAdminTables(db);
   return db;
 }
 

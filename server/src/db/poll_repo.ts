@@ -37,6 +37,9 @@ interface AnswerCountRow {
   votes: number;
 }
 
+// Closed questions are hidden from the app and take no votes; the votes they had are kept.
+const open = 'id NOT IN (SELECT question_id FROM admin_closed_questions)';
+
 // Ids go out as the decimal text of the row id; "01", "+1" or " 1" were never given out, so they are no alias.
 const idText = /^[1-9][0-9]{0,14}$/;
 
@@ -60,15 +63,15 @@ export class PollRepo {
       getReAnswer: db.prepare<[], { re_answer: string }>('SELECT re_answer FROM poll_settings WHERE id = 1'),
       setReAnswer: db.prepare<[string]>('UPDATE poll_settings SET re_answer = ? WHERE id = 1'),
       questionsPage: db.prepare<[number, number], QuestionRow>(
-        'SELECT id, question, image FROM questions ORDER BY position, id LIMIT ? OFFSET ?',
+        `SELECT id, question, image FROM questions WHERE ${open} ORDER BY position, id LIMIT ? OFFSET ?`,
       ),
-      allQuestions: db.prepare<[], QuestionRow>('SELECT id, question, image FROM questions ORDER BY position, id'),
+      allQuestions: db.prepare<[], QuestionRow>(`SELECT id, question, image FROM questions WHERE ${open} ORDER BY position, id`),
       answerCounts: db.prepare<[], AnswerCountRow>(
         `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
            FROM answers a LEFT JOIN answer_tallies t ON t.answer_id = a.id
           ORDER BY a.question_id, a.position, a.id`,
       ),
-      questionExists: db.prepare<[number], { id: number }>('SELECT id FROM questions WHERE id = ?'),
+      questionExists: db.prepare<[number], { id: number }>(`SELECT id FROM questions WHERE id = ? AND ${open}`),
       answerQuestion: db.prepare<[number], { question_id: number }>('SELECT question_id FROM answers WHERE id = ?'),
       insertVote: db.prepare<[]>('INSERT INTO votes DEFAULT VALUES'),
       insertVoteAnswer: db.prepare<[number, number, number]>(

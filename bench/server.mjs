@@ -18,8 +18,10 @@ const rounds = 5;
 const budget = { getInfoRatio: 0.9, notModifiedRatio: 0.9, votesPerSecond: 3000, peakRssMb: 150 };
 
 function startTarget() {
-  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/scripts/bench_target.ts'], {
+  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'bench/server_target.ts'], {
     cwd: root,
+    // One client sends every vote here, which the per-address limit exists to stop.
+    env: { ...process.env, VOTES_PER_MINUTE: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

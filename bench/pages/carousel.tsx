@@ -1,10 +1,10 @@
 // A page for the start-up benchmark: the home page's slideshow with three slides advancing every second.
-import '../styles/base.css';
+import '../../app/src/styles/base.css';
 import { createRoot } from 'react-dom/client';
-import { QorImageAssets } from '../components/design_material/images';
-import { BasicInputCarouselModel } from '../components/material_component/slideshow/basic_input_carousel_model';
-import { QorCarouselWithTitleSubTitleButtonInRow } from '../components/material_component/slideshow/qor_carousel_with_title_subtitle_button_in_row';
-import { Design } from '../skeletons/theme_1/design';
+import { QorImageAssets } from '../../app/src/components/design_material/images';
+import { BasicInputCarouselModel } from '../../app/src/components/material_component/slideshow/basic_input_carousel_model';
+import { QorCarouselWithTitleSubTitleButtonInRow } from '../../app/src/components/material_component/slideshow/qor_carousel_with_title_subtitle_button_in_row';
+import { Design } from '../../app/src/skeletons/theme_1/design';
 
 const design = new Design();
 const width = window.innerWidth;

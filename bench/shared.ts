@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain JS helpers shared with the test scripts
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
@@ -35,19 +35,22 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Adds a bench page (an HTML file under app/bench/) to the built app, beside its own assets. */
+/** Adds a bench page (an HTML file under bench/pages/) to the built app as bench/<name>, beside its own assets. */
 export async function buildBenchPage(appDir: string, htmlName: string): Promise<void> {
   await build({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    // Rooted here, so the page lands in pages/ of the output and its assets in assets/ beside it.
+    root: new URL('.', import.meta.url).pathname,
+    publicDir: false,
     mode: 'production',
     logLevel: 'warn',
     build: {
       outDir: join(appDir, 'bench-build'),
       emptyOutDir: true,
-      rollupOptions: { input: new URL(`../app/bench/${htmlName}`, import.meta.url).pathname },
+      rollupOptions: { input: new URL(`pages/${htmlName}`, import.meta.url).pathname },
     },
   });
-  cpSync(join(appDir, 'bench-build', 'bench'), join(appDir, 'bench'), { recursive: true });
+  cpSync(join(appDir, 'bench-build', 'pages'), join(appDir, 'bench'), { recursive: true });
   cpSync(join(appDir, 'bench-build', 'assets'), join(appDir, 'assets'), { recursive: true });
 }
 

@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain JS build script
-import { buildApp } from './build.mjs';
+import { buildApp } from '../scripts/build.mjs';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
-import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './bench_shared';
+import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './shared';
 // @ts-expect-error plain JS helpers shared with the test scripts
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 const RUNS = 15;
 // Start-up is over once the page has been quiet this long after load.

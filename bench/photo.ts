@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 // @ts-expect-error plain JS build script
-import { buildApp } from './build.mjs';
+import { buildApp } from '../scripts/build.mjs';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
-import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './bench_shared';
+import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './shared';
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const CHUNK = new Uint8Array(64 * 1024).fill(7);

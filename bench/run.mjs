@@ -2,9 +2,9 @@
 import { spawn } from 'node:child_process';
 
 const benches = [
-  ['content server', ['node', 'scripts/bench_server.mjs']],
-  ['home page start-up', ['node', '--import', 'tsx', 'scripts/bench_home.ts']],
-  ['photo page: download and pinch', ['node', '--import', 'tsx', 'scripts/bench_photo.ts']],
+  ['content server', ['node', 'bench/server.mjs']],
+  ['home page start-up', ['node', '--import', 'tsx', 'bench/home.ts']],
+  ['photo page: download and pinch', ['node', '--import', 'tsx', 'bench/photo.ts']],
 ];
 
 /** Runs one benchmark, echoing its output; gives its exit status and how many budget lines said FAIL. */

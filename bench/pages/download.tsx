@@ -1,7 +1,7 @@
 // A page for the download benchmark: one file through the app's downloader, or through a plain fetch to a Blob.
-import { SimpleFileDownloaderController } from '../components/file_downloader_component/simple_file_downloader_controller';
-import { DownloadStatus } from '../components/file_downloader_component/download_status';
-import { downloads } from '../platform/downloads';
+import { SimpleFileDownloaderController } from '../../app/src/components/file_downloader_component/simple_file_downloader_controller';
+import { DownloadStatus } from '../../app/src/components/file_downloader_component/download_status';
+import { downloads } from '../../app/src/platform/downloads';
 
 export interface BenchDownload {
   ms: number;
