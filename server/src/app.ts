@@ -110,6 +110,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     poll: new PollRepo(db),
     slides: new SlideRepo(db),
     imageUrl,
+    votesPerMinute: limits.votesPerMinute,
   });
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;

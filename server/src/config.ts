@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
+import { trimSlash, type BuildAddresses } from '../../app/src/core/build_addresses';
+
+export { trimSlash };
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -67,10 +70,6 @@ function webAddress(name: string, value: string): void {
   if (!url || !/^(https?|capacitor):$/.test(url.protocol)) throw new Error(`${name}: "${value}" is not an http(s) address`);
 }
 
-export function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
 /** A listen address as a browser on this machine reaches it: a wildcard address answers on loopback. */
 export function reachableHost(host: string): string {
   return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -81,12 +80,7 @@ export function httpUrl(host: string, port: number): string {
 }
 
 /** The addresses a build of the app must call to reach the servers these settings run. */
-export interface AppAddresses {
-  contentServerUrl: string;
-  practiceSiteUrl: string;
-}
-
-export function appAddresses(settings: Settings): AppAddresses {
+export function appAddresses(settings: Settings): BuildAddresses {
   return {
     contentServerUrl: settings.publicUrl,
     practiceSiteUrl: httpUrl(reachableHost(settings.host), settings.sitePort),

@@ -6,6 +6,7 @@ import type { GalleryRepo } from '../db/gallery_repo';
 import type { PollRepo, QuestionView } from '../db/poll_repo';
 import type { SlideRepo } from '../db/slide_repo';
 import { pollOperation } from '../poll/operation';
+import { voteLimiter } from '../poll/vote_limit';
 import {
   errorResponses,
   errorSchema,
@@ -30,6 +31,8 @@ export interface ApiDeps {
   slides: SlideRepo;
   /** Absolute address of a stored picture; never derived from the request. */
   imageUrl: (file: string) => string;
+  /** Votes one address may send per minute; 0 or none is no limit. */
+  votesPerMinute?: number;
 }
 
 export function notFound(reply: FastifyReply, message = 'no such address'): FastifyReply {
@@ -41,6 +44,7 @@ const pathSegment = /^[A-Za-z0-9_-]+$/;
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { config, db, gallery, poll, slides, imageUrl } = deps;
+  const overVoteLimit = await voteLimiter(app, deps.votesPerMinute ?? 0);
   if (!pathSegment.test(config.appToken)) throw new Error('the app token must be letters and digits');
   const idsOf = (type: string) => {
     const ids = Object.values(config.modules)
@@ -101,7 +105,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
       {
         schema: {
           body: pollBody,
-          response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema },
+          response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
         },
       },
       async (req, reply) => {
@@ -114,6 +118,19 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
           case 'results':
             return { showResult: { results: poll.results().map(resultOut) } };
           case 'vote': {
+            const retryAfter = await overVoteLimit(req);
+            if (retryAfter !== null) {
+              // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
+              return reply
+                .code(429)
+                .header('retry-after', String(retryAfter))
+                .send({
+                  statusCode: 429,
+                  error: 'Too Many Requests',
+                  message: `too many votes from this address: try again in ${retryAfter} s`,
+                  addVote: { status: 'failed' },
+                });
+            }
             const outcome = poll.castVote(op.pairs);
             if (!outcome.ok) {
               return reply
