@@ -2,11 +2,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { call, whenSignedOut } from './api';
 import { SignInPage } from './pages/sign_in_page';
-
-export interface Me {
-  name: string;
-  role: 'owner' | 'editor';
-}
+import type { Me } from './session';
 
 interface PageEntry {
   path: string;
@@ -25,7 +21,11 @@ const PAGES: PageEntry[] = [
     ownerOnly: true,
     page: lazy(() => import('./pages/audit_page').then((m) => ({ default: m.AuditPage }))),
   },
-  { path: 'account', title: 'حساب کاربری', page: lazy(() => import('./pages/account_page').then((m) => ({ default: m.AccountPage }))) },
+  {
+    path: 'account',
+    title: 'حساب کاربری',
+    page: lazy(() => import('./pages/account_page').then((m) => ({ default: m.AccountPage }))),
+  },
 ];
 
 const currentPath = () => location.hash.replace(/^#\/?/, '') || 'gallery';

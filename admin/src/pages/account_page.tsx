@@ -1,7 +1,7 @@
 // The signed-in person's password, and for owners the app's staff: add an editor or owner, remove one.
 import { useState } from 'react';
 import { call } from '../api';
-import type { Me } from '../admin_app';
+import type { Me } from '../session';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { Notice, type NoticeState } from '../components/notice';
 import { useLoad } from './use_load';
@@ -31,16 +31,40 @@ function PasswordForm() {
         setCurrent('');
         setNext('');
         setAgain('');
-        setNotice(res.ok ? { kind: 'done', text: 'گذرواژه عوض شد؛ نشست‌های دیگر شما بسته شدند' } : { kind: 'error', text: res.message });
+        setNotice(
+          res.ok ? { kind: 'done', text: 'گذرواژه عوض شد؛ نشست‌های دیگر شما بسته شدند' } : { kind: 'error', text: res.message },
+        );
       }}
     >
       <h2 id="password-title">تغییر گذرواژه</h2>
       <label htmlFor="password-current">گذرواژه کنونی</label>
-      <input id="password-current" type="password" autoComplete="current-password" required value={current} onInput={(e) => setCurrent(e.currentTarget.value)} />
+      <input
+        id="password-current"
+        type="password"
+        autoComplete="current-password"
+        required
+        value={current}
+        onInput={(e) => setCurrent(e.currentTarget.value)}
+      />
       <label htmlFor="password-next">گذرواژه تازه (دست‌کم ۱۰ نویسه)</label>
-      <input id="password-next" type="password" autoComplete="new-password" required minLength={10} value={next} onInput={(e) => setNext(e.currentTarget.value)} />
+      <input
+        id="password-next"
+        type="password"
+        autoComplete="new-password"
+        required
+        minLength={10}
+        value={next}
+        onInput={(e) => setNext(e.currentTarget.value)}
+      />
       <label htmlFor="password-again">تکرار گذرواژه تازه</label>
-      <input id="password-again" type="password" autoComplete="new-password" required value={again} onInput={(e) => setAgain(e.currentTarget.value)} />
+      <input
+        id="password-again"
+        type="password"
+        autoComplete="new-password"
+        required
+        value={again}
+        onInput={(e) => setAgain(e.currentTarget.value)}
+      />
       <Notice notice={notice} />
       <button type="submit" className="button button--primary">
         تغییر گذرواژه
@@ -102,7 +126,15 @@ function StaffList({ me }: { me: Me }) {
           <option value="owner">مالک (محتوا و کارکنان)</option>
         </select>
         <label htmlFor="staff-password">گذرواژه (دست‌کم ۱۰ نویسه)</label>
-        <input id="staff-password" type="password" autoComplete="new-password" required minLength={10} value={password} onInput={(e) => setPassword(e.currentTarget.value)} />
+        <input
+          id="staff-password"
+          type="password"
+          autoComplete="new-password"
+          required
+          minLength={10}
+          value={password}
+          onInput={(e) => setPassword(e.currentTarget.value)}
+        />
         <Notice notice={notice} />
         <button type="submit" className="button button--primary">
           ساختن حساب

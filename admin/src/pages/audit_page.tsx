@@ -41,14 +41,18 @@ export function AuditPage() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [more, setMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const load = async (before?: number) => {
-    const res = await call<{ entries: Entry[] }>('GET', before ? `/audit?before=${before}` : '/audit');
-    if (!res.ok) return setError(res.message);
-    setEntries((list) => (before ? [...list, ...res.data.entries] : res.data.entries));
-    setMore(res.data.entries.length === 50);
-  };
+  const load = (before?: number) =>
+    call<{ entries: Entry[] }>('GET', before ? `/audit?before=${before}` : '/audit').then((res) => {
+      if (!res.ok) return setError(res.message);
+      setEntries((list) => (before ? [...list, ...res.data.entries] : res.data.entries));
+      setMore(res.data.entries.length === 50);
+    });
   useEffect(() => {
-    void load();
+    void call<{ entries: Entry[] }>('GET', '/audit').then((res) => {
+      if (!res.ok) return setError(res.message);
+      setEntries(res.data.entries);
+      setMore(res.data.entries.length === 50);
+    });
   }, []);
   return (
     <section className="page">

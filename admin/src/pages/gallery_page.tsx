@@ -80,7 +80,10 @@ export function GalleryPage() {
                 {u.name}
               </span>
               <progress max={1} value={u.share} aria-label={`پیشرفت بارگذاری ${u.name}`} />
-              <span className={u.error ? 'uploads__state uploads__state--error' : 'uploads__state'} role={u.error ? 'alert' : 'status'}>
+              <span
+                className={u.error ? 'uploads__state uploads__state--error' : 'uploads__state'}
+                role={u.error ? 'alert' : 'status'}
+              >
                 {u.error ?? (u.done ? 'افزوده شد' : `${Math.round(u.share * 100).toLocaleString('fa-IR')}٪`)}
               </span>
             </li>
@@ -122,10 +125,20 @@ export function GalleryPage() {
                 </span>
               </div>
               <div className="row-actions">
-                <button type="button" className="button" aria-label={`ویرایش ${p.title || 'عکس'}`} onClick={() => setEditing(p.id)}>
+                <button
+                  type="button"
+                  className="button"
+                  aria-label={`ویرایش ${p.title || 'عکس'}`}
+                  onClick={() => setEditing(p.id)}
+                >
                   ویرایش
                 </button>
-                <button type="button" className="button button--danger" aria-label={`حذف ${p.title || 'عکس'}`} onClick={() => setRemoving(p)}>
+                <button
+                  type="button"
+                  className="button button--danger"
+                  aria-label={`حذف ${p.title || 'عکس'}`}
+                  onClick={() => setRemoving(p)}
+                >
                   حذف
                 </button>
               </div>
@@ -181,7 +194,13 @@ function PhotoForm({
       <label htmlFor={`${id}-title`}>عنوان</label>
       <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => setTitle(e.currentTarget.value)} />
       <label htmlFor={`${id}-content`}>توضیح</label>
-      <textarea id={`${id}-content`} value={content} rows={3} maxLength={2000} onInput={(e) => setContent(e.currentTarget.value)} />
+      <textarea
+        id={`${id}-content`}
+        value={content}
+        rows={3}
+        maxLength={2000}
+        onInput={(e) => setContent(e.currentTarget.value)}
+      />
       <LinkPicker value={route} onChange={setRoute} pages={pages} />
       <Notice notice={notice} />
       <div className="form__actions">

@@ -64,7 +64,9 @@ export function PollPage() {
       <NewQuestion change={change} />
 
       <h2>رأی‌ها در هر روز</h2>
-      <Suspense fallback={<p className="loading">در حال بارگذاری نمودار…</p>}>{days.data && <VotesChart days={days.data.days} />}</Suspense>
+      <Suspense fallback={<p className="loading">در حال بارگذاری نمودار…</p>}>
+        {days.data && <VotesChart days={days.data.days} />}
+      </Suspense>
       <p>
         <a className="button" href="/admin/api/poll/results.csv" download="poll-results.csv">
           دریافت نتایج (CSV)
@@ -154,7 +156,8 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
           className="form"
           onSubmit={async (e) => {
             e.preventDefault();
-            if (await change(call('PUT', `/poll/questions/${q.id}`, { question: text, image: file }), 'پرسش ذخیره شد')) setEditing(false);
+            if (await change(call('PUT', `/poll/questions/${q.id}`, { question: text, image: file }), 'پرسش ذخیره شد'))
+              setEditing(false);
           }}
         >
           <label htmlFor={`${id}-text`}>متن پرسش</label>
@@ -177,7 +180,10 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
           </div>
         </form>
       ) : (
-        <BarChart label={`نتیجه ${q.question}`} bars={q.answers.map((a) => ({ id: a.id, label: a.answer, percent: a.percent, votes: a.votes }))} />
+        <BarChart
+          label={`نتیجه ${q.question}`}
+          bars={q.answers.map((a) => ({ id: a.id, label: a.answer, percent: a.percent, votes: a.votes }))}
+        />
       )}
 
       <h4>پاسخ‌ها</h4>
@@ -193,13 +199,18 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
               className="inline-form"
               onSubmit={async (e) => {
                 e.preventDefault();
-                if (await change(call('PUT', `/poll/answers/${a.id}`, { answer: editAnswer.text }), 'پاسخ ذخیره شد')) setEditAnswer(null);
+                if (await change(call('PUT', `/poll/answers/${a.id}`, { answer: editAnswer.text }), 'پاسخ ذخیره شد'))
+                  setEditAnswer(null);
               }}
             >
               <label htmlFor={`a-${a.id}`} className="visually-hidden">
                 متن پاسخ
               </label>
-              <input id={`a-${a.id}`} value={editAnswer.text} onInput={(e) => setEditAnswer({ id: a.id, text: e.currentTarget.value })} />
+              <input
+                id={`a-${a.id}`}
+                value={editAnswer.text}
+                onInput={(e) => setEditAnswer({ id: a.id, text: e.currentTarget.value })}
+              />
               <button type="submit" className="button button--primary">
                 ذخیره
               </button>
@@ -210,7 +221,12 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
           ) : (
             <div className="answer">
               <span>{a.answer}</span>
-              <button type="button" className="button" aria-label={`ویرایش پاسخ ${a.answer}`} onClick={() => setEditAnswer({ id: a.id, text: a.answer })}>
+              <button
+                type="button"
+                className="button"
+                aria-label={`ویرایش پاسخ ${a.answer}`}
+                onClick={() => setEditAnswer({ id: a.id, text: a.answer })}
+              >
                 ویرایش
               </button>
               <button
@@ -230,7 +246,8 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
         onSubmit={async (e) => {
           e.preventDefault();
           if (!newAnswer.trim()) return say({ kind: 'error', text: 'متن پاسخ را بنویسید' });
-          if (await change(call('POST', `/poll/questions/${q.id}/answers`, { answer: newAnswer }), 'پاسخ افزوده شد')) setNewAnswer('');
+          if (await change(call('POST', `/poll/questions/${q.id}/answers`, { answer: newAnswer }), 'پاسخ افزوده شد'))
+            setNewAnswer('');
         }}
       >
         <label htmlFor={`${id}-new-answer`}>پاسخ تازه</label>
@@ -280,7 +297,9 @@ function NewQuestion({ change }: { change: Change }) {
         if (!text.trim() || filled.length < 2) return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
         if (!image) return setNotice({ kind: 'error', text: 'تصویری برای پرسش بارگذاری کنید' });
         setNotice(null);
-        if (await change(call('POST', '/poll/questions', { question: text, image: image.file, answers: filled }), 'پرسش افزوده شد')) {
+        if (
+          await change(call('POST', '/poll/questions', { question: text, image: image.file, answers: filled }), 'پرسش افزوده شد')
+        ) {
           setText('');
           setAnswers(['', '']);
           setImage(null);
@@ -294,7 +313,11 @@ function NewQuestion({ change }: { change: Change }) {
       {answers.map((a, i) => (
         <div key={i} className="inline-form">
           <label htmlFor={`new-answer-${i}`}>{`پاسخ ${(i + 1).toLocaleString('fa-IR')}`}</label>
-          <input id={`new-answer-${i}`} value={a} onInput={(e) => setAnswers(answers.map((x, j) => (j === i ? e.currentTarget.value : x)))} />
+          <input
+            id={`new-answer-${i}`}
+            value={a}
+            onInput={(e) => setAnswers(answers.map((x, j) => (j === i ? e.currentTarget.value : x)))}
+          />
         </div>
       ))}
       <Notice notice={notice} />

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { call } from '../api';
 import { Notice, type NoticeState } from '../components/notice';
-import type { Me } from '../admin_app';
+import type { Me } from '../session';
 
 export function SignInPage({ onSignedIn, reason }: { onSignedIn: (me: Me) => void; reason: string | null }) {
   const [name, setName] = useState('');

@@ -91,7 +91,12 @@ function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
                 <button type="button" className="button" aria-label={`ویرایش ${name(s)}`} onClick={() => setEditing(s.id)}>
                   ویرایش
                 </button>
-                <button type="button" className="button button--danger" aria-label={`حذف ${name(s)}`} onClick={() => setRemoving(s)}>
+                <button
+                  type="button"
+                  className="button button--danger"
+                  aria-label={`حذف ${name(s)}`}
+                  onClick={() => setRemoving(s)}
+                >
                   حذف
                 </button>
               </div>
