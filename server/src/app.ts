@@ -6,16 +6,17 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
-import { openDatabase, type Db } from './db/database';
-import { GalleryRepo } from './db/gallery_repo';
-import { PollRepo } from './db/poll_repo';
-import { seedIfNew } from './db/seed';
-import { SlideRepo } from './db/slide_repo';
+import { openStore } from './store/open_store';
+import { ensureDefaultApp } from './store/seed';
+import type { ContentStore } from './store/store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
 
 export interface ContentAppOptions {
+  /** SQLite file, used when no databaseUrl is given. */
   dbPath: string;
+  /** PostgreSQL address; the store of many apps and many server processes. */
+  databaseUrl?: string;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -30,15 +31,20 @@ export interface ContentAppOptions {
 
 export interface ContentApp {
   app: FastifyInstance;
-  db: Db;
+  store: ContentStore;
 }
 
 const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
-  const db = openDatabase(opts.dbPath);
-  seedIfNew(db);
+  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  try {
+    await ensureDefaultApp(store, config);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   mkdirSync(opts.photosDir, { recursive: true });
 
   const app = Fastify({
@@ -49,7 +55,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => store.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -85,16 +91,9 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
 
-  const imageUrl = (file: string) =>
+  const imageUrl = (_app: string, file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await app.register(apiRoutes, {
-    config,
-    db,
-    gallery: new GalleryRepo(db),
-    poll: new PollRepo(db),
-    slides: new SlideRepo(db),
-    imageUrl,
-  });
+  await app.register(apiRoutes, { store, imageUrl });
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
   await app.register(fastifyStatic, {
@@ -122,5 +121,5 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       },
     });
   }
-  return { app, db };
+  return { app, store };
 }

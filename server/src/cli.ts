@@ -4,7 +4,12 @@ import { runCommand, UsageError } from './admin/commands';
 
 try {
   const settings = settingsFromEnv();
-  runCommand(process.argv.slice(2), { dbPath: settings.dbPath, photosDir: settings.photosDir, out: (line) => console.log(line) });
+  await runCommand(process.argv.slice(2), {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    photosDir: settings.photosDir,
+    out: (line) => console.log(line),
+  });
 } catch (err) {
   console.error(err instanceof UsageError ? err.message : `content: ${(err as Error).message}`);
   process.exitCode = 1;

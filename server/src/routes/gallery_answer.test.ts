@@ -135,7 +135,7 @@ describe('getInfo after a content change', () => {
 
   it('shows a photo added through another connection in this process at the next request', async () => {
     const etag = (await get()).headers.get('etag')!;
-    runCommand(['photos', 'add', join(seedPhotosDir, 'poll_3.jpg'), '--title', 'عکس تازه', '--content', 'متن'], {
+    await runCommand(['photos', 'add', join(seedPhotosDir, 'poll_3.jpg'), '--title', 'عکس تازه', '--content', 'متن'], {
       dbPath,
       photosDir,
       out: () => undefined,
