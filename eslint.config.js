@@ -26,8 +26,9 @@ function layerRule({ name, above }) {
   const upward = above.map((upper) => ({
     // Relative paths only, so a package such as @capacitor/core is not taken for the core layer.
     regex: `^\\.{1,2}/(.*/)?${upper}(/|$)`,
-    allowTypeImports: true,
-    message: `${name} sits below ${upper}: pass what it needs down instead (type-only imports are fine).`,
+    // Type imports too: a lower layer declares the interface it needs and the layer above fills it.
+    allowTypeImports: false,
+    message: `${name} sits below ${upper}: declare here the interface you need and let ${upper} fill it, or pass it down.`,
   }));
   return {
     files: [`${SRC}/${name}/**/*.{ts,tsx}`],
@@ -68,7 +69,8 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count: a circle of types ties the files' meaning together all the same.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
@@ -78,7 +80,7 @@ export default tseslint.config(
   ...LAYERS.map(layerRule),
   {
     files: [`${SRC}/**/*.{ts,tsx}`],
-    ignores: [`${SRC}/platform/**`, `${SRC}/bench/**`, ...TESTS],
+    ignores: [`${SRC}/platform/**`, ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

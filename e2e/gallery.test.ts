@@ -29,10 +29,10 @@ const GET_INFO = '/api/app/GalleryOnline/getInfo/';
 const tiles = (layer: Locator) => layer.locator('.photo-grid__tile');
 
 /** Runs a content admin command on the running server's store; returns what it printed. */
-function content(...argv: string[]): string[] {
+async function content(...argv: string[]): Promise<string[]> {
   const dbPath = currentServer().dbPath;
   const out: string[] = [];
-  runCommand(argv, { dbPath, photosDir: join(dbPath, '..', 'photos'), out: (line) => out.push(line) });
+  await runCommand(argv, { dbPath, photosDir: join(dbPath, '..', 'photos'), out: (line) => out.push(line) });
   return out;
 }
 
@@ -73,11 +73,9 @@ let allowedErrors: RegExp | null = null;
 beforeAll(async () => {
   await startServer();
   // The store keeps its first three photos; the running server sees the change without a restart.
-  const ids = content('photos', 'list')
-    .map((line) => line.split('\t'))
-    .map(([id = '']) => id);
+  const ids = (await content('photos', 'list')).map((line) => line.split('\t')).map(([id = '']) => id);
   expect(ids.length).toBeGreaterThan(3);
-  for (const id of ids.slice(3)) content('photos', 'remove', id);
+  for (const id of ids.slice(3)) await content('photos', 'remove', id);
   const { type, id } = appConfig.modules.Gallery;
   const res = await fetch(`${e2eEnv().apiUrl}/api/app/${type}/getInfo/${id}/${appConfig.appToken}`, {
     signal: AbortSignal.timeout(10_000),

@@ -27,10 +27,10 @@ const WAIT = { timeout: 8_000 };
 const POLL_ROUTE = '**/api/app/Polling/pollingGeneral/**';
 
 /** Runs a content admin command on the running server's store; returns what it printed. */
-function content(...argv: string[]): string[] {
+async function content(...argv: string[]): Promise<string[]> {
   const dbPath = currentServer().dbPath;
   const out: string[] = [];
-  runCommand(argv, { dbPath, photosDir: join(dbPath, '..', 'photos'), out: (line) => out.push(line) });
+  await runCommand(argv, { dbPath, photosDir: join(dbPath, '..', 'photos'), out: (line) => out.push(line) });
   return out;
 }
 
@@ -232,7 +232,7 @@ describe('the poll page', () => {
     const shown = await resultRows(layer);
 
     // Other patients vote meanwhile for the last answer of the last question; the refresh shows it once its answer is in.
-    const list = content('poll', 'list');
+    const list = await content('poll', 'list');
     const questionLine = [...list].reverse().find((l) => /^\d+\t/.test(l))!;
     const answers = list.slice(list.indexOf(questionLine) + 1).filter((l) => l.startsWith('  '));
     const qid = questionLine.split('\t')[0]!;
@@ -262,16 +262,14 @@ describe('the poll page', () => {
     phone = await openApp();
     const { page } = phone;
     allowedConsoleErrors = /400 \(Bad Request\)/;
-    const questionIds = content('poll', 'list')
-      .filter((l) => /^\d+\t/.test(l))
-      .map((l) => l.split('\t')[0]!);
-    const temporary = content('poll', 'add-answer', questionIds[0]!, 'پاسخ موقت')[0]!.split(' ').pop()!;
+    const questionIds = (await content('poll', 'list')).filter((l) => /^\d+\t/.test(l)).map((l) => l.split('\t')[0]!);
+    const temporary = (await content('poll', 'add-answer', questionIds[0]!, 'پاسخ موقت'))[0]!.split(' ').pop()!;
     let layer = await openPoll(page);
     await expect.poll(() => cards(layer).first().locator('label', { hasText: 'پاسخ موقت' }).count(), WAIT).toBe(1);
     await answerAll(layer, [0]);
     await cards(layer).first().locator('label', { hasText: 'پاسخ موقت' }).tap();
     // The answer goes away before the vote reaches the server.
-    content('poll', 'remove-answer', temporary);
+    await content('poll', 'remove-answer', temporary);
     await fab(layer).getByRole('button', { name: SUBMIT }).tap();
     await expect.poll(() => snack(page).textContent(), WAIT).toContain(ERROR);
     await expect.poll(() => fab(layer).getByRole('button', { name: SUBMIT }).isVisible(), WAIT).toBe(true);

@@ -1,6 +1,7 @@
 // Entry point of `npm run content -- ...`: changes the gallery and the poll in the content store.
 import { settingsFromEnv } from './config';
 import { runCommand, UsageError } from './admin/commands';
+import { limitsFromEnv } from './limits';
 
 try {
   const settings = settingsFromEnv();
@@ -8,6 +9,7 @@ try {
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
     photosDir: settings.photosDir,
+    limits: limitsFromEnv(),
     out: (line) => console.log(line),
   });
 } catch (err) {

@@ -2,7 +2,7 @@
 import { QorRouter } from '../core/router/router';
 import { Main as HomePage } from '../modules/xn_28_29_bkicc9bwe0a8qybq1ahcf/main';
 import { appNavigator, PageRoute, type NavigatorStack } from '../platform/navigator';
-import { NavigatorView } from '../platform/ui/navigator_view';
+import { NavigatorView } from '../platform/ui/pages/navigator_view';
 import { installAppRoutes } from './app_routes';
 import { GlobalStateProvider } from './global_state_provider';
 import { HOME } from './module_table';

@@ -12,8 +12,9 @@ import type { QorContext } from '../core/context';
 import { OnlineRoutes, pageRoute } from '../core/router/routes';
 import { makeContext, TestDesign } from '../core/router/testing_context';
 import { recentDebugLines, setDebugSink } from '../platform/debug_log';
-import { PageRoute } from '../platform/navigator';
+import { PageRoute, RouteObserver } from '../platform/navigator';
 import { ACTION_SHEET_KEY, actionSheetRoute } from './app_routes';
+import { GlobalState } from './global_state';
 
 const design = new TestDesign();
 const ABOUT = 'module/xn_ymcbb8amc5nqa/main';
@@ -34,6 +35,11 @@ function table() {
   return { routes };
 }
 
+/** A page context whose global state is the app's, so the sheet lists the app's menu. */
+function appContext(): QorContext {
+  return makeContext({ globalState: new GlobalState(new RouteObserver()) });
+}
+
 function seed(context: QorContext, ...names: string[]) {
   for (const name of names) void context.navigator.push(new PageRoute({ name, build: () => name }));
 }
@@ -46,7 +52,7 @@ beforeAll(() => void setDebugSink(() => {}));
 describe('the action sheet', () => {
   it('shows a non-opaque sheet with the app entries and completes at once', async () => {
     const { routes } = table();
-    const context = makeContext();
+    const context = appContext();
     seed(context, 'home');
     await routes.go(ACTION_SHEET_KEY, context, design, { args: 'args', pushAndRemoveUntil: true });
     const sheet = context.navigator.top!;
@@ -79,7 +85,7 @@ describe('the action sheet', () => {
 
   it('an entry opens its page above the sheet, which stays', async () => {
     const { routes } = table();
-    const context = makeContext();
+    const context = appContext();
     seed(context, 'home');
     await routes.go(ACTION_SHEET_KEY, context, design);
     const entries = (context.navigator.top!.build() as ReactElement<QorActionSheetFullPageIconLinkProps>).props.entries;

@@ -1,8 +1,8 @@
 // The module controllers' code, provided as their module's pages load, so it stays out of the start bundle.
-import type { GlobalState } from './global_state';
+import type { ModuleControllers } from '../core/context';
 
 /** How to make the controllers a module's rows name, by their `GlobalState` getter. */
-export type ControllerFactories = { readonly [K in keyof GlobalState]?: () => GlobalState[K] };
+export type ControllerFactories = { readonly [K in keyof ModuleControllers]?: () => ModuleControllers[K] };
 
 const factories = new Map<string, () => unknown>();
 
@@ -11,6 +11,6 @@ export function provideControllers(provided: ControllerFactories): void {
   for (const [name, make] of Object.entries(provided)) if (make && !factories.has(name)) factories.set(name, make);
 }
 
-export function controllerFactory<K extends keyof GlobalState>(name: K): (() => GlobalState[K]) | undefined {
-  return factories.get(name) as (() => GlobalState[K]) | undefined;
+export function controllerFactory<K extends keyof ModuleControllers>(name: K): (() => ModuleControllers[K]) | undefined {
+  return factories.get(name) as (() => ModuleControllers[K]) | undefined;
 }

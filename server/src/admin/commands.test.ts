@@ -1,20 +1,43 @@
 // The admin commands change the store the server reads, and refuse bad input without changing it.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig, seedPhotosDir } from '../config';
+import { photoName } from '../images/photo_file';
+import { defaultLimits } from '../limits';
 import { openStore } from '../store/open_store';
 import type { AnswerView, ContentStore, ModuleKey } from '../store/store';
 import { isRoute, runCommand, UsageError } from './commands';
 
 const root = mkdtempSync(join(tmpdir(), 'content-cli-'));
-let ctx: { dbPath: string; photosDir: string; out: (l: string) => void; lines: string[] };
+let ctx: { dbPath: string; photosDir: string; out: (l: string) => void; lines: string[]; limits: typeof defaultLimits };
 
 beforeEach(() => {
   const dir = mkdtempSync(join(root, 'run-'));
   const lines: string[] = [];
-  ctx = { dbPath: join(dir, 'content.db'), photosDir: join(dir, 'photos'), out: (l) => lines.push(l), lines };
+  ctx = {
+    dbPath: join(dir, 'content.db'),
+    photosDir: join(dir, 'photos'),
+    out: (l) => lines.push(l),
+    lines,
+    limits: { ...defaultLimits },
+  };
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -167,6 +190,144 @@ describe('content commands', () => {
     ['javascript:alert(1)', false],
   ])('route %s accepted: %s', (link, ok) => expect(isRoute(link)).toBe(ok));
 });
+
+const seedJpeg = join(seedPhotosDir, 'poll_1.jpg');
+const addPhoto = (file: string, title = 't', content = 'c') => run('photos', 'add', file, '--title', title, '--content', content);
+const lastPhoto = async () => (await withStore((s) => s.listPhotos(galleryKey))).at(-1)!;
+const stored = () => (existsSync(ctx.photosDir) ? readdirSync(ctx.photosDir) : []);
+
+function fixture(name: string, bytes: Buffer | string): string {
+  const path = join(mkdtempSync(join(root, 'file-')), name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+const picture = (format: 'png' | 'webp' | 'gif', size = 8) =>
+  sharp({ create: { width: size, height: size, channels: 3, background: '#3a7' } })
+    .toFormat(format)
+    .toBuffer();
+
+describe('pictures from outside', () => {
+  it.each(['png', 'webp', 'gif'] as const)('stores a %s under the ending of what it decodes to', async (format) => {
+    // The name says JPEG; the stored file and its served type follow the bytes.
+    await addPhoto(fixture('camera.jpg', await picture(format)));
+    expect((await lastPhoto()).file).toMatch(new RegExp(`^[0-9a-f]{16}\\.${format}$`));
+  });
+
+  const seedBytes = () => readFileSync(seedJpeg);
+  it.each([
+    {
+      name: 'JPEG first bytes then zeros',
+      file: () => fixture('z.jpg', Buffer.concat([seedBytes().subarray(0, 4), Buffer.alloc(64 * 1024)])),
+      error: /not a JPEG, PNG, WebP or GIF picture/,
+    },
+    {
+      name: 'an HTML body behind a JPEG mark',
+      file: () => fixture('h.jpg', Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('<html><script>alert(1)</script>')])),
+      error: /not a JPEG/,
+    },
+    {
+      name: 'a JPEG cut in half',
+      file: () => fixture('cut.jpg', seedBytes().subarray(0, seedBytes().length >> 1)),
+      error: /damaged/,
+    },
+    {
+      name: 'an SVG',
+      file: () => fixture('s.png', '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+      error: /svg file is not accepted/,
+    },
+    { name: 'an empty file', file: () => fixture('e.jpg', ''), error: /empty/ },
+    { name: 'a 2.5 GB file', file: () => sparseFile(2.5 * 2 ** 30), error: /larger than 20 MB/ },
+    { name: 'a folder named x.jpg', file: () => folder('x.jpg'), error: /a folder, not a picture file/ },
+    { name: 'a named pipe', file: () => fifo(), error: /a named pipe, not a picture file/ },
+    { name: 'a missing file', file: () => join(root, 'missing.jpg'), error: /no such file/ },
+  ])('refuses $name with a clear message and stores nothing', async ({ file, error }) => {
+    const path = file();
+    await expect(addPhoto(path)).rejects.toThrow(UsageError);
+    await expect(addPhoto(path)).rejects.toThrow(error);
+    expect(stored()).toEqual([]);
+    expect((await withStore((s) => s.listPhotos(galleryKey))).length).toBe(12);
+  });
+
+  it('refuses pictures over the byte and pixel settings', async () => {
+    const png = await picture('png', 100);
+    ctx.limits = { ...defaultLimits, maxImagePixels: 9_999 };
+    await expect(addPhoto(fixture('big.png', png))).rejects.toThrow(/more than 9999 pixels/);
+    ctx.limits = { ...defaultLimits, maxImageBytes: png.length - 1 };
+    await expect(addPhoto(fixture('big.png', png))).rejects.toThrow(/larger than/);
+    ctx.limits = { ...defaultLimits, maxImagePixels: 10_000, maxImageBytes: png.length };
+    await addPhoto(fixture('big.png', png));
+    expect(stored()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'title', argv: (max: string) => ['photos', 'add', seedJpeg, '--title', max, '--content', 'c'] },
+    { name: 'content', argv: (max: string) => ['photos', 'add', seedJpeg, '--title', 't', '--content', max] },
+    {
+      name: 'question',
+      argv: (max: string) => ['poll', 'add-question', '--question', max, '--image', seedJpeg, '--answer', 'a', '--answer', 'b'],
+    },
+    {
+      name: 'answer',
+      argv: (max: string) => ['poll', 'add-question', '--question', 'q', '--image', seedJpeg, '--answer', 'a', '--answer', max],
+    },
+  ])('caps the $name at its setting, counting Persian letters as one', async ({ argv }) => {
+    ctx.limits = { ...defaultLimits, maxTitleChars: 5, maxContentChars: 5 };
+    await expect(run(...argv('سلامِ'))).resolves.toBeUndefined();
+    await expect(run(...argv('سلامِ!'))).rejects.toThrow(/longer than 5 characters/);
+  });
+
+  it('adds a file that is already there without rewriting the live photo', async () => {
+    await addPhoto(seedJpeg);
+    const [name] = stored();
+    const before = statSync(join(ctx.photosDir, name!));
+    await addPhoto(seedJpeg);
+    const after = statSync(join(ctx.photosDir, name!));
+    expect([after.ino, after.mtimeMs]).toEqual([before.ino, before.mtimeMs]);
+    expect(stored()).toEqual([name]);
+  });
+
+  it('replaces a half-written photo whole, so a reader of the old file never sees a mix', async () => {
+    const bytes = readFileSync(seedJpeg);
+    const target = join(ctx.photosDir, photoName(bytes, '.jpg'));
+    mkdirSync(ctx.photosDir, { recursive: true });
+    writeFileSync(target, bytes.subarray(0, 100));
+    const reader = openSync(target, 'r');
+    try {
+      await addPhoto(seedJpeg);
+      const seen = Buffer.alloc(200);
+      expect(readSync(reader, seen, 0, 200, 0)).toBe(100);
+    } finally {
+      closeSync(reader);
+    }
+    expect(readFileSync(target).equals(bytes)).toBe(true);
+    expect(stored()).toEqual([photoName(bytes, '.jpg')]);
+  });
+});
+
+function sparseFile(size: number): string {
+  const path = join(mkdtempSync(join(root, 'file-')), 'huge.jpg');
+  const fd = openSync(path, 'w');
+  try {
+    writeFileSync(fd, readFileSync(seedJpeg).subarray(0, 4));
+    ftruncateSync(fd, size);
+  } finally {
+    closeSync(fd);
+  }
+  return path;
+}
+
+function folder(name: string): string {
+  const path = join(mkdtempSync(join(root, 'dir-')), name);
+  mkdirSync(path);
+  return path;
+}
+
+function fifo(): string {
+  const path = join(mkdtempSync(join(root, 'fifo-')), 'pipe.jpg');
+  execFileSync('mkfifo', [path]);
+  return path;
+}
 
 function notAPicture(): string {
   const path = join(root, 'fake.jpg');

@@ -1,13 +1,15 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { writeFileSync } from 'node:fs';
 import { loadAppConfig, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { appInfo, ensureDefaultApp } from '../store/seed';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
+import { checkImage, ImageRefused } from '../images/image_check';
+import { readImageFile, savePhoto } from '../images/photo_file';
+import { charCount, defaultLimits, type Limits } from '../limits';
 
 export const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
@@ -26,44 +28,45 @@ export const usage = `usage: npm run content -- <command> [--app <token>] [--mod
   poll re-answer <yyyyMMdd | "">
   poll reset-votes
 
+Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
 --app names the app (default: the app of app.config.json); --module picks one of its modules when it has
 several of the kind the command changes.
 Settings: DATABASE_URL (PostgreSQL; else CONTENT_DB, the SQLite file, default data/content.db),
-PHOTOS_DIR (added pictures, default data/photos).
+PHOTOS_DIR (added pictures, default data/photos),
+MAX_IMAGE_BYTES and MAX_IMAGE_PIXELS (largest picture), MAX_TITLE_CHARS and MAX_CONTENT_CHARS (longest texts).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
 
 export interface CliContext {
   dbPath: string;
   databaseUrl?: string;
   photosDir: string;
-  out: (line: string) => void;
   /** The app of app.config.json; read from the repository when not given. */
   config?: AppConfig;
+  out: (line: string) => void;
+  /** Picture and text limits; the defaults when left out. */
+  limits?: Limits;
 }
 
 /** A mistake of the person at the keyboard: printed as it stands, without a stack. */
 export class UsageError extends Error {}
 
-const imageKinds: Record<string, (head: Buffer) => boolean> = {
-  '.jpg': (h) => h[0] === 0xff && h[1] === 0xd8,
-  '.jpeg': (h) => h[0] === 0xff && h[1] === 0xd8,
-  '.png': (h) => h.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
-  '.webp': (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP',
-};
+/** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
+export async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+  try {
+    const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
+    const { ext } = await checkImage(bytes, limits);
+    return await savePhoto(bytes, ext, photosDir);
+  } catch (err) {
+    if (err instanceof ImageRefused) throw new UsageError(`${file}: ${err.message}`);
+    throw err;
+  }
+}
 
-/** Copies a picture into the photos folder under a name made from its content, so caches never go stale. */
-export function importImage(file: string, photosDir: string): string {
-  const path = resolve(file);
-  const ext = extname(path).toLowerCase();
-  const check = imageKinds[ext];
-  if (!check) throw new UsageError(`${file}: only .jpg, .jpeg, .png and .webp pictures are accepted`);
-  if (!existsSync(path)) throw new UsageError(`${file}: no such file`);
-  const bytes = readFileSync(path);
-  if (!check(bytes)) throw new UsageError(`${file}: the file is not a ${ext.slice(1)} picture`);
-  const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}${ext === '.jpeg' ? '.jpg' : ext}`;
-  mkdirSync(photosDir, { recursive: true });
-  writeFileSync(join(photosDir, name), bytes);
-  return name;
+/** A text the app shows in a card or a list: required, and short enough that an answer stays small. */
+function text(value: string | undefined, name: string, max: number): string {
+  const t = required(value, name);
+  if (charCount(t) > max) throw new UsageError(`${name} is longer than ${max} characters`);
+  return t;
 }
 
 /** The link forms a photo may carry; anything else would be a dead button in the app. */
@@ -105,6 +108,7 @@ function takeOption(argv: string[], name: string): string | undefined {
 
 export async function runCommand(argvIn: string[], ctx: CliContext): Promise<void> {
   const argv = [...argvIn];
+  const limits = ctx.limits ?? defaultLimits;
   const [first] = argv;
   if (!first || first === 'help' || first === '--help') {
     ctx.out(usage);
@@ -116,7 +120,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const store = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
     await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, appToken, moduleId, ctx });
+    await dispatch(argv, { store, appToken, moduleId, ctx, limits });
   } finally {
     await store.close();
   }
@@ -124,6 +128,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
 
 interface Target {
   store: ContentStore;
+  limits: Limits;
   appToken: string;
   moduleId: string | undefined;
   ctx: CliContext;
@@ -141,7 +146,7 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
-  const { store, ctx } = t;
+  const { store, ctx, limits } = t;
   const [area, command, ...rest] = argv;
   if (area === 'export') {
     const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
@@ -205,10 +210,10 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
       const route = (values.route as string | undefined) ?? 'none';
       if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
-      const title = required(values.title as string | undefined, '--title');
-      const content = required(values.content as string | undefined, '--content');
+      const title = text(values.title as string | undefined, '--title', limits.maxTitleChars);
+      const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
-      const file = importImage(image, ctx.photosDir);
+      const file = await importImage(image, ctx.photosDir, limits);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -233,11 +238,12 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
         image: { type: 'string' },
         answer: { type: 'string', multiple: true },
       });
-      const question = required(values.question as string | undefined, '--question');
+      const question = text(values.question as string | undefined, '--question', limits.maxTitleChars);
       const answers = ((values.answer as string[] | undefined) ?? []).map((a) => a.trim()).filter(Boolean);
       if (answers.length < 2 || answers.length > 5) throw new UsageError('a question has 2 to 5 --answer values');
+      for (const a of answers) text(a, '--answer', limits.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
-      const image = importImage(required(values.image as string | undefined, '--image'), ctx.photosDir);
+      const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }
@@ -249,8 +255,8 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
     }
     case 'poll add-answer': {
       const questionId = id(rest[0], 'question id');
-      const text = required(rest[1], 'the answer text');
-      const answerId = await store.addAnswer(await moduleOf(t, 'Polling'), questionId, text);
+      const answer = text(rest[1], 'the answer text', limits.maxTitleChars);
+      const answerId = await store.addAnswer(await moduleOf(t, 'Polling'), questionId, answer);
       if (answerId === null) throw new UsageError(`no question ${rest[0]}`);
       ctx.out(`added answer ${answerId}`);
       return;

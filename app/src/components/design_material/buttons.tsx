@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, EdgeInsets, elevationShadow } from '../../core/design/geometry';
 import type { DesignAlignmentOptions, DesignBox, DesignButtonOptions } from '../../core/design/options';
 import type { Fa47IconData } from '../../qor_icons/fa47_icon_data';
-import { InkRipple } from '../../platform/ui/ink_ripple';
+import { InkRipple } from '../../platform/ui/gestures/ink_ripple';
 import { QorIcon } from './icon';
 
 /** Elevation a raised button lifts to while pressed. */

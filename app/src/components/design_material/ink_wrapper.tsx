@@ -1,6 +1,6 @@
 // A tap layer stacked over a child: the ripple shows over the child, which itself gets no taps.
 import { useId, type ReactNode } from 'react';
-import { InkRipple } from '../../platform/ui/ink_ripple';
+import { InkRipple } from '../../platform/ui/gestures/ink_ripple';
 import type { BorderRadiusValue } from '../../core/design/geometry';
 
 export interface InkWrapperProps {

@@ -1,7 +1,7 @@
 // One page of the viewer: the zoomable photo under its overlays, hidden by zoom and toggled by taps.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type KeyboardEvent } from 'react';
-import { MultiPointerTapRecognizer } from '../../platform/ui/multi_touch';
-import { ZoomView, type ZoomState } from '../../platform/ui/zoom_view';
+import { MultiPointerTapRecognizer } from '../../platform/ui/gestures/multi_touch';
+import { ZoomView, type ZoomState } from '../../platform/ui/gestures/zoom_view';
 import type { GalleryPhotoUI } from './photo_ui_bottom_button';
 import './gallery.css';
 

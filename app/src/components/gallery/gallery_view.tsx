@@ -1,7 +1,7 @@
 // The photo viewer: one zoomable photo per page, paging switched off while a second finger is down.
 import { useCallback, useState } from 'react';
-import { PageController } from '../../platform/ui/page_controller';
-import { PageView, type PagePhysics } from '../../platform/ui/page_view';
+import { PageController } from '../../platform/ui/pages/page_controller';
+import { PageView, type PagePhysics } from '../../platform/ui/pages/page_view';
 import { GalleryPhoto, type GalleryPhotoView } from './gallery_photo';
 import { OnMultiTouch } from './on_multi_touch';
 

@@ -1,5 +1,5 @@
 // Counts the fingers on the photo pages: the second one down switches paging off, a lifted one back on.
-import { MultiPointerTapRecognizer } from '../../platform/ui/multi_touch';
+import { MultiPointerTapRecognizer } from '../../platform/ui/gestures/multi_touch';
 
 export class MultiTouchGestureRecognizer extends MultiPointerTapRecognizer {
   /** Run when the second touch lands. */

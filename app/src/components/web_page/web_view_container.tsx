@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import { appExit, type AppExitPlugin } from '../../platform/app_exit';
 import { appNavigator, RouteContext } from '../../platform/navigator';
 import { connectivity, type ConnectivityPlugin } from '../../platform/network';
-import { useScaffold } from '../../platform/ui/scaffold';
+import { useScaffold } from '../../platform/ui/pages/scaffold';
 import { WebView, type WebViewController } from '../../platform/web_view';
 import { QorButtonText } from '../design_material/buttons';
 import { settingText, webViewSettings, type WebViewSettingValue } from './web_view_settings';

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageRoute, RouteObserver, type RouteAware } from '../../platform/navigator';
 import { GlobalStateContext, RouteContext } from '../context';
-import { GlobalState } from '../../app/global_state';
+import { testGlobalState } from '../router/testing_context';
 import { BlocBuilder } from './bloc_builder';
 import { BlocSubject } from './bloc_subject';
 
@@ -91,7 +91,7 @@ describe('BlocBuilder', () => {
     }
     const route = new PageRoute({ name: 'page', build: () => null });
     mount(
-      <GlobalStateContext.Provider value={new GlobalState(new RecordingObserver())}>
+      <GlobalStateContext.Provider value={testGlobalState(new RecordingObserver())}>
         <RouteContext.Provider value={route}>
           <BlocBuilder subject={new BlocSubject(0)} builder={show} />
         </RouteContext.Provider>

@@ -2,9 +2,9 @@ import { act, mount, type Mounted, until } from '../../testing/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScreenMetricsOverride } from '../../platform/screen';
 import { NavigatorStack, PageRoute, RouteObserver } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/ui/navigator_view';
+import { NavigatorView } from '../../platform/ui/pages/navigator_view';
 import { GlobalStateContext, type QorContext } from '../context';
-import { GlobalState } from '../../app/global_state';
+import { testGlobalState } from '../router/testing_context';
 import type { DesignBase } from '../design';
 import { Design } from '../../skeletons/theme_1/design';
 import type { Parent } from './parent';
@@ -59,7 +59,7 @@ afterEach(async () => {
 
 function frame(navigator: NavigatorStack) {
   return (
-    <GlobalStateContext.Provider value={new GlobalState(new RouteObserver())}>
+    <GlobalStateContext.Provider value={testGlobalState(new RouteObserver())}>
       <NavigatorView navigator={navigator} />
     </GlobalStateContext.Provider>
   );

@@ -1,7 +1,6 @@
 // Hosts one page state in React: creates it once, re-runs its dependencies when the screen changes.
 import { useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { GlobalStateContext, QorContextContext, RouteContext, type QorContext } from '../context';
-import type { GlobalState } from '../../app/global_state';
+import { GlobalStateContext, QorContextContext, RouteContext, type QorContext, type QorGlobalState } from '../context';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { setDocumentTitle } from '../../platform/document_title';
 import { appNavigator, type NavigatorStack, type PageRoute } from '../../platform/navigator';
@@ -10,7 +9,7 @@ import type { QorStatefulPageState } from './stateful_page';
 
 function pageContext(
   pageState: QorStatefulPageState<unknown>,
-  globalState: GlobalState,
+  globalState: QorGlobalState,
   metrics: ScreenMetrics,
   route: PageRoute | null,
 ) {

@@ -1,9 +1,8 @@
-// A page context for router tests: a real stack and GlobalState, a scaffold whose drawer can be open.
+// A page context for core's tests: a real stack, a plain global state, a scaffold whose drawer can be open.
 import { createElement } from 'react';
 import { NavigatorStack, RouteObserver } from '../../platform/navigator';
-import type { QorContext, ScaffoldHandle } from '../context';
+import type { QorContext, QorGlobalState, ScaffoldHandle } from '../context';
 import { DesignBase, type EdgeInsets } from '../design';
-import { GlobalState } from '../../app/global_state';
 
 export class RecordingScaffold implements ScaffoldHandle {
   isEndDrawerOpen = false;
@@ -17,11 +16,17 @@ export class RecordingScaffold implements ScaffoldHandle {
   hideCurrentSnackBar(): void {}
 }
 
+/** A global state with a route observer and a one-line menu; core's tests read no module controller. */
+export function testGlobalState(routeObserver = new RouteObserver()): QorGlobalState {
+  const menu = { home: { title: 'فهرست اصلی', link: 'module/home/main' }, entries: [] };
+  return { routeObserver, menu } as Pick<QorGlobalState, 'routeObserver' | 'menu'> as QorGlobalState;
+}
+
 export function makeContext(overrides: Partial<QorContext> = {}): QorContext {
   const observer = new RouteObserver();
   return {
     navigator: new NavigatorStack([observer]),
-    globalState: new GlobalState(observer),
+    globalState: testGlobalState(observer),
     metrics: {
       width: 390,
       height: 844,

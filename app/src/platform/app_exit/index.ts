@@ -2,23 +2,23 @@
 import { debugLog } from '../debug_log';
 import { isNativePlatform } from '../native_platform';
 import type { AppExitPlugin } from './definitions';
+import { WebAppExit } from './web';
 
 export type { AppExitPlugin } from './definitions';
 
-class AppExit implements AppExitPlugin {
-  get available(): boolean {
-    return isNativePlatform();
-  }
-
-  async exit(status: number): Promise<void> {
-    if (!this.available) return;
-    try {
-      const { App } = await import('@capacitor/app');
-      await App.exitApp();
-    } catch (error) {
-      debugLog(`EXIT FAILED (${status}): ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
+/** The native service, its plugin loaded only when the app ends; a failure is logged, never thrown. */
+function lazyNative(): AppExitPlugin {
+  return {
+    available: true,
+    async exit(status) {
+      try {
+        const { NativeAppExit } = await import('./native');
+        await new NativeAppExit().exit();
+      } catch (error) {
+        debugLog(`EXIT FAILED (${status}): ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
 }
 
-export const appExit: AppExitPlugin = new AppExit();
+export const appExit: AppExitPlugin = isNativePlatform() ? lazyNative() : new WebAppExit();

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRef } from 'react';
 import { act, mount, type Mounted, sleep, until } from '../../testing/browser';
 import type { ScaffoldHandle } from '../../core/context';
-import { NavigatorView } from '../ui/navigator_view';
-import { Scaffold } from '../ui/scaffold';
+import { NavigatorView } from '../ui/pages/navigator_view';
+import { Scaffold } from '../ui/pages/scaffold';
 import { bindHistory } from './history';
 import { NavigatorStack, PageRoute } from './navigator';
 

@@ -1,23 +1,15 @@
 // The app's connectivity check: the network plugin in a native shell, the browser's online state on the web.
-import type { ConnectionStatus } from '@capacitor/network';
 import { isNativePlatform } from '../native_platform';
-import type { ConnectivityPlugin, ConnectivityResult } from './definitions';
+import type { ConnectivityPlugin } from './definitions';
+import { WebConnectivity } from './web';
 
 export type { ConnectivityPlugin, ConnectivityResult } from './definitions';
 
-export function connectivityOf(status: ConnectionStatus): ConnectivityResult {
-  if (!status.connected || status.connectionType === 'none') return 'none';
-  return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
+/** The native service, its plugin loaded on first use so the web build never carries it up front. */
+function lazyNative(): ConnectivityPlugin {
+  return {
+    checkConnectivity: () => import('./native').then(({ NativeConnectivity }) => new NativeConnectivity().checkConnectivity()),
+  };
 }
 
-export const connectivity: ConnectivityPlugin = {
-  async checkConnectivity() {
-    if (isNativePlatform()) {
-      const { Network } = await import('@capacitor/network');
-      return connectivityOf(await Network.getStatus());
-    }
-    // What the plugin's web part reads; asked directly, because the plugin loads that part on first
-    // use, and offline, when it is needed, that load fails.
-    return connectivityOf({ connected: navigator.onLine, connectionType: navigator.onLine ? 'unknown' : 'none' });
-  },
-};
+export const connectivity: ConnectivityPlugin = isNativePlatform() ? lazyNative() : new WebConnectivity();

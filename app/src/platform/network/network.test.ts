@@ -1,6 +1,6 @@
 // The connectivity answer read off the network plugin's status.
 import { describe, expect, it } from 'vitest';
-import { connectivityOf } from '.';
+import { connectivityOf } from './connection_status';
 
 describe('connectivityOf', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Draws the full-screen photo page: no top bar, no side menu, blocks inside the safe area on white.
 import { cssColor } from '../../core/design';
 import type { Parent as ParentContract, ParentPage } from '../../core/page/parent';
-import { Scaffold } from '../../platform/ui/scaffold';
+import { Scaffold } from '../../platform/ui/pages/scaffold';
 import { PageBody, PageTheme } from '../shared/page_body';
 
 export class Parent implements ParentContract {

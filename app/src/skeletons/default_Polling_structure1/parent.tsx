@@ -2,8 +2,8 @@
 import { cssColor } from '../../core/design';
 import type { QorContext } from '../../core/context';
 import type { Parent as ParentContract, ParentPage } from '../../core/page/parent';
-import { Scaffold } from '../../platform/ui/scaffold';
-import { RefreshIndicator } from '../../platform/ui/refresh_indicator';
+import { Scaffold } from '../../platform/ui/pages/scaffold';
+import { RefreshIndicator } from '../../platform/ui/indicators/refresh_indicator';
 import { PageBody, PageTheme } from '../shared/page_body';
 import { FixedAppBar } from './fixed_app_bar';
 import { QorSideMenu } from './side_menu';

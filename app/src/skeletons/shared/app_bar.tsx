@@ -4,7 +4,7 @@ import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext } from '../../core/context';
 import { cssColor, elevationShadow, type Color } from '../../core/design';
 import { appNavigator } from '../../platform/navigator';
-import { useScaffold } from '../../platform/ui/scaffold';
+import { useScaffold } from '../../platform/ui/pages/scaffold';
 import { BackArrowGlyph, MenuGlyph } from './bar_icons';
 
 export interface AppBarProps {

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { cssColor } from '../../core/design';
 import type { QorContext } from '../../core/context';
 import type { Parent as ParentContract, ParentPage } from '../../core/page/parent';
-import { Scaffold } from '../../platform/ui/scaffold';
+import { Scaffold } from '../../platform/ui/pages/scaffold';
 import { PageBody, PageTheme } from '../shared/page_body';
 import { FixedAppBar } from './fixed_app_bar';
 

@@ -5,8 +5,8 @@ import { RouteContext } from '../../../core/context';
 import { cssColor } from '../../../core/design/geometry';
 import type { DesignAlignmentOptions, DesignPopupOptions } from '../../../core/design/options';
 import { appNavigator } from '../../../platform/navigator';
-import { DraggableBottomSheet, SheetScrollArea } from '../../../platform/ui/bottom_sheet';
-import { InkRipple } from '../../../platform/ui/ink_ripple';
+import { DraggableBottomSheet, SheetScrollArea } from '../../../platform/ui/sheets/bottom_sheet';
+import { InkRipple } from '../../../platform/ui/gestures/ink_ripple';
 import { QorIcon } from '../../design_material/icon';
 import { QorImageAssets } from '../../design_material/images';
 import {

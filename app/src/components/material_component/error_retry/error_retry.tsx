@@ -3,7 +3,7 @@ import { cssColor, EdgeInsets } from '../../../core/design/geometry';
 import type { DesignBase } from '../../../core/design/design';
 import type { DesignAlignmentOptions } from '../../../core/design/options';
 import { QorImageAssets } from '../../design_material/images';
-import { InkRipple } from '../../../platform/ui/ink_ripple';
+import { InkRipple } from '../../../platform/ui/gestures/ink_ripple';
 
 /** What a screen reader calls the retry control. */
 const RETRY_NAME = 'تلاش مجدد';

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
 import { DesignCarouselSliderOptions } from '../../../core/design/options';
 import { Design } from '../../../skeletons/theme_1/design';
-import { easeOut } from '../../../platform/ui/curves';
+import { easeOut } from '../../../platform/ui/pages/curves';
 import { BasicInputCarouselModel } from './basic_input_carousel_model';
 import { CarouselControllerImpl } from './carousel_slider_component/carousel_controller';
 import { CarouselOptions, type CarouselPageChangedReason } from './carousel_slider_component/carousel_options';

@@ -1,7 +1,7 @@
 // The slideshow blocks' carousel options and the current slide they report; kept apart from the
 // dot row so a block drawn still does not carry the carousel's options.
 import { useCallback, useMemo, useState } from 'react';
-import { fastOutSlowIn } from '../../../platform/ui/curves';
+import { fastOutSlowIn } from '../../../platform/ui/pages/curves';
 import { CarouselOptions } from './carousel_slider_component/carousel_options';
 import type { SlideshowBlockProps } from './slideshow_block';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ScaffoldHandle } from '../../../core/context';
 import { cssColor, elevationShadow } from '../../../core/design/geometry';
 import type { DesignSnackBarOptions } from '../../../core/design/options';
-import { InkRipple } from '../../../platform/ui/ink_ripple';
+import { InkRipple } from '../../../platform/ui/gestures/ink_ripple';
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 export const CLOSE_LABEL = 'بستن';

@@ -10,7 +10,7 @@ import { StateStatusBuilder } from '../../../core/state_man/state_status_builder
 import { QorCardInkWell } from '../../../components/design_material/card';
 import { QorImageNetwork } from '../../../components/design_material/images';
 import { persianDigits } from '../../../components/material_component/slideshow/carousel_slider_component/utils';
-import { RefreshIndicator } from '../../../platform/ui/refresh_indicator';
+import { RefreshIndicator } from '../../../platform/ui/indicators/refresh_indicator';
 import { Design } from '../../../skeletons/theme_1/design';
 import { Parent } from '../../../skeletons/theme_1/parent';
 import { MyReq, type NetworkPhotoResModel } from './models';

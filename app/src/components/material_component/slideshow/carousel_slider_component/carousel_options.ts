@@ -1,6 +1,6 @@
 // The carousel's immutable options record and its two enumerations.
-import { fastOutSlowIn, type Curve } from '../../../../platform/ui/curves';
-import type { PageAxis } from '../../../../platform/ui/page_view';
+import { fastOutSlowIn, type Curve } from '../../../../platform/ui/pages/curves';
+import type { PageAxis } from '../../../../platform/ui/pages/page_view';
 
 /** Why the carousel's page changed. */
 export class CarouselPageChangedReason {

@@ -14,10 +14,10 @@ import {
 } from 'react';
 import { QorContextContext } from '../../../../core/context';
 import { useReducedMotion } from '../../../../platform/motion';
-import { easeOut } from '../../../../platform/ui/curves';
-import { PageController } from '../../../../platform/ui/page_controller';
-import { PageView, usePageListener, type PageDirection } from '../../../../platform/ui/page_view';
-import { usePanRecognizer } from '../../../../platform/ui/pan_recognizer';
+import { easeOut } from '../../../../platform/ui/pages/curves';
+import { PageController } from '../../../../platform/ui/pages/page_controller';
+import { PageView, usePageListener, type PageDirection } from '../../../../platform/ui/pages/page_view';
+import { usePanRecognizer } from '../../../../platform/ui/gestures/pan_recognizer';
 import { CarouselControllerImpl } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselState } from './carousel_state';

@@ -1,5 +1,5 @@
 // What the carousel's state shares with its controller: the position and where real index 0 stands.
-import type { PageController } from '../../../../platform/ui/page_controller';
+import type { PageController } from '../../../../platform/ui/pages/page_controller';
 
 export class CarouselState {
   /** The page view's position controller; set once the slider has made it. */

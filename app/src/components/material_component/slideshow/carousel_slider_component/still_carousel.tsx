@@ -3,7 +3,7 @@
 // keys), so a page with one slide does not load the paging code. Kept in step with
 // `CarouselSlider` by a test that compares the two.
 import type { ReactNode } from 'react';
-import { StillPageView } from '../../../../platform/ui/still_page_view';
+import { StillPageView } from '../../../../platform/ui/pages/still_page_view';
 import { slideName } from './slide_name';
 
 export interface StillCarouselProps {

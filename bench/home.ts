@@ -1,0 +1,259 @@
+// Home page start-up benchmark: the built app against a frozen, script-free copy of its own rendered page.
+//
+// Both are served by the real content server; every run is a cold cache in a fresh phone-sized
+// context with 4x CPU throttling and the service worker blocked. Prints medians against the budgets.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+// @ts-expect-error plain JS build script
+import { buildApp } from '../scripts/build.mjs';
+import { startContentServer } from '../server/src/testing';
+import { freePort } from '../e2e/harness';
+import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './shared';
+// @ts-expect-error plain JS helpers shared with the test scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+
+const RUNS = 15;
+// Start-up is over once the page has been quiet this long after load.
+const SETTLE_MS = 1500;
+const BUDGET = { jsKb: 30, tbtMs: 20, longTaskMs: 50, fcpRatio: 1.05, heapMb: 1.2, carouselLongTaskMs: 50 };
+const LIGHTHOUSE_ACCESSIBILITY = 98;
+
+interface RunFigures {
+  fcp: number;
+  lcp: number;
+  jsBytes: number;
+  cssBytes: number;
+  longTasks: number[];
+  heapBytes: number;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-home-'));
+  const appPort = await freePort();
+  const frozenPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const appDir = join(work, 'app');
+  const frozenDir = join(work, 'frozen');
+
+  await buildApp({ outDir: appDir, contentServerUrl: appUrl });
+  const app = await startContentServer({ apiPort: appPort, appDir });
+  const browser = await launch();
+  const budgets = new Budgets();
+  try {
+    cpSync(appDir, frozenDir, { recursive: true });
+    writeFileSync(join(frozenDir, 'index.html'), await frozenHtml(browser, appUrl));
+    // The build's precompressed copies are of the page with its scripts; the frozen page has none.
+    for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(frozenDir, copy), { force: true });
+    const frozen = await startContentServer({ apiPort: frozenPort, appDir: frozenDir });
+    try {
+      const appRuns: RunFigures[] = [];
+      const frozenRuns: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        appRuns.push(await measure(browser, `${appUrl}/`));
+        frozenRuns.push(await measure(browser, `${frozen.apiUrl}/`));
+      }
+      report(budgets, appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
+      reportLighthouse(budgets, await lighthouseAccessibility(`${appUrl}/`));
+      await buildBenchPage(appDir, 'carousel.html');
+      reportCarousel(budgets, await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
+    } finally {
+      await frozen.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  budgets.finish();
+}
+
+/** The home page as the app draws it, with every script and script preload removed. */
+async function frozenHtml(browser: Browser, url: string): Promise<string> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.waitForTimeout(500);
+  const html = await page.evaluate(() => {
+    document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]').forEach((el) => el.remove());
+    return '<!doctype html>\n' + document.documentElement.outerHTML;
+  });
+  await context.close();
+  return html;
+}
+
+async function measure(browser: Browser, url: string): Promise<RunFigures> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await throttle(cdp);
+  const bytes = countBytes(cdp);
+  await page.addInitScript(observePaints);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(SETTLE_MS);
+  const figures = await readPaints(page);
+  await throttle(cdp, 1);
+  const heapBytes = await heapAfterGc(cdp);
+  await context.close();
+  return { ...figures, jsBytes: bytes.js, cssBytes: bytes.css, heapBytes };
+}
+
+/** Sums the compressed bytes on the wire of scripts and style sheets. */
+function countBytes(cdp: CDPSession): { js: number; css: number } {
+  const totals = { js: 0, css: 0 };
+  const kinds = new Map<string, string>();
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId);
+    if (kind === 'Script') totals.js += e.encodedDataLength;
+    if (kind === 'Stylesheet') totals.css += e.encodedDataLength;
+  });
+  return totals;
+}
+
+// Runs inside the page before its own scripts.
+function observePaints(): void {
+  const w = window as unknown as { __bench: { fcp: number; lcp: number; longTasks: number[] } };
+  w.__bench = { fcp: 0, lcp: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function readPaints(page: Page): Promise<Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'>> {
+  return page.evaluate(() => (window as unknown as { __bench: Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'> }).__bench);
+}
+
+/** Total blocking time: what every task spends past 50 ms. */
+const blocking = (tasks: number[]) => tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
+const longest = (tasks: number[]) => Math.max(0, ...tasks);
+
+function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlBytes: number): void {
+  const row = (name: string, runs: RunFigures[]) => ({
+    name,
+    js: median(runs.map((r) => r.jsBytes)),
+    css: median(runs.map((r) => r.cssBytes)),
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => blocking(r.longTasks))),
+    longest: median(runs.map((r) => longest(r.longTasks))),
+    worst: Math.max(0, ...runs.map((r) => longest(r.longTasks))),
+    heap: median(runs.map((r) => r.heapBytes)),
+  });
+  const a = row('app', app);
+  const f = row('frozen copy', frozen);
+  console.log(
+    `home page start-up, median of ${RUNS} cold runs, 4x CPU throttling, 390x844 phone, service worker blocked (index.html ${htmlBytes} B)`,
+  );
+  for (const r of [a, f]) {
+    console.log(
+      `  ${r.name.padEnd(12)} JS ${(r.js / 1024).toFixed(1)} KB  CSS ${(r.css / 1024).toFixed(1)} KB  FCP ${r.fcp.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  TBT ${r.tbt.toFixed(0)} ms  longest task ${r.longest.toFixed(0)} ms (worst run ${r.worst.toFixed(0)} ms)  heap ${(r.heap / 1048576).toFixed(2)} MB`,
+    );
+  }
+  const js = a.js / 1024;
+  budgets.check('home JS on the wire, compressed', `${js.toFixed(1)} KB`, `<= ${BUDGET.jsKb} KB`, js <= BUDGET.jsKb);
+  budgets.check('total blocking time at start-up', `${a.tbt.toFixed(0)} ms`, `<= ${BUDGET.tbtMs} ms`, a.tbt <= BUDGET.tbtMs);
+  budgets.check(
+    'longest task at start-up (median run)',
+    `${a.longest.toFixed(0)} ms`,
+    `<= ${BUDGET.longTaskMs} ms`,
+    a.longest <= BUDGET.longTaskMs,
+  );
+  // Runs alternate app and frozen copy, so each pair shares the machine's state of the moment:
+  // the median of the pairs' ratios is steadier than the ratio of the two medians.
+  const fcpRatio = median(app.map((run, i) => run.fcp / (frozen[i]?.fcp ?? Number.NaN)));
+  budgets.check(
+    'FCP / frozen copy FCP (median pair)',
+    `${fcpRatio.toFixed(2)} x`,
+    `<= ${BUDGET.fcpRatio} x`,
+    fcpRatio <= BUDGET.fcpRatio,
+  );
+  console.log(`  (median FCP / median frozen copy FCP ${(a.fcp / f.fcp).toFixed(2)} x, for information)`);
+  const heap = a.heap / 1048576;
+  budgets.check('JS heap after GC', `${heap.toFixed(2)} MB`, `<= ${BUDGET.heapMb} MB`, heap <= BUDGET.heapMb);
+  console.log(`  (LCP / frozen copy LCP ${(a.lcp / f.lcp).toFixed(2)} x, for information)`);
+}
+
+/** Lighthouse's accessibility audit of the home page, in a browser of its own that it drives over CDP. */
+async function lighthouseAccessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, { port, onlyCategories: ['accessibility'], logLevel: 'error', output: 'json' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const failing = Object.values(audits)
+      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
+      .map((a) => `${a.id}: ${a.title}`);
+    return { score: Math.round((categories.accessibility?.score ?? 0) * 100), failing };
+  } finally {
+    await browser.close();
+  }
+}
+
+function reportLighthouse(budgets: Budgets, { score, failing }: { score: number; failing: string[] }): void {
+  for (const audit of failing) console.log(`  lighthouse: ${audit}`);
+  budgets.check(
+    'Lighthouse accessibility, home page',
+    String(score),
+    `>= ${LIGHTHOUSE_ACCESSIBILITY}`,
+    score >= LIGHTHOUSE_ACCESSIBILITY,
+  );
+}
+
+/** Long tasks while the slideshow advances three times under 4x throttling. */
+async function carouselLongTasks(browser: Browser, url: string): Promise<{ advances: number; longTasks: number[] }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(SETTLE_MS);
+  const tasks = await recordLongTasks(page);
+  // Bounded: at most 8 s of polling for three advances.
+  const advances = (await page.evaluate(`new Promise((resolve) => {
+    const dots = () => [...document.querySelectorAll('[data-active]')].map((d) => d.getAttribute('data-active')).join();
+    let last = dots();
+    let advances = 0;
+    const started = performance.now();
+    const poll = setInterval(() => {
+      const now = dots();
+      if (now !== last) advances++;
+      last = now;
+      if (advances >= 3 || performance.now() - started > 8000) {
+        clearInterval(poll);
+        resolve(advances);
+      }
+    }, 50);
+  })`)) as number;
+  const longTasks = await tasks.read();
+  await context.close();
+  return { advances, longTasks };
+}
+
+function reportCarousel(budgets: Budgets, { advances, longTasks }: { advances: number; longTasks: number[] }): void {
+  console.log(`slideshow, 3 slides, 4x CPU throttling: ${advances} timed advances`);
+  budgets.check('slideshow advances seen', String(advances), '>= 3', advances >= 3);
+  const worst = longest(longTasks);
+  budgets.check(
+    'longest task while the slideshow advances',
+    `${worst.toFixed(0)} ms`,
+    `<= ${BUDGET.carouselLongTaskMs} ms`,
+    worst <= BUDGET.carouselLongTaskMs,
+  );
+}
+
+await main();
