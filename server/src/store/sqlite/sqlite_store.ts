@@ -42,11 +42,25 @@ const photoColumns = 'id, position, file, title, content, route';
 export class SqliteStore implements ContentStore {
   readonly kind = 'sqlite';
   private readonly s;
-  // Read once per turn of the event loop: requests read from sockets in one turn had all arrived before
-  // that turn's check, so none is answered from before a commit it followed; the read itself is a read
-  // transaction whose file locks cost more than the rest of a cached answer.
-  private readonly versionsThisTurn = new Map<string, number>();
+  // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
+  // in one turn had all arrived before that turn's read, so none is answered from before a commit it
+  // followed; and each read is a read transaction whose file locks cost more than a cached answer.
+  private readonly thisTurn = new Map<string, number | string | null>();
   private turnEnding = false;
+
+  private onceThisTurn<T extends number | string | null>(id: string, read: () => T): T {
+    if (this.thisTurn.has(id)) return this.thisTurn.get(id) as T;
+    const value = read();
+    this.thisTurn.set(id, value);
+    if (!this.turnEnding) {
+      this.turnEnding = true;
+      setImmediate(() => {
+        this.turnEnding = false;
+        this.thisTurn.clear();
+      });
+    }
+    return value;
+  }
 
   constructor(readonly db: SqliteDb) {
     const p = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
@@ -191,7 +205,7 @@ export class SqliteStore implements ContentStore {
   }
 
   async moduleType(app: string, module: string): Promise<string | null> {
-    return this.s.moduleType.get(app, module) ?? null;
+    return this.onceThisTurn(`m ${app} ${module}`, () => this.s.moduleType.get(app, module) ?? null);
   }
 
   async importApp(dump: AppDump, opts: ImportOptions = {}): Promise<boolean> {
@@ -302,19 +316,7 @@ export class SqliteStore implements ContentStore {
   }
 
   async galleryVersion(k: ModuleKey): Promise<number> {
-    const id = `${k.app}/${k.module}`;
-    const held = this.versionsThisTurn.get(id);
-    if (held !== undefined) return held;
-    const version = this.s.galleryVersion.get(k.app, k.module) ?? 0;
-    this.versionsThisTurn.set(id, version);
-    if (!this.turnEnding) {
-      this.turnEnding = true;
-      setImmediate(() => {
-        this.turnEnding = false;
-        this.versionsThisTurn.clear();
-      });
-    }
-    return version;
+    return this.onceThisTurn(`v ${k.app} ${k.module}`, () => this.s.galleryVersion.get(k.app, k.module) ?? 0);
   }
 
   async putFile(app: string, name: string, bytes: Buffer): Promise<void> {
