@@ -5,6 +5,13 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
+
+// The app's own rule for the addresses it calls, so the record below cannot drift from the bundle.
+const { addressEnvironment, addressesRecord, buildAddresses } = await tsImport(
+  '../app/src/core/build_addresses.ts',
+  import.meta.url,
+);
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
@@ -24,8 +31,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
   const ssrOut = `${ssrRoot}.prerender-${process.pid}-${Date.now()}`;
   const vars = {
-    ...(contentServerUrl ? { VITE_CONTENT_SERVER_URL: contentServerUrl } : {}),
-    ...(practiceSiteUrl ? { VITE_PRACTICE_SITE_URL: practiceSiteUrl } : {}),
+    ...addressEnvironment({ contentServerUrl, practiceSiteUrl }),
     // A test runner sets NODE_ENV to "test", which would bundle React's development build.
     NODE_ENV: 'production',
   };
@@ -49,12 +55,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     const title = `<title>${escapeHtml(homeDocumentTitle())}</title>`;
     await writeFile(indexPath, html.replace('<title></title>', title).replace('<!--app-html-->', renderHomePage()));
     const config = JSON.parse(await readFile(fileURLToPath(new URL('../app.config.json', import.meta.url)), 'utf8'));
-    const trim = (url) => url.replace(/\/+$/, '');
-    const addresses = {
-      contentServerUrl: trim(process.env.VITE_CONTENT_SERVER_URL || config.contentServerUrl),
-      practiceSiteUrl: trim(process.env.VITE_PRACTICE_SITE_URL || config.practiceSiteUrl),
-    };
-    await writeFile(addressesFile(out), JSON.stringify(addresses));
+    await writeFile(addressesFile(out), addressesRecord(buildAddresses(config, process.env)));
     await precompress(out);
   } finally {
     await rm(ssrOut, { recursive: true, force: true });

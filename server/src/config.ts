@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
+import { trimSlash, type BuildAddresses } from '../../app/src/core/build_addresses';
+
+export { trimSlash };
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -85,10 +88,6 @@ export function redactedUrl(url: string): string {
   }
 }
 
-export function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
 /** A listen address as a browser on this machine reaches it: a wildcard address answers on loopback. */
 export function reachableHost(host: string): string {
   return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -99,12 +98,7 @@ export function httpUrl(host: string, port: number): string {
 }
 
 /** The addresses a build of the app must call to reach the servers these settings run. */
-export interface AppAddresses {
-  contentServerUrl: string;
-  practiceSiteUrl: string;
-}
-
-export function appAddresses(settings: Settings): AppAddresses {
+export function appAddresses(settings: Settings): BuildAddresses {
   return {
     contentServerUrl: settings.publicUrl,
     practiceSiteUrl: httpUrl(reachableHost(settings.host), settings.sitePort),

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { redactedUrl, repoRoot, settingsFromEnv } from './config';
 import { PortInUseError, startServers } from './servers';
+import { limitsFromEnv } from './limits';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     appOrigins: settings.appOrigins,
     appDir: servedApp,
     logger: process.env.LOG === '1',
+    limits: limitsFromEnv(),
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);
   console.log(`demo site:   ${running.siteUrl}/`);

@@ -5,6 +5,7 @@ import { buildContentApp } from './app';
 import { httpUrl, reachableHost, trimSlash, type AppConfig } from './config';
 import { appOrigins } from './origins';
 import { buildSiteApp } from './site/site_app';
+import type { Limits } from './limits';
 
 export interface StartOptions {
   host: string;
@@ -19,6 +20,8 @@ export interface StartOptions {
   appDir?: string;
   config?: AppConfig;
   logger?: boolean;
+  /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
+  limits?: Limits;
   /** Runs on the content app before it listens (extra routes for benchmarks). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -62,10 +65,12 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     appDir: opts.appDir,
     config: opts.config,
     logger: opts.logger,
+    limits: opts.limits,
   });
   await opts.beforeListen?.(api);
   const site = buildSiteApp({
     logger: opts.logger,
+    limits: opts.limits,
     frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
   });
   try {

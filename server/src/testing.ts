@@ -16,10 +16,12 @@
 //   host      default "127.0.0.1".
 //   databaseUrl PostgreSQL instead of the SQLite file.
 //   publicUrl base of absolute image addresses; default the API's own address.
+//   limits    timeouts, connection caps, vote rate and picture limits over the defaults, e.g. short timeouts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServers } from './servers';
+import { defaultLimits, type Limits } from './limits';
 
 export interface TestServerOptions {
   dbPath?: string;
@@ -29,6 +31,7 @@ export interface TestServerOptions {
   appDir?: string;
   host?: string;
   publicUrl?: string;
+  limits?: Partial<Limits>;
 }
 
 export interface TestServer {
@@ -50,6 +53,7 @@ export async function startContentServer(opts: TestServerOptions = {}): Promise<
     photosDir: join(tempDir ?? join(dbPath, '..'), 'photos'),
     publicUrl: opts.publicUrl,
     appDir: opts.appDir ? resolve(opts.appDir) : undefined,
+    limits: { ...defaultLimits, ...opts.limits },
   });
   return {
     apiUrl: running.apiUrl,

@@ -27,6 +27,8 @@ export const usage = `usage: npm run content -- <command> [--app <token>] [--mod
   poll remove-answer <answer id>
   poll re-answer <yyyyMMdd | "">
   poll reset-votes
+  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
+  staff list --app <app token>
 
 Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
 --app names the app (default: the app of app.config.json); --module picks one of its modules when it has

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
+import { voteLimiter } from '../poll/vote_limit';
 import {
   errorResponses,
   errorSchema,
@@ -22,6 +23,8 @@ export interface ApiDeps {
   store: ContentStore;
   /** Absolute address of a stored picture of an app; never derived from the request. */
   imageUrl: (app: string, file: string) => string;
+  /** Votes one address may send per minute; 0 or none is no limit. */
+  votesPerMinute?: number;
 }
 
 export function notFound(reply: FastifyReply, message = 'no such address'): FastifyReply {
@@ -35,6 +38,7 @@ type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { store, imageUrl } = deps;
+  const overVoteLimit = await voteLimiter(app, deps.votesPerMinute ?? 0);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
@@ -90,7 +94,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     ...moduleRoute('Polling', 'pollingGeneral', 'POST'),
     schema: {
       body: pollBody,
-      response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema },
+      response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
     },
     handler: async (req, reply) => {
       const key = keyOf(req);
@@ -103,6 +107,19 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
         case 'results':
           return { showResult: { results: (await store.results(key)).map((q) => resultOut(key.app, q)) } };
         case 'vote': {
+          const retryAfter = await overVoteLimit(req);
+          if (retryAfter !== null) {
+            // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
+            return reply
+              .code(429)
+              .header('retry-after', String(retryAfter))
+              .send({
+                statusCode: 429,
+                error: 'Too Many Requests',
+                message: `too many votes from this address: try again in ${retryAfter} s`,
+                addVote: { status: 'failed' },
+              });
+          }
           const outcome = await store.castVote(key, op.pairs);
           if (!outcome.ok) {
             return reply

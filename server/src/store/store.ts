@@ -71,7 +71,8 @@ export interface AppDump {
   files: Array<{ name: string; bytes: string }>;
   slides: Array<SlideRow & { module: string }>;
   polls: Array<{ module: string; re_answer: string }>;
-  questions: Array<{ module: string; id?: number; question: string; image: string; answers: DumpAnswer[] }>;
+  /** A closed question is hidden from the app; its votes are kept. */
+  questions: Array<{ module: string; id?: number; question: string; image: string; closed?: boolean; answers: DumpAnswer[] }>;
   /** Each vote's pairs by position in `questions` and in that question's `answers`. */
   votes: Array<{ module: string; created_at?: string; pairs: Array<[number, number]> }>;
 }

@@ -162,6 +162,8 @@ const manyApps = `
     position INTEGER NOT NULL,
     question TEXT NOT NULL,
     image TEXT NOT NULL,
+    -- A closed question is hidden from the app and takes no votes; the votes it had are kept.
+    closed INTEGER NOT NULL DEFAULT 0 CHECK (closed IN (0, 1)),
     FOREIGN KEY (app_token, module_id) REFERENCES modules (app_token, module_id) ON DELETE CASCADE
   );
   CREATE INDEX poll_questions_order ON poll_questions (app_token, module_id, position, id);
@@ -196,6 +198,37 @@ const manyApps = `
     app_token TEXT NOT NULL,
     votes INTEGER NOT NULL DEFAULT 0 CHECK (votes >= 0)
   );
+  -- The practice admin's staff, sessions and audit trail, each row under its app.
+  CREATE TABLE IF NOT EXISTS admin_staff (
+    id INTEGER PRIMARY KEY,
+    app_token TEXT NOT NULL,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'editor')),
+    password_hash TEXT NOT NULL,
+    failed_sign_ins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  -- Names are unique across apps: staff sign in with their name alone, never with the app's long token.
+  CREATE UNIQUE INDEX IF NOT EXISTS admin_staff_name ON admin_staff (name);
+  CREATE INDEX IF NOT EXISTS admin_staff_app ON admin_staff (app_token);
+  -- The cookie carries a random id; only its hash is stored, so a copy of the store opens no session.
+  CREATE TABLE IF NOT EXISTS admin_sessions (
+    id_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES admin_staff (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS admin_sessions_staff ON admin_sessions (staff_id);
+  CREATE TABLE IF NOT EXISTS admin_audit (
+    id INTEGER PRIMARY KEY,
+    app_token TEXT NOT NULL,
+    staff_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS admin_audit_app ON admin_audit (app_token, id);
 `;
 
 /** Moves a single-app store's rows to the app of app.config.json, keeping every id. */
@@ -241,7 +274,13 @@ function toManyApps(db: Db, { defaultApp }: MigrationContext): void {
        SELECT @token, @module, position, image, link, title, subtitle, button_text FROM slides WHERE module_type = @type`,
     );
     for (const m of defaultApp.modules) copySlides.run({ token, module: m.id, type: m.type });
+    // The first admin kept closed questions in a table of their own.
+    const closedTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'admin_closed_questions'").get();
+    if (closedTable) {
+      db.exec('UPDATE poll_questions SET closed = 1 WHERE id IN (SELECT question_id FROM admin_closed_questions)');
+    }
   }
+  db.exec('DROP TABLE IF EXISTS admin_closed_questions');
   // Children first, so no drop trips a foreign key.
   db.exec(`
     DROP TABLE vote_answers; DROP TABLE answer_tallies; DROP TABLE votes; DROP TABLE answers; DROP TABLE questions;

@@ -118,13 +118,13 @@ export class SqliteStore implements ContentStore {
         'SELECT module_id AS module, re_answer FROM polls WHERE app_token = ? ORDER BY module_id',
       ),
       questionsPage: p<[string, string, number, number], QuestionRow>(
-        `SELECT id, question, image FROM poll_questions WHERE ${key} ORDER BY position, id LIMIT ? OFFSET ?`,
+        `SELECT id, question, image FROM poll_questions WHERE ${key} AND closed = 0 ORDER BY position, id LIMIT ? OFFSET ?`,
       ),
       allQuestions: p<[string, string], QuestionRow>(
-        `SELECT id, question, image FROM poll_questions WHERE ${key} ORDER BY position, id`,
+        `SELECT id, question, image FROM poll_questions WHERE ${key} AND closed = 0 ORDER BY position, id`,
       ),
-      questionsOfApp: p<[string], QuestionRow & { module: string }>(
-        'SELECT module_id AS module, id, question, image FROM poll_questions WHERE app_token = ? ORDER BY module_id, position, id',
+      questionsOfApp: p<[string], QuestionRow & { module: string; closed: number }>(
+        'SELECT module_id AS module, id, question, image, closed FROM poll_questions WHERE app_token = ? ORDER BY module_id, position, id',
       ),
       answerCounts: p<[string, string], AnswerCountRow>(
         `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
@@ -136,6 +136,10 @@ export class SqliteStore implements ContentStore {
       answersOfApp: p<[string], { id: number; question_id: number; answer: string }>(
         'SELECT id, question_id, answer FROM poll_answers WHERE app_token = ? ORDER BY question_id, position, id',
       ),
+      // Closed questions are hidden from the app and take no votes: a pair for one is a stale pair.
+      openQuestion: p<[string, string, number], number>(
+        `SELECT 1 FROM poll_questions WHERE ${key} AND id = ? AND closed = 0`,
+      ).pluck(),
       questionExists: p<[string, string, number], number>(`SELECT 1 FROM poll_questions WHERE ${key} AND id = ?`).pluck(),
       answerQuestion: p<[number], number>('SELECT question_id FROM poll_answers WHERE id = ?').pluck(),
       insertVote: p<[string, string, string | null]>(
@@ -153,10 +157,10 @@ export class SqliteStore implements ContentStore {
       voteAnswersOfApp: p<[string], { vote_id: number; question_id: number; answer_id: number }>(
         'SELECT vote_id, question_id, answer_id FROM poll_vote_answers WHERE app_token = ? ORDER BY vote_id, question_id',
       ),
-      insertQuestion: p<[{ id: number | null; app: string; module: string; question: string; image: string }]>(
-        `INSERT INTO poll_questions (id, app_token, module_id, position, question, image)
+      insertQuestion: p<[{ id: number | null; app: string; module: string; question: string; image: string; closed: number }]>(
+        `INSERT INTO poll_questions (id, app_token, module_id, position, question, image, closed)
          VALUES (@id, @app, @module, (SELECT COALESCE(MAX(position), -1) + 1 FROM poll_questions WHERE app_token = @app AND module_id = @module),
-                 @question, @image)`,
+                 @question, @image, @closed)`,
       ),
       insertAnswer: p<[{ id: number | null; app: string; question: number; answer: string }]>(
         `INSERT INTO poll_answers (id, app_token, question_id, position, answer)
@@ -183,8 +187,10 @@ export class SqliteStore implements ContentStore {
     return this.db.transaction(fn).immediate();
   }
 
-  private insertQuestion(id: number | null, k: ModuleKey, question: string, image: string): number {
-    return Number(this.s.insertQuestion.run({ id, app: k.app, module: k.module, question, image }).lastInsertRowid);
+  private insertQuestion(id: number | null, k: ModuleKey, question: string, image: string, closed = false): number {
+    return Number(
+      this.s.insertQuestion.run({ id, app: k.app, module: k.module, question, image, closed: closed ? 1 : 0 }).lastInsertRowid,
+    );
   }
 
   private insertAnswer(id: number | null, app: string, question: number, answer: string): number {
@@ -237,7 +243,7 @@ export class SqliteStore implements ContentStore {
       const questionIds: number[] = [];
       const answerIds: number[][] = [];
       for (const q of dump.questions) {
-        const qid = this.insertQuestion(q.id ?? null, { app, module: q.module }, q.question, q.image);
+        const qid = this.insertQuestion(q.id ?? null, { app, module: q.module }, q.question, q.image, q.closed === true);
         questionIds.push(qid);
         answerIds.push(q.answers.map((a) => this.insertAnswer(a.id ?? null, app, qid, a.answer)));
       }
@@ -269,6 +275,7 @@ export class SqliteStore implements ContentStore {
         id: q.id,
         question: q.question,
         image: q.image,
+        ...(q.closed ? { closed: true } : {}),
         answers: [],
       }));
       for (const a of answers) {
@@ -360,7 +367,7 @@ export class SqliteStore implements ContentStore {
     return this.tx((): VoteOutcome => {
       const valid: Array<{ q: number; a: number }> = [];
       for (const p of plan.pairs) {
-        if (p.q === null || !this.s.questionExists.get(k.app, k.module, p.q)) continue;
+        if (p.q === null || !this.s.openQuestion.get(k.app, k.module, p.q)) continue;
         const owner = p.a === null ? undefined : this.s.answerQuestion.get(p.a);
         if (owner !== p.q) return { ok: false, reason: wrongAnswer(p) };
         valid.push({ q: p.q, a: p.a! });
@@ -413,4 +420,9 @@ export class SqliteStore implements ContentStore {
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
+}
+
+/** The SQLite file under a store, for the code that still speaks SQL to it; null on another store. */
+export function sqliteDbOf(store: ContentStore): SqliteDb | null {
+  return store instanceof SqliteStore ? store.db : null;
 }
