@@ -1,5 +1,5 @@
 // A pan recogniser that never loses: it watches every touch sequence on its element next to other handlers.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { useLatest } from '../use_latest';
 
 export interface PanCallbacks {
@@ -63,5 +63,5 @@ export function usePanRecognizer(ref: RefObject<HTMLElement | null>, callbacks: 
     const element = ref.current;
     if (!element) return;
     return attachPanRecognizer(element, () => latest.current);
-  }, [ref]);
+  }, [ref, latest]);
 }
