@@ -10,7 +10,6 @@ const config: KnipConfig = {
     'bench/**/*.{ts,tsx,mjs}',
     // The server's process, the content CLI and the one-off content scripts.
     'server/src/main.ts',
-    'server/src/cli.ts',
     'server/scripts/*.ts',
     // The tools package.json and README run.
     'scripts/*.{mjs,ts}',
@@ -25,6 +24,10 @@ const config: KnipConfig = {
     'e2e/**/*.ts',
     'admin/**/*.{ts,tsx}',
   ],
+  // A type that an export's signature uses is part of that export, though no caller names it.
+  ignoreExportsUsedInFile: { interface: true, type: true },
+  // A platform service's index exports its whole contract, as a plugin does: its types and errors included.
+  ignoreIssues: { 'app/src/platform/*/index.ts': ['exports', 'types'] },
   ignoreDependencies: [
     // Read from node_modules by path, never imported: the font files (gen_assets.mjs) and the `cap` command (native_sync.mjs).
     'vazirmatn',

@@ -9,7 +9,7 @@ import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, defaultLimits, type Limits } from '../limits';
 
-export const usage = `usage: npm run content -- <command>
+const usage = `usage: npm run content -- <command>
 
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
@@ -41,7 +41,7 @@ export interface CliContext {
 export class UsageError extends Error {}
 
 /** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-export async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
   try {
     const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
     const { ext } = await checkImage(bytes, limits);

@@ -86,8 +86,6 @@ const migrations: string[] = [
   `,
 ];
 
-export const schemaVersion = migrations.length;
-
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -101,7 +99,7 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(`content store is at schema ${current}, newer than this server (${migrations.length})`);

@@ -13,9 +13,9 @@ export interface SeedFile {
   slides: Record<string, SlideRow[]>;
 }
 
-export const defaultSeedPath = resolve(seedDir, 'seed.json');
+const defaultSeedPath = resolve(seedDir, 'seed.json');
 
-export function readSeed(path = defaultSeedPath): SeedFile {
+function readSeed(path = defaultSeedPath): SeedFile {
   return JSON.parse(readFileSync(path, 'utf8')) as SeedFile;
 }
 

@@ -18,7 +18,7 @@ const PAN_SLOP = 10;
  * Listens in the capture phase and never stops propagation, so the element's own handlers
  * (a page view's dragging, taps) see the same events.
  */
-export function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCallbacks): () => void {
+function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCallbacks): () => void {
   const active = new Map<number, { x: number; y: number }>();
   let started = false;
 
