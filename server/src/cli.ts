@@ -4,13 +4,23 @@ import { runCommand, UsageError } from './admin/commands';
 import { readPassword } from './admin/read_password';
 import { runStaffCommand } from './admin/staff_command';
 import { limitsFromEnv } from './limits';
+import { openStore } from './store/open_store';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const ctx = { dbPath: settings.dbPath, photosDir: settings.photosDir, out: (line: string) => console.log(line) };
+  const ctx = {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    photosDir: settings.photosDir,
+    out: (line: string) => console.log(line),
+  };
   const argv = process.argv.slice(2);
   if (argv[0] === 'staff') {
-    await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword(), knownApps: () => [loadAppConfig().appToken] });
+    const config = loadAppConfig();
+    const store = await openStore({ ...ctx, config });
+    const apps = [config.appToken, ...(await store.listApps()).map((a) => a.token)];
+    await store.close();
+    await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword(), knownApps: () => apps });
   } else {
     await runCommand(argv, { ...ctx, limits: limitsFromEnv() });
   }

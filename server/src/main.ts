@@ -1,7 +1,7 @@
 // Runs the content server and the demo site with settings from the environment.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { repoRoot, settingsFromEnv } from './config';
+import { redactedUrl, repoRoot, settingsFromEnv } from './config';
 import { PortInUseError, startServers } from './servers';
 import { limitsFromEnv } from './limits';
 
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     apiPort: settings.apiPort,
     sitePort: settings.sitePort,
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     photosDir: settings.photosDir,
     publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);
   console.log(`demo site:   ${running.siteUrl}/`);
-  console.log(`data file:   ${settings.dbPath}`);
+  if (settings.databaseUrl) console.log(`database:    ${redactedUrl(settings.databaseUrl)}`);
+  else console.log(`data file:   ${settings.dbPath}`);
   if (servedApp) console.log(`\nopen the app: ${running.publicUrl}/\n`);
   else console.log(`no built app in ${appDir}: run npm run build (npm start does it for you)`);
 

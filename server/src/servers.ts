@@ -12,6 +12,7 @@ export interface StartOptions {
   apiPort: number;
   sitePort: number;
   dbPath: string;
+  databaseUrl?: string;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
@@ -57,6 +58,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
   const { app: api } = await buildContentApp({
     dbPath: opts.dbPath,
+    databaseUrl: opts.databaseUrl,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,

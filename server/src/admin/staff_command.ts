@@ -3,7 +3,6 @@ import { parseArgs } from 'node:util';
 import { StaffRepo } from '../admin_api/staff_repo';
 import { hashPassword, passwordProblem } from '../admin_api/passwords';
 import { openDatabase } from '../db/database';
-import { seedIfNew } from '../db/seed';
 import { UsageError, type CliContext } from './commands';
 
 const staffUsage = `  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
@@ -59,7 +58,6 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
 function withStaff(ctx: CliContext, fn: (staff: StaffRepo) => void): void {
   const db = openDatabase(ctx.dbPath);
   try {
-    seedIfNew(db);
     fn(new StaffRepo(db));
   } finally {
     db.close();

@@ -9,6 +9,7 @@ import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
 import { StaffRepo } from './staff_repo';
 import { defaultLimits } from '../limits';
+import { sqliteDbOf } from '../store/sqlite/sqlite_store';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -72,7 +73,7 @@ beforeAll(async () => {
     photosDir: join(dir, 'photos'),
   });
   await server.app.ready();
-  new StaffRepo(server.db).add(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+  new StaffRepo(sqliteDbOf(server.store)!).add(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
   const res = await server.app.inject({
     method: 'POST',
     url: '/admin/api/session',

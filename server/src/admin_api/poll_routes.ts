@@ -1,7 +1,7 @@
 // The poll as staff manage it: questions and answers, the re-answer date, results, votes per day and CSV.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { isReAnswerDate } from '../db/poll_repo';
+import { isReAnswerDate } from '../store/poll_rules';
 import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
 import type { AdminQuestion } from './admin_content';
 import { idParam, idsBody, type IdParam } from './admin_schemas';

@@ -12,6 +12,7 @@ import { AttemptLimiter } from './attempt_limiter';
 import { hashPassword } from './passwords';
 import { SessionRepo } from './session_repo';
 import { StaffRepo } from './staff_repo';
+import { sqliteDbOf } from '../store/sqlite/sqlite_store';
 
 const config = loadAppConfig();
 const dir = mkdtempSync(join(tmpdir(), 'admin-sign-in-'));
@@ -63,7 +64,7 @@ beforeAll(async () => {
   server = await build('http://admin.example', 'plain');
   secureServer = await build('https://admin.example', 'secure');
   for (const app of [server, secureServer]) {
-    const staff = new StaffRepo(app.db);
+    const staff = new StaffRepo(sqliteDbOf(app.store)!);
     for (const name of ['sara', 'lock-me', 'changer', 'leaver'])
       staff.add(config.appToken, name, 'owner', await hashPassword(password));
   }
@@ -88,9 +89,9 @@ describe('sign-in', () => {
   it('stores an argon2id hash and no session id in the clear', async () => {
     const res = await signIn(server, 'sara', password);
     const id = res.cookies[0]!.value;
-    const rows = JSON.stringify(server.db.prepare('SELECT * FROM admin_sessions').all());
+    const rows = JSON.stringify(sqliteDbOf(server.store)!.prepare('SELECT * FROM admin_sessions').all());
     expect(rows).not.toContain(id);
-    expect(new StaffRepo(server.db).byName('sara')!.password_hash).toMatch(/^\$argon2id\$/);
+    expect(new StaffRepo(sqliteDbOf(server.store)!).byName('sara')!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {

@@ -1,9 +1,9 @@
-// Opens the content store (SQLite, WAL) and brings its schema up to date.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { migrateAdminTables } from '../admin_api/admin_tables';
+// The embedded store's SQLite file, opened for the code that speaks SQL to it directly (the admin's own tables).
+import { loadAppConfig } from '../config';
+import { appInfo } from '../store/seed';
+import { openSqliteStore, type SqliteDb } from '../store/sqlite/sqlite_store';
 
+<<<<<<< HEAD
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; never edit an entry once shipped, add a new one.
@@ -110,4 +110,11 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${current + i + 1}`);
     }).immediate();
   });
+=======
+export type Db = SqliteDb;
+
+/** The file at `path`, migrated to the store's current schema. */
+export function openDatabase(path: string): Db {
+  return openSqliteStore(path, { defaultApp: appInfo(loadAppConfig()) }).db;
+>>>>>>> main
 }
