@@ -38,7 +38,6 @@ const config: KnipConfig = {
     // headers); knip names each line here once it is used, and then it goes.
     'pg',
     '@types/pg',
-    'uplot',
     '@tanstack/virtual-core',
     '@fastify/helmet',
   ],

@@ -13,7 +13,7 @@ const errorFields = {
   message: Type.String(),
 };
 
-export const errorSchema = Type.Object(errorFields);
+const errorSchema = Type.Object(errorFields);
 
 /** Poll errors also carry a vote status, so the app reads a refusal as one. */
 export const pollErrorSchema = Type.Object({
