@@ -83,4 +83,35 @@ describe('bindHistory', () => {
     await act(async () => nav.pop());
     await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
   });
+  it('a new page address in the location opens that page over the stack, in the entry the browser added', async () => {
+    const nav = new NavigatorStack();
+    nav.push(route('home'));
+    nav.push(new PageRoute({ name: 'a', address: 'module/a/main', build: () => null }));
+    const asked: string[] = [];
+    // Opens pages a moment later, as a page whose code loads does; other addresses open nothing.
+    const openAddress = (address: string) => {
+      asked.push(address);
+      if (address.startsWith('module/'))
+        setTimeout(() => nav.push(new PageRoute({ name: address, address, build: () => null })), 20);
+    };
+    unbind = bindHistory(nav, { openAddress });
+    const length = history.length;
+
+    location.hash = '#/module/b/main';
+    await until(() => nav.routes.length === 3 && depth() === 2, { timeoutMs: 2000, what: 'the page to open' });
+    expect(asked).toEqual(['module/b/main']);
+    expect(history.length).toBe(length + 1);
+    expect(location.hash).toBe('#/module/b/main');
+
+    // Not a page: nothing opens and the location shows the top page again.
+    location.hash = '#/tel/123';
+    await until(() => asked.length === 2 && location.hash === '#/module/b/main', { timeoutMs: 2000, what: 'the location back' });
+    expect(nav.routes).toHaveLength(3);
+
+    history.back();
+    await until(() => depth() === 2, { timeoutMs: 2000, what: 'back over the refused address' });
+    history.back();
+    await until(() => nav.routes.length === 2 && depth() === 1, { timeoutMs: 2000, what: 'back to close the opened page' });
+    expect(location.hash).toBe('#/module/a/main');
+  });
 });

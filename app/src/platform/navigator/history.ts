@@ -54,12 +54,20 @@ function locationOf(address: string | undefined): string {
 /** How long to wait for the popstate of a history.go() before trusting history.state instead. */
 const GO_TIMEOUT_MS = 1000;
 
+export interface BindHistoryOptions {
+  /**
+   * Opens the page an address names, over the stack, as a fresh load of it would; called when the
+   * open app is sent to a page address (a link to "#/...", the address bar).
+   */
+  readonly openAddress?: (address: string) => void;
+}
+
 /**
  * Keeps one history entry per route above the first, so the browser's back closes the top page,
  * and a back that finds nothing left to close leaves the app. Returns the unbinding function.
  * The native shells' back button is bound apart, by bindNativeBack.
  */
-export function bindHistory(navigator: NavigatorStack): () => void {
+export function bindHistory(navigator: NavigatorStack, options: BindHistoryOptions = {}): () => void {
   if (typeof window === 'undefined') return () => {};
   const history = window.history;
   // Entries of an earlier load of the page (after a reload) are not ours to interpret.
@@ -76,6 +84,8 @@ export function bindHistory(navigator: NavigatorStack): () => void {
 
   let depth = 0;
   let inner = 0;
+  /** The current entry stands in for the next page's: a push replaces it instead of adding one. */
+  let reuseEntry = false;
   let going = false;
   let goTimer: ReturnType<typeof setTimeout> | undefined;
   let leaving = false;
@@ -83,17 +93,22 @@ export function bindHistory(navigator: NavigatorStack): () => void {
   history.replaceState(entry(0), '', locationOf(navigator.routes[0]?.address));
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
+  // Each page has its own address (a sheet keeps the one beneath), so a reload can reopen it.
+  const addressAt = (d: number) =>
+    navigator.routes.slice(0, d + 1).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
 
   const sync = () => {
     if (disposed || going || leaving) return;
     const want = wanted();
     while (depth < want) {
-      // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
-      const address = navigator.routes.slice(0, depth + 2).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
-      history.pushState(entry(++depth), '', locationOf(address));
+      const state = entry(++depth);
+      if (reuseEntry) history.replaceState(state, '', locationOf(addressAt(depth)));
+      else history.pushState(state, '', locationOf(addressAt(depth)));
+      reuseEntry = false;
       inner = 0;
     }
     if (want < depth) {
+      reuseEntry = false;
       // Pops done in code: step the history back to match; the resulting popstate is ours.
       going = true;
       goTimer = setTimeout(() => {
@@ -105,7 +120,26 @@ export function bindHistory(navigator: NavigatorStack): () => void {
     }
   };
 
+  /**
+   * The browser went to a new fragment of the app's address (state null): a link to a page address
+   * or the address bar. The entry becomes the current page's again, and the page the address names
+   * opens over the stack and takes the entry over, as if it had been pushed.
+   */
+  const onNewAddress = () => {
+    const address = locationPageAddress();
+    history.replaceState(inner > 0 ? { ...entry(depth), inner } : entry(depth), '', locationOf(addressAt(depth)));
+    reuseEntry = true;
+    if (address === null) return;
+    try {
+      options.openAddress?.(address);
+    } catch (e) {
+      debugLog(`PAGE ADDRESS FAILED: ${String(e)}`);
+    }
+  };
+
   const onPopState = (event: PopStateEvent) => {
+    if (event.state === null && !going && !leaving) return onNewAddress();
+    reuseEntry = false;
     const d = depthOf(event.state);
     const i = innerOf(event.state);
     const backInside = d === depth && i < inner;
@@ -143,6 +177,7 @@ export function bindHistory(navigator: NavigatorStack): () => void {
     step: () => innerOf(history.state),
     push: () => {
       if (disposed || depthOf(history.state) !== depth) return;
+      reuseEntry = false;
       inner = innerOf(history.state) + 1;
       history.pushState({ ...entry(depth), inner }, '');
     },
