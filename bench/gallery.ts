@@ -14,7 +14,9 @@ import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
 import { Budgets, heapAfterGc, launch, median, phoneContext, throttle } from './shared';
 
-const SIZES = [40, 1000] as const;
+const SMALL = 40;
+const BIG = 1000;
+const SIZES = [SMALL, BIG];
 const RUNS = Number(process.env.BENCH_GALLERY_RUNS || 5);
 const SWIPES = 30;
 const WAIT = { timeout: 30_000 };
@@ -222,16 +224,20 @@ function report(budgets: Budgets, runs: Map<number, RunFigures[]>): void {
   );
   for (const n of SIZES) {
     console.log(
-      `  ${String(n).padStart(6)}  ${med(n, (r) => r.firstTileMs).toFixed(0).padStart(10)} ms` +
-        `  ${med(n, (r) => r.listLongest).toFixed(0).padStart(14)} / ${med(n, (r) => r.photoLongest).toFixed(0)} ms` +
+      `  ${String(n).padStart(6)}  ${med(n, (r) => r.firstTileMs)
+        .toFixed(0)
+        .padStart(10)} ms` +
+        `  ${med(n, (r) => r.listLongest)
+          .toFixed(0)
+          .padStart(14)} / ${med(n, (r) => r.photoLongest).toFixed(0)} ms` +
         `  ${String(med(n, (r) => r.listTiles)).padStart(20)} / ${med(n, (r) => r.photoTiles)}` +
         `  ${String(med(n, (r) => r.listImages)).padStart(18)} / ${med(n, (r) => r.photoImages)}` +
         `  ${String(med(n, (r) => r.photoPages)).padStart(20)} / ${med(n, (r) => r.swipedPages)} (at photo ${med(n, (r) => r.swipedTo) + 1})` +
         `  ${mb(med(n, (r) => r.listHeap))} / ${mb(med(n, (r) => r.photoHeap))} / ${mb(med(n, (r) => r.swipedHeap))}`,
     );
   }
-  const big = SIZES[SIZES.length - 1];
-  const small = SIZES[0];
+  const big = BIG;
+  const small = SMALL;
   const listWorst = worst(big, (r) => r.listLongest);
   const photoWorst = worst(big, (r) => r.photoLongest);
   budgets.check(
