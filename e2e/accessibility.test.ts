@@ -1,6 +1,7 @@
 // axe on every page and state of the app in a phone, the document title of each page, and the keyboard path through home.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
 import {
   e2eEnv,
@@ -275,7 +276,7 @@ describe('tap layers', () => {
     expect(await home.getByRole('button', { name: 'اسلاید ۱ از ۱', exact: true }).count()).toBe(1);
     const cards = home.locator('.menu-card');
     const titles = await cards.locator('.menu-card__title').allTextContents();
-    expect(titles).toHaveLength(8);
+    expect(titles).toEqual(MODULE_TABLE.map((row) => row.title));
     for (const [i, title] of titles.entries())
       expect(await cards.nth(i).getByRole('button', { name: title, exact: true }).count(), title).toBe(1);
 

@@ -11,6 +11,8 @@ import { startContentServer, type TestServer } from '../server/src/testing';
 export interface E2eEnv {
   /** Folder of the app built for this run; the server serves it at "/". */
   appDir: string;
+  /** Folder of the admin built for this run; the server serves it at "/admin/". */
+  adminDir: string;
   apiPort: number;
   sitePort: number;
   /** The content server (API, photos, the app), as baked into the build. */
@@ -58,6 +60,14 @@ export async function buildApp(options: { outDir: string; contentServerUrl: stri
   await build(options);
 }
 
+/** Builds the practice admin into outDir, as `npm run build` does. */
+async function buildAdmin(outDir: string): Promise<void> {
+  const { buildAdmin: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
+    buildAdmin: (o: { outDir: string }) => Promise<string>;
+  };
+  await build({ outDir });
+}
+
 /** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
 export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void }> {
   // Inside the repo (dist/ is git-ignored): the pre-render step imports its bundle, whose bare
@@ -71,6 +81,7 @@ export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void 
     for (let i = 0; i < 5 && sitePort === apiPort; i++) sitePort = await freePort();
     const env: E2eEnv = {
       appDir: join(workDir, 'app'),
+      adminDir: join(workDir, 'admin'),
       apiPort,
       sitePort,
       apiUrl: `http://${HOST}:${apiPort}`,
@@ -78,6 +89,7 @@ export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void 
       workDir,
     };
     await buildApp({ outDir: env.appDir, contentServerUrl: env.apiUrl, practiceSiteUrl: env.siteUrl });
+    await buildAdmin(env.adminDir);
     return { env, teardown };
   } catch (error) {
     teardown();
@@ -108,6 +120,7 @@ export async function startServer(options: { dbPath?: string } = {}): Promise<Te
     apiPort: env.apiPort,
     sitePort: env.sitePort,
     appDir: env.appDir,
+    adminDir: env.adminDir,
     host: HOST,
   });
   serverDb = dbPath;
