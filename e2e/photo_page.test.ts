@@ -138,7 +138,7 @@ describe('photo page', () => {
   });
 
   it('follows the swipes in its address: a reload after two swipes shows the third photo, and one back leaves the page', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await openPhoto(page, 0);
     const cdp = await page.context().newCDPSession(page);
