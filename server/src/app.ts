@@ -147,6 +147,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     });
   if (opts.adminDir) {
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
     await app.register(fastifyStatic, {
       root: opts.adminDir,
       prefix: '/admin/',

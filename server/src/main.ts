@@ -9,6 +9,8 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(repoRoot, 'dist', 'app');
   const servedApp = existsSync(resolve(appDir, 'index.html')) ? appDir : undefined;
+  const adminDir = process.env.ADMIN_DIR ? resolve(process.env.ADMIN_DIR) : resolve(repoRoot, 'dist', 'admin');
+  const servedAdmin = existsSync(resolve(adminDir, 'index.html')) ? adminDir : undefined;
   const running = await startServers({
     host: settings.host,
     apiPort: settings.apiPort,
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,
     appDir: servedApp,
+    adminDir: servedAdmin,
     logger: process.env.LOG === '1',
     limits: limitsFromEnv(),
   });
@@ -28,6 +31,7 @@ async function main(): Promise<void> {
   else console.log(`data file:   ${settings.dbPath}`);
   if (servedApp) console.log(`\nopen the app: ${running.publicUrl}/\n`);
   else console.log(`no built app in ${appDir}: run npm run build (npm start does it for you)`);
+  if (servedAdmin) console.log(`manage content: ${running.publicUrl}/admin/\n`);
 
   let stopping = false;
   const stop = () => {

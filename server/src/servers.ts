@@ -18,6 +18,8 @@ export interface StartOptions {
   publicUrl?: string;
   appOrigins?: string[];
   appDir?: string;
+  /** Folder of the built admin to serve at "/admin/". */
+  adminDir?: string;
   config?: AppConfig;
   logger?: boolean;
   /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
@@ -63,6 +65,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,
     appDir: opts.appDir,
+    adminDir: opts.adminDir,
     config: opts.config,
     logger: opts.logger,
     limits: opts.limits,

@@ -13,6 +13,7 @@
 //   apiPort   port of the API and the app; 0 (default) picks a free port.
 //   sitePort  port of the demo site; 0 (default) picks a free port.
 //   appDir    folder of a built app to serve at "/"; default none.
+//   adminDir  folder of a built admin to serve at "/admin/"; default none.
 //   host      default "127.0.0.1".
 //   databaseUrl PostgreSQL instead of the SQLite file.
 //   publicUrl base of absolute image addresses; default the API's own address.
@@ -29,6 +30,7 @@ export interface TestServerOptions {
   apiPort?: number;
   sitePort?: number;
   appDir?: string;
+  adminDir?: string;
   host?: string;
   publicUrl?: string;
   limits?: Partial<Limits>;
@@ -53,6 +55,7 @@ export async function startContentServer(opts: TestServerOptions = {}): Promise<
     photosDir: join(tempDir ?? join(dbPath, '..'), 'photos'),
     publicUrl: opts.publicUrl,
     appDir: opts.appDir ? resolve(opts.appDir) : undefined,
+    adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined,
     limits: { ...defaultLimits, ...opts.limits },
   });
   return {
