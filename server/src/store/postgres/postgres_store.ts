@@ -80,6 +80,7 @@ export class PostgresStore implements ContentStore {
   private epoch = 0;
   private readonly versions = new Map<string, number>();
   private readonly types = new Map<string, string | null>();
+  private readonly heard = new WeakSet<Client>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -124,6 +125,12 @@ export class PostgresStore implements ContentStore {
       client = await this.pool.connect();
     } catch (err) {
       throw mapError(err);
+    }
+    // A connection the database drops between two queries reports it as an event; unheard, it would
+    // end the process. The next query on it fails and is answered as the store being away.
+    if (!this.heard.has(client)) {
+      this.heard.add(client);
+      client.on('error', () => undefined);
     }
     let broken = false;
     try {

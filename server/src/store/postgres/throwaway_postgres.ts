@@ -88,7 +88,8 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
     adminUrl,
     port,
     restart: async () => {
-      await pgRun('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '30', 'restart']);
+      // The log file again: a server writing to our pipe would keep this call from ever returning.
+      await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-m', 'fast', '-w', '-t', '30', 'restart']);
     },
     stop: async () => {
       if (stopped) return;
