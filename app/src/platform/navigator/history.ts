@@ -93,7 +93,7 @@ export function bindHistory(navigator: NavigatorStack, options: BindHistoryOptio
   history.replaceState(entry(0), '', locationOf(navigator.routes[0]?.address));
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
-  // Each page has its own address (a sheet keeps the one beneath), so a reload can reopen it.
+  // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
   const addressAt = (d: number) =>
     navigator.routes.slice(0, d + 1).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
 
@@ -106,6 +106,13 @@ export function bindHistory(navigator: NavigatorStack, options: BindHistoryOptio
       else history.pushState(state, '', locationOf(addressAt(depth)));
       reuseEntry = false;
       inner = 0;
+    }
+    // The top page showing something else (another photo): the same entry, under its new address.
+    if (depth === want && depthOf(history.state) === depth) {
+      const location = locationOf(addressAt(depth));
+      const { pathname, search, hash } = window.location;
+      if (location !== (location.startsWith(ADDRESS_PREFIX) ? hash : pathname + search + hash))
+        history.replaceState(history.state, '', location);
     }
     if (want < depth) {
       reuseEntry = false;
