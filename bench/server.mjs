@@ -20,6 +20,8 @@ const budget = { getInfoRatio: 0.9, notModifiedRatio: 0.9, votesPerSecond: 3000,
 function startTarget() {
   const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'bench/server_target.ts'], {
     cwd: root,
+    // One client sends every vote here, which the per-address limit exists to stop.
+    env: { ...process.env, VOTES_PER_MINUTE: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { limitsFromEnv } from '../server/src/limits';
 import { startServers } from '../server/src/servers';
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
@@ -11,6 +12,7 @@ const running = await startServers({
   sitePort: 0,
   dbPath: join(dir, 'content.db'),
   photosDir: join(dir, 'photos'),
+  limits: limitsFromEnv(),
   beforeListen: (app) => {
     app.get('/bench/hello', async () => ({ hello: 'world' }));
   },

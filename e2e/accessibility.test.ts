@@ -1,6 +1,7 @@
 // axe on every page and state of the app in a phone, the document title of each page, and the keyboard path through home.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
 import {
   e2eEnv,
@@ -15,7 +16,8 @@ import {
   topLayer,
   type PhonePage,
   axeFindings as findAxe,
-  closeClean,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -234,31 +236,21 @@ const STATES: readonly PageState[] = [
   },
 ];
 
-let phone: PhonePage | null = null;
-let allowedErrors: RegExp | null = null;
-
 beforeAll(() => startServer());
-afterEach(async () => {
-  const seen = phone;
-  const allowed = allowedErrors;
-  phone = null;
-  allowedErrors = null;
-  if (!seen) return;
-  await closeClean(seen, allowed);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('axe on every page and state', () => {
   it.each(STATES.map((s) => [s.name, s] as const))('%s', async (_name, state) => {
     if (state.serverDown) await stopServer();
     try {
-      allowedErrors = state.allowedErrors ?? null;
-      phone = await openApp({ installedApp: state.serverDown === true });
+      if (state.allowedErrors) allowConsoleErrors(state.allowedErrors);
+      const phone = await openApp({ installedApp: state.serverDown === true });
       await state.reach(phone);
       expect(await axeFindings(phone.page), state.name).toEqual([]);
       expect(await smallTargets(phone.page), `${state.name}: targets under 44 x 44`).toEqual([]);
       if (state.title !== null) {
-        await expect.poll(() => phone!.page.title(), WAIT).toBe(`${state.title} – ${appConfig.practiceName}`);
+        await expect.poll(() => phone.page.title(), WAIT).toBe(`${state.title} – ${appConfig.practiceName}`);
       } else expect(await phone.page.title()).not.toBe('');
     } finally {
       if (state.serverDown) await restartServer();
@@ -268,14 +260,14 @@ describe('axe on every page and state', () => {
 
 describe('tap layers', () => {
   it('are named by what they cover: the home slide by its place, each card by exactly its title, each tile by its photo title', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const home = topLayer(page);
     expect(await home.getByRole('region', { name: 'اسلایدها' }).getAttribute('aria-roledescription')).toBe('carousel');
     expect(await home.getByRole('button', { name: 'اسلاید ۱ از ۱', exact: true }).count()).toBe(1);
     const cards = home.locator('.menu-card');
     const titles = await cards.locator('.menu-card__title').allTextContents();
-    expect(titles).toHaveLength(8);
+    expect(titles).toEqual(MODULE_TABLE.map((row) => row.title));
     for (const [i, title] of titles.entries())
       expect(await cards.nth(i).getByRole('button', { name: title, exact: true }).count(), title).toBe(1);
 
@@ -324,7 +316,7 @@ describe('keyboard', () => {
   }
 
   it('Tab reaches the menu button and the first card, Enter opens it, and Escape closes the side menu back on its button', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await page.locator('body').focus();
     await tabTo(page, MENU);

@@ -1,6 +1,7 @@
 // The installed web app: its worker serves the second start and every page offline; pages name the document.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
 import {
   appStarted,
@@ -77,7 +78,7 @@ describe('the installed web app', () => {
     await context.setOffline(true);
     await page.reload({ waitUntil: 'load' });
     await appStarted(page, { timeoutMs: WAIT.timeout });
-    await expect.poll(() => topLayer(page).locator('.menu-card').count(), WAIT).toBe(8);
+    await expect.poll(() => topLayer(page).locator('.menu-card').count(), WAIT).toBe(MODULE_TABLE.length);
     gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
     await screenshot(page, 'offline_gallery');
@@ -101,7 +102,7 @@ describe('the installed web app', () => {
     await stopServer();
     await context.setOffline(true);
     const titles = await topLayer(page).locator('.menu-card__title').allTextContents();
-    expect(titles).toHaveLength(8);
+    expect(titles).toEqual(MODULE_TABLE.map((row) => row.title));
     for (const title of titles) {
       const opened = await openCard(page, title);
       // Some cards open a page, others a browser tab; a page that opened shows at least its frame.

@@ -1,20 +1,21 @@
 // The poll in a phone against the real server: vote once, see the results, keep the voted state, refresh, refusals and store failures.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../server/src/admin/commands';
 import {
   appStarted,
   axeFindings,
   currentServer,
   openApp,
-  type PhonePage,
   screenshot,
   shutdown,
   stackDepth,
   stackSettled,
   startServer,
   topLayer,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const POLL_TITLE = 'نظرسنجی';
@@ -129,29 +130,17 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-let phone: PhonePage | null = null;
-let allowedConsoleErrors: RegExp | null = null;
-
 beforeAll(async () => {
   await startServer();
 });
 
-afterEach(async () => {
-  if (phone) {
-    expect(phone.pageErrors).toEqual([]);
-    const errors = phone.lines('error').filter((l) => !allowedConsoleErrors?.test(l));
-    expect(errors).toEqual([]);
-    await phone.context.close();
-    phone = null;
-  }
-  allowedConsoleErrors = null;
-});
+closePhonesAfterEach();
 
 afterAll(() => shutdown());
 
 describe('the poll page', () => {
   it('votes once: the form, a refusal to send with a question open, the spinner, the results, the voted state kept', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const bodies = pollBodies(page);
     let layer = await openPoll(page);
@@ -218,7 +207,7 @@ describe('the poll page', () => {
   });
 
   it('pull-to-refresh on the results keeps the list on screen, without a loader, until the new results arrive', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     let layer = await openPoll(page);
     await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
@@ -259,9 +248,9 @@ describe('the poll page', () => {
   });
 
   it('a vote the server refuses: the error snack bar, the submit button back, nothing recorded', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
-    allowedConsoleErrors = /400 \(Bad Request\)/;
+    allowConsoleErrors(/400 \(Bad Request\)/);
     const questionIds = (await content('poll', 'list')).filter((l) => /^\d+\t/.test(l)).map((l) => l.split('\t')[0]!);
     const temporary = (await content('poll', 'add-answer', questionIds[0]!, 'پاسخ موقت'))[0]!.split(' ').pop()!;
     let layer = await openPoll(page);
@@ -282,7 +271,7 @@ describe('the poll page', () => {
   });
 
   it("the side menu's header shows the practitioner's round portrait and name on the poll's purple", async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const { appConfig } = await import('../app/src/core/app_config');
     const layer = await openPoll(page);
@@ -301,7 +290,7 @@ describe('the poll page', () => {
   });
 
   it('a vote accepted while the device cannot record it: results and thanks, voted for this run, the error logged', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     // The device's database refuses every write, as a full disk would.
     await page.evaluate(() => {

@@ -1,12 +1,20 @@
-// Builds the app into dist/app, with the home page pre-rendered into index.html.
+// Builds the app into dist/app, with the home page pre-rendered into index.html, and the practice admin into dist/admin.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
+
+// The app's own rule for the addresses it calls, so the record below cannot drift from the bundle.
+const { addressEnvironment, addressesRecord, buildAddresses } = await tsImport(
+  '../app/src/core/build_addresses.ts',
+  import.meta.url,
+);
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+const adminConfigFile = fileURLToPath(new URL('../vite.admin.config.ts', import.meta.url));
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
 const ssrRoot = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -24,8 +32,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
   const ssrOut = `${ssrRoot}.prerender-${process.pid}-${Date.now()}`;
   const vars = {
-    ...(contentServerUrl ? { VITE_CONTENT_SERVER_URL: contentServerUrl } : {}),
-    ...(practiceSiteUrl ? { VITE_PRACTICE_SITE_URL: practiceSiteUrl } : {}),
+    ...addressEnvironment({ contentServerUrl, practiceSiteUrl }),
     // A test runner sets NODE_ENV to "test", which would bundle React's development build.
     NODE_ENV: 'production',
   };
@@ -49,12 +56,7 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     const title = `<title>${escapeHtml(homeDocumentTitle())}</title>`;
     await writeFile(indexPath, html.replace('<title></title>', title).replace('<!--app-html-->', renderHomePage()));
     const config = JSON.parse(await readFile(fileURLToPath(new URL('../app.config.json', import.meta.url)), 'utf8'));
-    const trim = (url) => url.replace(/\/+$/, '');
-    const addresses = {
-      contentServerUrl: trim(process.env.VITE_CONTENT_SERVER_URL || config.contentServerUrl),
-      practiceSiteUrl: trim(process.env.VITE_PRACTICE_SITE_URL || config.practiceSiteUrl),
-    };
-    await writeFile(addressesFile(out), JSON.stringify(addresses));
+    await writeFile(addressesFile(out), addressesRecord(buildAddresses(config, process.env)));
     await precompress(out);
   } finally {
     await rm(ssrOut, { recursive: true, force: true });
@@ -87,6 +89,27 @@ async function precompress(dir) {
   }
 }
 
+/** Builds the practice admin (its own entry and bundle, served at /admin/) into `outDir` (default dist/admin). */
+export async function buildAdmin({ outDir } = {}) {
+  const out = outDir ?? fileURLToPath(new URL('../dist/admin', import.meta.url));
+  const saved = process.env.NODE_ENV;
+  // As for the app: a test runner's NODE_ENV would bundle the development build.
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: adminConfigFile, mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    await precompress(out);
+  } finally {
+    if (saved === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = saved;
+  }
+  return out;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await buildApp();
+  // --admin builds the admin alone (npm start rebuilds each when its own sources change).
+  if (process.argv.includes('--admin')) await buildAdmin();
+  else {
+    await buildApp();
+    await buildAdmin();
+  }
 }

@@ -1,18 +1,21 @@
-// `npm start`: builds the app when its sources are newer than the build, then runs the content server and demo site.
+// `npm start`: builds the app and the admin when their sources are newer than their builds, then runs the content server and demo site.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { addressesFile } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const builtIndex = join(root, 'dist', 'app', 'index.html');
+const builtApp = join(root, 'dist', 'app');
+const builtIndex = join(builtApp, 'index.html');
 // The addresses the last build was made for (every build records them): the app must call the
 // server and site this start runs.
-const builtFor = join(root, 'dist', 'app-addresses.json');
+const builtFor = addressesFile(builtApp);
 
 // The server's own reader, so the build and the server cannot disagree on host, ports or PUBLIC_URL.
 const { appAddresses, serverNodeFlags, settingsFromEnv } = await tsImport('../server/src/config.ts', import.meta.url);
+const { addressEnvironment, addressesRecord } = await tsImport('../app/src/core/build_addresses.ts', import.meta.url);
 let addresses;
 try {
   addresses = appAddresses(settingsFromEnv());
@@ -35,7 +38,7 @@ function newest(path) {
 
 function builtForOtherAddresses() {
   try {
-    return readFileSync(builtFor, 'utf8') !== JSON.stringify(addresses);
+    return readFileSync(builtFor, 'utf8') !== addressesRecord(addresses);
   } catch {
     return true;
   }
@@ -53,11 +56,7 @@ if (needsBuild()) {
   const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_CONTENT_SERVER_URL: addresses.contentServerUrl,
-      VITE_PRACTICE_SITE_URL: addresses.practiceSiteUrl,
-    },
+    env: { ...process.env, ...addressEnvironment(addresses) },
   });
   // The API and the demo site are useful without the app, so a failed build does not stop them.
   if (build.status !== 0) {
@@ -67,6 +66,20 @@ if (needsBuild()) {
         : 'the app build failed (see above): starting the content API and demo site without the app',
     );
   }
+}
+
+// The admin calls only its own server's /admin/api, so only its sources decide a rebuild.
+const adminIndex = join(root, 'dist', 'admin', 'index.html');
+function adminNeedsBuild() {
+  if (!existsSync(adminIndex)) return true;
+  const built = statSync(adminIndex).mtimeMs;
+  const sources = [join(root, 'admin'), join(root, 'vite.admin.config.ts'), join(root, 'app', 'public', 'fonts')];
+  return sources.filter(existsSync).some((p) => newest(p) > built);
+}
+if (adminNeedsBuild()) {
+  console.log('building the admin (node scripts/build.mjs --admin) ...');
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--admin'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) console.error('the admin build failed (see above): /admin/ serves the previous build, if any');
 }
 
 const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {

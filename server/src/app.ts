@@ -6,16 +6,26 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
-import { openDatabase, type Db } from './db/database';
-import { GalleryRepo } from './db/gallery_repo';
-import { PollRepo } from './db/poll_repo';
-import { seedIfNew } from './db/seed';
-import { SlideRepo } from './db/slide_repo';
+import { openStore } from './store/open_store';
+import { ensureDefaultApp } from './store/seed';
+import type { ContentStore } from './store/store';
+import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
+import { adminApi } from './admin_api/admin_plugin';
+import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { AuditRepo } from './admin_api/audit_repo';
+import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
+import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
+import { StaffRepo } from './admin_api/staff_repo';
+import { capConnections, connectionOptions } from './connection_limits';
+import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
+  /** SQLite file, used when no databaseUrl is given. */
   dbPath: string;
+  /** PostgreSQL address; the store of many apps and many server processes. */
+  databaseUrl?: string;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -26,22 +36,34 @@ export interface ContentAppOptions {
   logger?: boolean;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
+  adminDir?: string;
+  sessionLimits?: SessionLimits;
+  /** Timeouts, connection cap and vote rate; the defaults when left out. */
+  limits?: Limits;
 }
 
 export interface ContentApp {
   app: FastifyInstance;
-  db: Db;
+  store: ContentStore;
 }
 
 const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
-  const db = openDatabase(opts.dbPath);
-  seedIfNew(db);
+  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  try {
+    await ensureDefaultApp(store, config);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   mkdirSync(opts.photosDir, { recursive: true });
 
+  const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
+    ...connectionOptions(limits),
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
@@ -49,7 +71,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  app.addHook('onClose', async () => db.close());
+  capConnections(app, limits);
+  app.addHook('onClose', async () => store.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -87,14 +110,41 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await app.register(apiRoutes, {
-    config,
-    db,
-    gallery: new GalleryRepo(db),
-    poll: new PollRepo(db),
-    slides: new SlideRepo(db),
-    imageUrl,
-  });
+  await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
+
+  const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
+  // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
+  // admin is not served until they move behind the store too.
+  const db = sqliteDbOf(store);
+  if (db)
+    await app.register(adminApi, {
+      prefix: '/admin/api',
+      content: sqliteAdminContent(db, config, opts.photosDir),
+      staff: new StaffRepo(db),
+      sessions: new SessionRepo(db, sessionLimits),
+      audit: new AuditRepo(db),
+      imageUrl,
+      publicOrigin: () => new URL(opts.publicUrl()).origin,
+      secureCookie: () => opts.publicUrl().startsWith('https:'),
+      sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+      limits,
+      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+    });
+  if (opts.adminDir) {
+    if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
+    await app.register(fastifyStatic, {
+      root: opts.adminDir,
+      prefix: '/admin/',
+      cacheControl: false,
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.adminDir!.length));
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
   await app.register(fastifyStatic, {
@@ -122,5 +172,5 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       },
     });
   }
-  return { app, db };
+  return { app, store };
 }

@@ -1,5 +1,6 @@
 // The addresses `npm start` builds the app for come from the same reader the server starts with.
 import { describe, expect, it } from 'vitest';
+import { addressEnvironment, addressesRecord, buildAddresses } from '../../app/src/core/build_addresses';
 import { appAddresses, settingsFromEnv } from './config';
 
 describe('appAddresses', () => {
@@ -11,6 +12,15 @@ describe('appAddresses', () => {
   ])('$env gives $api and $site', ({ env, api, site }) => {
     expect(appAddresses(settingsFromEnv(env))).toEqual({ contentServerUrl: api, practiceSiteUrl: site });
   });
+
+  it.each([{}, { PUBLIC_URL: 'https://content.example/base/' }, { HOST: '::1', SITE_PORT: '9001' }])(
+    'a build for the addresses of %o records what `npm start` then expects',
+    (env) => {
+      const wanted = appAddresses(settingsFromEnv(env));
+      const config = { contentServerUrl: 'https://elsewhere.example', practiceSiteUrl: 'https://elsewhere.example' };
+      expect(addressesRecord(buildAddresses(config, addressEnvironment(wanted)))).toBe(addressesRecord(wanted));
+    },
+  );
 
   it.each([{ API_PORT: '80a' }, { SITE_PORT: '70000' }, { PUBLIC_URL: 'ftp://content.example' }])(
     'refuses %o before anything is built',

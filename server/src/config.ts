@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
+import { trimSlash, type BuildAddresses } from '../../app/src/core/build_addresses';
+
+export { trimSlash };
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,6 +25,8 @@ export interface Settings {
   apiPort: number;
   sitePort: number;
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file: many apps, any number of server processes. */
+  databaseUrl?: string;
   publicUrl: string;
   appOrigins: string[];
   photosDir: string;
@@ -45,11 +50,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     .filter(Boolean);
   if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
   for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   return {
     host,
     apiPort,
     sitePort,
     dbPath,
+    databaseUrl,
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
@@ -67,8 +77,15 @@ function webAddress(name: string, value: string): void {
   if (!url || !/^(https?|capacitor):$/.test(url.protocol)) throw new Error(`${name}: "${value}" is not an http(s) address`);
 }
 
-export function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+/** A database address fit to print: the password, if any, left out. */
+export function redactedUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'an address that does not parse';
+  }
 }
 
 /** A listen address as a browser on this machine reaches it: a wildcard address answers on loopback. */
@@ -81,12 +98,7 @@ export function httpUrl(host: string, port: number): string {
 }
 
 /** The addresses a build of the app must call to reach the servers these settings run. */
-export interface AppAddresses {
-  contentServerUrl: string;
-  practiceSiteUrl: string;
-}
-
-export function appAddresses(settings: Settings): AppAddresses {
+export function appAddresses(settings: Settings): BuildAddresses {
   return {
     contentServerUrl: settings.publicUrl,
     practiceSiteUrl: httpUrl(reachableHost(settings.host), settings.sitePort),

@@ -21,7 +21,15 @@ afterAll(() => {
 function startChild(): Promise<{ child: ChildProcess; apiUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, CONTENT_DB: dbPath, API_PORT: '0', SITE_PORT: '0', APP_DIR: join(dir, 'no_app') },
+    // One client sends every vote here: the per-address limit is off.
+    env: {
+      ...process.env,
+      CONTENT_DB: dbPath,
+      API_PORT: '0',
+      SITE_PORT: '0',
+      APP_DIR: join(dir, 'no_app'),
+      VOTES_PER_MINUTE: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);

@@ -5,19 +5,25 @@ import { buildContentApp } from './app';
 import { httpUrl, reachableHost, trimSlash, type AppConfig } from './config';
 import { appOrigins } from './origins';
 import { buildSiteApp } from './site/site_app';
+import type { Limits } from './limits';
 
 export interface StartOptions {
   host: string;
   apiPort: number;
   sitePort: number;
   dbPath: string;
+  databaseUrl?: string;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
   appOrigins?: string[];
   appDir?: string;
+  /** Folder of the built admin to serve at "/admin/". */
+  adminDir?: string;
   config?: AppConfig;
   logger?: boolean;
+  /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
+  limits?: Limits;
   /** Runs on the content app before it listens (extra routes for benchmarks). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -54,16 +60,20 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
   const { app: api } = await buildContentApp({
     dbPath: opts.dbPath,
+    databaseUrl: opts.databaseUrl,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,
     appDir: opts.appDir,
+    adminDir: opts.adminDir,
     config: opts.config,
     logger: opts.logger,
+    limits: opts.limits,
   });
   await opts.beforeListen?.(api);
   const site = buildSiteApp({
     logger: opts.logger,
+    limits: opts.limits,
     frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
   });
   try {

@@ -3,6 +3,7 @@ import '../styles/base.css';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act, box, mount, unmountAll, until } from '../testing/browser';
+import { defined } from '../testing/defined';
 import { App, placeHomePage } from './app';
 import type { QorContext } from '../core/context';
 import { globalState } from './global_state_provider';
@@ -32,12 +33,6 @@ const isShown = (layer: HTMLElement | null) =>
   !!layer && getComputedStyle(layer).visibility === 'visible' && !/qor-route--\w+-(enter|exit)/.test(layer.className);
 const settled = () =>
   layers().length === appNavigator().routes.length && layers().every((l) => !/qor-route--\w+-(enter|exit)/.test(l.className));
-
-/** `value`, failing the test where it is missing. */
-function defined<T>(value: T | undefined): T {
-  expect(value).toBeDefined();
-  return value as T;
-}
 
 /** The home page's place on the stack, as its own context would describe it. */
 function homeContext(): QorContext {

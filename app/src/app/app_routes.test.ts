@@ -8,6 +8,7 @@ import {
 } from '../components/material_component/action_sheet_full_page/action_sheet_data';
 import type { QorActionSheetFullPageIconLinkProps } from '../components/material_component/action_sheet_full_page/action_sheet_full_page';
 import { nextTask } from '../testing/node';
+import { defined } from '../testing/defined';
 import type { QorContext } from '../core/context';
 import { OnlineRoutes, pageRoute } from '../core/router/routes';
 import { makeContext, TestDesign } from '../core/router/testing_context';
@@ -18,12 +19,6 @@ import { GlobalState } from './global_state';
 
 const design = new TestDesign();
 const ABOUT = 'module/xn_ymcbb8amc5nqa/main';
-
-/** `value`, failing the test where it is missing. */
-function defined<T>(value: T | undefined): T {
-  expect(value).toBeDefined();
-  return value as T;
-}
 
 /** A table with the sheet and an about page whose page is a plain record. */
 function table() {

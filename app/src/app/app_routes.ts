@@ -11,8 +11,9 @@ import type { AppMenu } from '../core/menu';
 import { pageRoute, type LoadFailureHandler, type OnlineRoutes, type RouteFunction, type RouteRow } from '../core/router/routes';
 import { PageRoute } from '../platform/navigator';
 import { fa_navicon } from '../qor_icons/qor_icons';
-import { provideControllers } from './controllers';
-import { HOME, MODULE_TABLE, type ModuleRow } from './module_table';
+import type { ModuleRow } from '../core/page/module_row';
+import { loadControllers } from './controllers';
+import { HOME, MODULE_TABLE } from './module_table';
 
 export const ACTION_SHEET_KEY = 'actionsheet/actionsheet_' + appConfig.actionSheetId;
 
@@ -27,8 +28,7 @@ function pageRows(row: ModuleRow): RouteRow[] {
       page.args,
       async () => {
         // The page's code and its module's controllers arrive together, before the page draws.
-        const [Page, controllers] = await Promise.all([page.load(), row.controllers?.()]);
-        if (controllers) provideControllers(controllers);
+        const [Page] = await Promise.all([page.load(), loadControllers(row.controllers)]);
         return (args) => createElement(Page, { module: row.module, args });
       },
       showConnectionError,

@@ -1,16 +1,26 @@
-// The module controllers' code, provided as their module's pages load, so it stays out of the start bundle.
+// The module controllers' code, loaded with their module's pages, so it stays out of the start bundle.
 import type { ModuleControllers } from '../core/context';
+import type { ControllerSources } from '../core/page/module_row';
 
-/** How to make the controllers a module's rows name, by their `GlobalState` getter. */
-export type ControllerFactories = { readonly [K in keyof ModuleControllers]?: () => ModuleControllers[K] };
+const loaded = new Map<string, () => unknown>();
 
-const factories = new Map<string, () => unknown>();
-
-/** Takes a module's factories; loading the same module again changes nothing. */
-export function provideControllers(provided: ControllerFactories): void {
-  for (const [name, make] of Object.entries(provided)) if (make && !factories.has(name)) factories.set(name, make);
+/** Loads the code of a row's controllers; loading the same module again changes nothing. */
+export async function loadControllers(sources: ControllerSources): Promise<void> {
+  await Promise.all(
+    Object.entries(sources).map(async ([name, source]) => {
+      if (!source || !('load' in source) || loaded.has(name)) return;
+      const make = await source.load();
+      if (!loaded.has(name)) loaded.set(name, make);
+    }),
+  );
 }
 
-export function controllerFactory<K extends keyof ModuleControllers>(name: K): (() => ModuleControllers[K]) | undefined {
-  return factories.get(name) as (() => ModuleControllers[K]) | undefined;
+/** How to make the controller behind getter `name`: at once, or once its code has loaded. */
+export function controllerFactory<K extends keyof ModuleControllers>(
+  name: K,
+  sources: ControllerSources,
+): (() => ModuleControllers[K]) | undefined {
+  const source = sources[name];
+  if (source && 'make' in source) return source.make;
+  return loaded.get(name) as (() => ModuleControllers[K]) | undefined;
 }

@@ -6,7 +6,7 @@ import { ApiBlocStateController } from '../core/state_man/api_bloc_state_control
 import { BlocStateController } from '../core/state_man/bloc_state_controller';
 import { StateStatus } from '../core/state_man/state_status';
 import { GlobalState } from './global_state';
-import { loadAllControllers } from './module_table';
+import { HOME, loadAllControllers, MODULE_TABLE } from './module_table';
 
 type Getter = {
   [K in keyof GlobalState]: GlobalState[K] extends BlocStateController ? K : never;
@@ -66,6 +66,16 @@ describe('GlobalState', () => {
     expect(state[getter]).toBe(first);
     expect(new GlobalState(new RouteObserver())[getter]).not.toBe(first);
     expect([first.status, first.subject.value]).toEqual([StateStatus.loading, StateStatus.loading]);
+  });
+
+  it('has a getter for each controller a row names, called after its module, each name once', () => {
+    const named = [HOME, ...MODULE_TABLE].flatMap((row) => Object.keys(row.controllers).map((name) => ({ row, name })));
+    for (const { row, name } of named) {
+      expect(name).toMatch(new RegExp(`^module_${row.module.type}_${row.module.dir}_(main|photopage)state$`));
+      expect(Object.getOwnPropertyDescriptor(GlobalState.prototype, name)?.get, name).toBeTypeOf('function');
+    }
+    expect(new Set(named.map((n) => n.name)).size).toBe(named.length);
+    expect(named).toHaveLength(API_GETTERS.length + WEB_GETTERS.length + 1);
   });
 
   it('gives every module its own controller class', () => {

@@ -10,6 +10,7 @@ import {
   practitionerName,
   videoVisitAppStoreUrl,
 } from '../../../app.config.json';
+import { buildAddresses } from './build_addresses';
 
 export interface ModuleInstance {
   /** Module directory, such as "xn_<id>". */
@@ -37,8 +38,6 @@ export interface AppConfig {
   readonly modules: Readonly<Record<ModuleName, ModuleInstance>>;
 }
 
-const env = import.meta.env ?? {};
-
 export const appConfig: AppConfig = {
   appToken,
   downloadFolderName,
@@ -47,10 +46,5 @@ export const appConfig: AppConfig = {
   videoVisitAppStoreUrl,
   practiceName,
   modules,
-  contentServerUrl: stripSlash(env.VITE_CONTENT_SERVER_URL || contentServerUrl),
-  practiceSiteUrl: stripSlash(env.VITE_PRACTICE_SITE_URL || practiceSiteUrl),
+  ...buildAddresses({ contentServerUrl, practiceSiteUrl }, import.meta.env ?? {}),
 };
-
-function stripSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}

@@ -38,7 +38,9 @@ type Answer = { id: string };
 // The seeded poll has at least three questions of two answers or more (the questions test checks it).
 type Question = { id: string; answers: [Answer, Answer, ...Answer[]] };
 type Questions = [Question, Question, Question, ...Question[]];
-const storedVotes = () => server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM vote_answers').get()!.n;
+const pollKey = { app: token, module: ids.Polling! };
+// Counted answers across every question: what a refused vote must leave alone.
+const storedVotes = async () => (await server.store.results(pollKey)).reduce((sum, q) => sum + q.votes, 0);
 
 beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
@@ -121,7 +123,7 @@ describe('Polling pollingGeneral', () => {
       questions: Questions;
     };
     const [q1, q2] = questions;
-    const before = storedVotes();
+    const before = await storedVotes();
     const vote = await pollPost(
       voteBody([
         [q1.id, q1.answers[1].id],
@@ -131,7 +133,7 @@ describe('Polling pollingGeneral', () => {
     );
     expect(vote.statusCode).toBe(200);
     expect(vote.json()).toEqual({ addVote: { status: 'success' } });
-    expect(storedVotes()).toBe(before + 2);
+    expect(await storedVotes()).toBe(before + 2);
 
     const res = await pollPost(resultsBody);
     expect(res.statusCode).toBe(200);
@@ -148,7 +150,7 @@ describe('Polling pollingGeneral', () => {
     const { questions } = (await pollPost({ questions: { page: '1', limit: '20' } })).json() as {
       questions: Questions;
     };
-    const before = storedVotes();
+    const before = await storedVotes();
     const res = await pollPost(
       voteBody([
         [questions[0].id, questions[0].answers[0].id],
@@ -157,7 +159,7 @@ describe('Polling pollingGeneral', () => {
     );
     expect(res.statusCode).toBe(400);
     expect((res.json() as { addVote: { status: string } }).addVote.status).not.toBe('success');
-    expect(storedVotes()).toBe(before);
+    expect(await storedVotes()).toBe(before);
   });
 });
 
@@ -174,7 +176,7 @@ describe('question and answer ids', () => {
     'one question under its id and as $spelt: no 5xx, the real pair counted once',
     async ({ f }) => {
       const q = await firstQuestion();
-      const before = storedVotes();
+      const before = await storedVotes();
       const res = await pollPost(
         voteBody([
           [q.id, q.answers[0].id],
@@ -183,7 +185,7 @@ describe('question and answer ids', () => {
       );
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ addVote: { status: 'success' } });
-      expect(storedVotes()).toBe(before + 1);
+      expect(await storedVotes()).toBe(before + 1);
     },
   );
 
@@ -192,11 +194,11 @@ describe('question and answer ids', () => {
     { name: 'an answer id', pair: (q: Question) => [q.id, `0${q.answers[0].id}`] },
   ])('a vote naming $name in another spelling only: 400, "failed", nothing stored', async ({ pair }) => {
     const q = await firstQuestion();
-    const before = storedVotes();
+    const before = await storedVotes();
     const res = await pollPost(voteBody([pair(q) as [string, string]]));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ statusCode: 400, addVote: { status: 'failed' } });
-    expect(storedVotes()).toBe(before);
+    expect(await storedVotes()).toBe(before);
   });
 });
 
@@ -209,6 +211,32 @@ describe('slideshows', () => {
     for (const slide of body.data) {
       for (const key of ['image', 'link', 'title', 'subtitle', 'button_text']) expect(typeof slide[key]).toBe('string');
     }
+  });
+});
+
+describe('many apps', () => {
+  it('answers for any app the store holds, each with its own content', async () => {
+    const other = 'anotherPracticeApp';
+    await server.store.saveApp({
+      token: other,
+      name: '',
+      modules: [
+        { id: ids.Polling!, type: 'Polling' },
+        { id: ids.GalleryOnline!, type: 'GalleryOnline' },
+      ],
+    });
+    await server.store.addQuestion({ app: other, module: ids.Polling! }, 'تنها سؤال', 'q.jpg', ['آری', 'نه']);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: api('Polling', 'pollingGeneral', ids.Polling, other),
+      payload: { questions: { page: '1', limit: '20' } },
+    });
+    expect((res.json() as { questions: Array<{ question: string }> }).questions.map((q) => q.question)).toEqual(['تنها سؤال']);
+    const gallery = await server.app.inject({ url: api('GalleryOnline', 'getInfo', ids.GalleryOnline, other) });
+    expect(gallery.json()).toEqual({ images: [] });
+    // Modules it was not given stay unknown for it.
+    const menu = await server.app.inject({ method: 'POST', url: api('Menu', 'onlineSlideshow', ids.Menu, other), payload: {} });
+    expect(menu.statusCode).toBe(404);
   });
 });
 
@@ -267,19 +295,19 @@ describe('bad poll input', () => {
     { name: 'shouldAppend not a flag text', payload: { settings: 'all', shouldAppend: false }, status: 400 },
     { name: 'a prototype key', payload: '{"settings":"all","__proto__":{"x":1}}', status: 400 },
   ])('$name: $status, JSON error, nothing stored', async ({ payload, status }) => {
-    const before = storedVotes();
+    const before = await storedVotes();
     const res = await pollPost(payload);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ statusCode: status, error: expect.any(String), message: expect.any(String) });
-    expect(storedVotes()).toBe(before);
+    expect(await storedVotes()).toBe(before);
   });
 
   it('refuses a body over the cap with 413', async () => {
-    const before = storedVotes();
+    const before = await storedVotes();
     const res = await pollPost({ ...voteBody([['1', '1']]), padding: 'x'.repeat(20_000) });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ statusCode: 413 });
-    expect(storedVotes()).toBe(before);
+    expect(await storedVotes()).toBe(before);
   });
 
   it('refuses a body that is not JSON by its content type with 415', async () => {
@@ -358,7 +386,7 @@ describe('server faults', () => {
       photosDir: join(dir, 'photos'),
     });
     try {
-      broken.db.close();
+      await broken.store.close();
       const res = await broken.app.inject({ method: 'POST', url: pollUrl, payload: { settings: 'all' } });
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'the server failed to answer' });

@@ -1,15 +1,20 @@
 // The demo practice web site, on its own port so the app embeds it cross-origin like the real one.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { capConnections, connectionOptions } from '../connection_limits';
+import { defaultLimits, type Limits } from '../limits';
 import { articlePage, articles, blogPage, homePage, nobatPage, notFoundPage, offPage } from './pages';
 
 export interface SiteOptions {
   /** Origins allowed to frame the pages (the app's). */
   frameAncestors: () => string[];
   logger?: boolean;
+  limits?: Limits;
 }
 
 export function buildSiteApp(opts: SiteOptions): FastifyInstance {
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+  const limits = opts.limits ?? defaultLimits;
+  const app = Fastify({ ...connectionOptions(limits), logger: opts.logger ?? false, forceCloseConnections: true });
+  capConnections(app, limits);
 
   app.addHook('onSend', async (_req, reply: FastifyReply, payload) => {
     reply.header('Content-Security-Policy', `frame-ancestors 'self' ${opts.frameAncestors().join(' ')}`);

@@ -19,7 +19,10 @@ export abstract class BrowserTabPageState<C> extends QorStatefulPageState<C> {
   headerHeight = 260;
   slides: BasicInputCarouselModel[] = [];
 
-  constructor(private readonly prefix: string) {
+  constructor(
+    private readonly prefix: string,
+    readonly title: string,
+  ) {
     super();
   }
 

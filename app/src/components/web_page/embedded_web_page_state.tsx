@@ -9,6 +9,10 @@ export abstract class EmbeddedWebPageState<C> extends QorStatefulPageState<C> {
   /** Set with the header height; no page reads it. */
   headerReady = false;
 
+  constructor(readonly title: string) {
+    super();
+  }
+
   init(): void {
     this.headerHeight = 260;
     this.headerReady = true;

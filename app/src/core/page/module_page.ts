@@ -9,6 +9,8 @@ export interface ModuleRef {
   readonly id: string;
   /** What "this/" stands for in the page's links: "module/<dir>/". */
   readonly prefix: string;
+  /** The title its pages show, from the module's row. */
+  readonly title: string;
 }
 
 export interface ModulePageProps {

@@ -10,13 +10,12 @@ import type { MainState } from './state';
 
 export const PAGE_URL = appConfig.practiceSiteUrl + '/blog';
 
-export function Main(_props: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState()} />;
+export function Main({ module }: ModulePageProps) {
+  return <QorPageHost create={() => new _MainState(module.title)} />;
 }
 
 export class _MainState extends EmbeddedWebPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'مقالات سایت';
   protected readonly parent = new Parent();
   protected readonly url = PAGE_URL;
 

@@ -27,12 +27,11 @@ function PanelText() {
 }
 
 export function Main({ module }: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState(module.prefix)} />;
+  return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
 export class _MainState extends BrowserTabPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'نوبت\u200cدهی';
   protected readonly parent = new Parent();
   protected readonly url = PAGE_URL;
   protected readonly panel = { title: PANEL_TITLE, subtitle: PANEL_SUBTITLE, text: <PanelText /> };

@@ -17,18 +17,20 @@ import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
 export function Main({ module }: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState(module.prefix)} />;
+  return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'فهرست اصلی';
   protected readonly parent = new Parent();
   slideShowHeight = 260;
   slides: BasicInputCarouselModel[] = [];
   slidesReady = false;
 
-  constructor(private readonly prefix: string) {
+  constructor(
+    private readonly prefix: string,
+    readonly title: string,
+  ) {
     super();
   }
 

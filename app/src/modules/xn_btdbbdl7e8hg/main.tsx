@@ -18,18 +18,20 @@ import type { MainState } from './state';
 const contact = pageContent.contactUs;
 
 export function Main({ module }: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState(module.prefix)} />;
+  return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'تماس با منشی';
   protected readonly parent = new Parent();
   slideShowHeight = 260;
   slides: BasicInputCarouselModel[] = [];
   slidesReady = false;
 
-  constructor(private readonly prefix: string) {
+  constructor(
+    private readonly prefix: string,
+    readonly title: string,
+  ) {
     super();
   }
 

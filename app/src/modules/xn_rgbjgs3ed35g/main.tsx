@@ -16,7 +16,6 @@ import { Design } from '../../skeletons/default_Polling_structure1/design';
 import { Parent } from '../../skeletons/default_Polling_structure1/parent';
 import { questionsRequest, type MainState } from './state';
 
-export const POLL_TITLE = 'نظرسنجی';
 export const SUBMIT_LABEL = 'ثبت نظرسنجی';
 export const ALREADY_VOTED_LABEL = 'نظر شما قبلا ثبت شده';
 export const ERROR_MESSAGE = 'خطا! لطفا دوباره تلاش کنید.';
@@ -25,16 +24,19 @@ export const THANKS_MESSAGE = 'با تشکر نظر شما ثبت شد';
 
 const CARD_MARGIN = EdgeInsets.only({ left: 12, top: 12, right: 12, bottom: 0 });
 
-export function Main(_props: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState()} />;
+export function Main({ module }: ModulePageProps) {
+  return <QorPageHost create={() => new _MainState(module.title)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
-  readonly title = POLL_TITLE;
   protected readonly parent = new Parent();
   /** Set by `init` from the device's record, and after an accepted vote. */
   voted = false;
+
+  constructor(readonly title: string) {
+    super();
+  }
 
   coreGetQorStateController(context: QorContext): MainState {
     return context.globalState.module_Polling_xn_rgbjgs3ed35g_mainstate;

@@ -5,24 +5,19 @@ import { page } from 'vitest/browser';
 import { act, mount, unmountAll, until } from '../../testing/browser';
 import { GlobalStateProvider } from '../../app/global_state_provider';
 import { loadAllControllers } from '../../app/module_table';
-import { appConfig } from '../../core/app_config';
 import { pageContent } from '../../core/page_content';
-import { modulePrefix, type ModuleRef } from '../../core/page/module_page';
 import { recentDebugLines, setDebugSink } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/launcher';
 import { Main as AboutMain } from './main';
+import aboutRow from './module_row';
 import { Main as ContactMain } from '../xn_btdbbdl7e8hg/main';
-
-function ref(name: 'AboutUs' | 'ContactUs'): ModuleRef {
-  const m = appConfig.modules[name];
-  return { dir: m.dir, type: m.type, id: m.id, prefix: modulePrefix(m.dir) };
-}
+import contactRow from '../xn_btdbbdl7e8hg/module_row';
 
 async function showPage(which: 'about' | 'contact'): Promise<HTMLElement> {
   const Page = which === 'about' ? AboutMain : ContactMain;
   const { container: view } = await mount(
     <GlobalStateProvider>
-      <Page module={ref(which === 'about' ? 'AboutUs' : 'ContactUs')} args={[]} />
+      <Page module={(which === 'about' ? aboutRow : contactRow).module} args={[]} />
     </GlobalStateProvider>,
   );
   await until(() => view.querySelector('.qor-simple-slide [role=button]') !== null, { what: 'the slide' });

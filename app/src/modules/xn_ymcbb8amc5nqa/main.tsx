@@ -33,19 +33,21 @@ function webLink(address: string): string {
 }
 
 export function Main({ module }: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState(module.prefix)} />;
+  return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'درباره ما';
   protected readonly parent = new Parent();
   slideShowHeight = 260;
   slides: BasicInputCarouselModel[] = [];
   slidesReady = false;
   private readonly biography = withAddresses(about.biographyHtml);
 
-  constructor(private readonly prefix: string) {
+  constructor(
+    private readonly prefix: string,
+    readonly title: string,
+  ) {
     super();
   }
 

@@ -1,6 +1,7 @@
 // The client factory and the fetch client against a real local server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusedAddress, startLocalServer, type LocalServer } from '../../testing/node';
+import { defined } from '../../testing/defined';
 import { FetchHttpClient } from './fetch_client';
 import { createHttpClient, FixHttpsForOldDevicesOverrides, installHttpOverrides, type HttpClient } from './index';
 
@@ -9,12 +10,6 @@ beforeAll(async () => {
   server = await startLocalServer({ '/echo': { status: 201, body: 'made' } });
 });
 afterAll(() => server.close());
-
-/** `value`, failing the test where it is missing. */
-function defined<T>(value: T | undefined): T {
-  expect(value).toBeDefined();
-  return value as T;
-}
 
 describe('FetchHttpClient', () => {
   it('sends method, headers and body bytes, and returns status, reason and body bytes', async () => {

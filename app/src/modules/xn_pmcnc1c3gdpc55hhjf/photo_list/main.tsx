@@ -18,15 +18,17 @@ import type { MainState } from './state';
 import { ConnectionError } from '../connection_error';
 
 export function Main({ module }: ModulePageProps) {
-  return <QorPageHost create={() => new _MainState(module.prefix)} />;
+  return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
 export class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
-  readonly title = 'آموزشهای مطب';
   protected readonly parent = new Parent();
 
-  constructor(private readonly prefix: string) {
+  constructor(
+    private readonly prefix: string,
+    readonly title: string,
+  ) {
     super();
   }
 

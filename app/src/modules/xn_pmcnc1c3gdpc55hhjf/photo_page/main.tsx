@@ -43,12 +43,11 @@ export function shareText(photo: NetworkPhotoResModel | null | undefined): strin
 }
 
 export function PhotoPage({ module, args }: ModulePageProps) {
-  return <QorPageHost create={() => new _PhotoPageState(module.prefix, photoIndexOf(args[0]))} />;
+  return <QorPageHost create={() => new _PhotoPageState(module.prefix, module.title, photoIndexOf(args[0]))} />;
 }
 
 export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
   readonly design = new Design();
-  readonly title = 'آموزشهای مطب';
   protected readonly parent = new Parent();
   /** One identity for the gallery block of this page, made with the page. */
   readonly galleryKeys: ReadonlyMap<number | null, string>;
@@ -57,6 +56,7 @@ export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
 
   constructor(
     private readonly prefix: string,
+    readonly title: string,
     readonly initialIndex: number | null,
   ) {
     super();

@@ -1,76 +1,8 @@
-// The gallery's request, answer and photo record, as read by the photo page (its own copy, distinct from the list page's).
-import type { ReqData, ResData } from '../../../core/api_man/api_data';
-import { readInt, readModelList, readString, type JsonObject } from '../../../core/api_man/json_read';
+// The gallery's models as the photo page reads them: its own answer classes, made from the one definition.
+import { galleryModels } from '../models';
 
-/** One photo of the gallery; every field may be absent. */
-export class NetworkPhotoResModel implements ResData {
-  readonly image: string | undefined;
-  readonly title: string | undefined;
-  readonly content: string | undefined;
-  /** A link string; "none" means the photo has no link. */
-  readonly route: string | undefined;
-  /** The photo's position in the gallery list, 0 for the first. */
-  readonly initialIndex: number | undefined;
+export { MyReq } from '../models';
 
-  constructor(fields: { image?: string; title?: string; content?: string; route?: string; initialIndex?: number } = {}) {
-    this.image = fields.image;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.route = fields.route;
-    this.initialIndex = fields.initialIndex;
-  }
-
-  static fromJson(json: JsonObject): NetworkPhotoResModel {
-    return new NetworkPhotoResModel({
-      image: readString(json, 'image'),
-      title: readString(json, 'title'),
-      content: readString(json, 'content'),
-      route: readString(json, 'route'),
-      initialIndex: readInt(json, 'initialIndex'),
-    });
-  }
-
-  withJson(json: JsonObject): NetworkPhotoResModel {
-    return NetworkPhotoResModel.fromJson(json);
-  }
-
-  withData(): NetworkPhotoResModel {
-    return new NetworkPhotoResModel(this);
-  }
-
-  get hasData(): boolean {
-    return this.image !== undefined;
-  }
-}
-
-export class MyRes implements ResData {
-  /** The photos in display order; a JSON null element stays a null entry. */
-  readonly images: (NetworkPhotoResModel | null)[] | undefined;
-
-  constructor(fields: { images?: (NetworkPhotoResModel | null)[] } = {}) {
-    this.images = fields.images;
-  }
-
-  static fromJson(json: JsonObject): MyRes {
-    return new MyRes({ images: readModelList(json, 'images', NetworkPhotoResModel.fromJson) });
-  }
-
-  withJson(json: JsonObject): MyRes {
-    return MyRes.fromJson(json);
-  }
-
-  withData(): MyRes {
-    return new MyRes({ images: this.images });
-  }
-
-  get hasData(): boolean {
-    return (this.images?.length ?? 0) > 0;
-  }
-}
-
-/** No fields: the gallery request adds no query parameters. */
-export class MyReq implements ReqData {
-  toJson(): Record<string, unknown> {
-    return {};
-  }
-}
+export const { NetworkPhotoResModel, MyRes } = galleryModels();
+export type NetworkPhotoResModel = InstanceType<typeof NetworkPhotoResModel>;
+export type MyRes = InstanceType<typeof MyRes>;

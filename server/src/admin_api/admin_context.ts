@@ -1,0 +1,71 @@
+// What every admin route shares: its dependencies, the signed-in staff member, and the error answers.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Limits } from '../limits';
+import type { AdminContent, ModuleKey } from './admin_content';
+import type { AuditRepo } from './audit_repo';
+import type { SessionRepo } from './session_repo';
+import type { Role, StaffRepo } from './staff_repo';
+
+export interface SignedIn {
+  id: number;
+  app: string;
+  name: string;
+  role: Role;
+  sessionId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff: SignedIn | null;
+  }
+}
+
+export interface AdminDeps {
+  content: AdminContent;
+  staff: StaffRepo;
+  sessions: SessionRepo;
+  audit: AuditRepo;
+  /** Absolute address of a stored picture. */
+  imageUrl: (file: string) => string;
+  /** Picture and text limits, the same as the content tools'. */
+  limits: Limits;
+  /** Origin of the public address (scheme, host, port); state changes must come from it or the request's own. */
+  publicOrigin: () => string;
+}
+
+export const sessionCookie = 'admin_session';
+
+export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  const error =
+    {
+      400: 'Bad Request',
+      401: 'Unauthorized',
+      403: 'Forbidden',
+      404: 'Not Found',
+      409: 'Conflict',
+      413: 'Payload Too Large',
+      429: 'Too Many Requests',
+    }[status] ?? 'Error';
+  return reply.code(status).send({ statusCode: status, error, message });
+}
+
+export const notFoundText = 'پیدا نشد';
+
+/** The signed-in staff member; routes run only after the sign-in hook let the request through. */
+export function staffOf(req: FastifyRequest): SignedIn {
+  if (!req.staff) throw new Error('admin route reached without a session');
+  return req.staff;
+}
+
+/** The key of the signed-in app's first module of a type, or null when the app has none. */
+export async function moduleOf(deps: AdminDeps, req: FastifyRequest, type: string, id?: string): Promise<ModuleKey | null> {
+  const app = staffOf(req).app;
+  const modules = (await deps.content.modules(app)) ?? [];
+  const found = modules.find((m) => m.type === type && (id === undefined || m.id === id));
+  return found ? { app, module: found.id } : null;
+}
+
+export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): void {
+  const staff = staffOf(req);
+  deps.audit.record(staff.app, staff.name, action, target);
+}

@@ -1,0 +1,98 @@
+// The gallery as staff manage it: list, upload, edit, reorder, remove.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { basename, extname } from 'node:path';
+import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
+import { idParam, idsBody, type IdParam } from './admin_schemas';
+import { takeImage } from './image_intake';
+import { linkProblem } from './link_check';
+
+const photoEditOf = (limits: AdminDeps['limits']) =>
+  Type.Object(
+    {
+      title: Type.String({ maxLength: limits.maxTitleChars }),
+      content: Type.String({ maxLength: limits.maxContentChars }),
+      route: Type.String({ minLength: 1, maxLength: 1000 }),
+    },
+    { additionalProperties: false },
+  );
+type PhotoEdit = Static<ReturnType<typeof photoEditOf>>;
+
+export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
+  const { content, imageUrl } = deps;
+  const photoEdit = photoEditOf(deps.limits);
+  const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }) => ({
+    id: p.id,
+    image: imageUrl(p.file),
+    title: p.title,
+    content: p.content,
+    route: p.route,
+  });
+
+  app.get('/gallery', async (req, reply) => {
+    const key = await moduleOf(deps, req, 'GalleryOnline');
+    if (!key) return fail(reply, 404, notFoundText);
+    return { photos: (await content.listPhotos(key)).map(photoOut) };
+  });
+
+  app.post('/gallery/photos', async (req, reply) => {
+    const key = await moduleOf(deps, req, 'GalleryOnline');
+    if (!key) return fail(reply, 404, notFoundText);
+    const image = await takeImage(req, deps.limits);
+    if (!image.ok) return fail(reply, image.status, image.message);
+    await content.saveImage(key.app, image.name, image.bytes);
+    // The file's own name is a fair first title; staff edit it after.
+    const original = (req.headers['x-file-name'] as string | undefined) ?? '';
+    const title = safeTitle(original, deps.limits.maxTitleChars);
+    const id = await content.addPhoto(key, image.name, { title, content: '', route: 'none' });
+    audit(deps, req, 'photo.add', `${id} ${title}`);
+    const added = (await content.listPhotos(key)).find((p) => p.id === id)!;
+    return reply.code(201).send({ photo: photoOut(added) });
+  });
+
+  app.put<{ Params: IdParam; Body: PhotoEdit }>(
+    '/gallery/photos/:id',
+    { schema: { params: idParam, body: photoEdit } },
+    async (req, reply) => {
+      const key = await moduleOf(deps, req, 'GalleryOnline');
+      const problem = linkProblem(req.body.route);
+      if (!key) return fail(reply, 404, notFoundText);
+      if (problem) return fail(reply, 400, problem);
+      const edit = { title: req.body.title.trim(), content: req.body.content.trim(), route: req.body.route };
+      if (!(await content.updatePhoto(key, Number(req.params.id), edit))) return fail(reply, 404, notFoundText);
+      audit(deps, req, 'photo.edit', `${req.params.id} ${edit.title}`);
+      return { ok: true };
+    },
+  );
+
+  app.put<{ Body: Static<typeof idsBody> }>('/gallery/order', { schema: { body: idsBody } }, async (req, reply) => {
+    const key = await moduleOf(deps, req, 'GalleryOnline');
+    if (!key) return fail(reply, 404, notFoundText);
+    if (!(await content.reorderPhotos(key, req.body.ids))) return fail(reply, 400, 'فهرست عکس‌ها با گالری یکی نیست');
+    audit(deps, req, 'photo.order', req.body.ids.join(','));
+    return { ok: true };
+  });
+
+  app.delete<{ Params: IdParam }>('/gallery/photos/:id', { schema: { params: idParam } }, async (req, reply) => {
+    const key = await moduleOf(deps, req, 'GalleryOnline');
+    if (!key || !(await content.removePhoto(key, Number(req.params.id)))) return fail(reply, 404, notFoundText);
+    audit(deps, req, 'photo.remove', req.params.id);
+    return { ok: true };
+  });
+}
+
+/** A file name as a title: its base without the ending, percent-decoded, trimmed to the title's length. */
+function safeTitle(header: string, maxChars: number): string {
+  let name = header;
+  try {
+    name = decodeURIComponent(header);
+  } catch {
+    name = header;
+  }
+  name = basename(name.replaceAll('\\', '/'));
+  return name
+    .slice(0, name.length - extname(name).length)
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, maxChars);
+}

@@ -1,0 +1,21 @@
+// The poll's results as CSV, one row per answer, opened as UTF-8 by spreadsheet programs.
+import type { AdminQuestion } from './admin_content';
+
+const headers = ['question_id', 'question', 'closed', 'answer_id', 'answer', 'votes', 'percent'];
+
+export function resultsCsv(questions: readonly AdminQuestion[]): string {
+  const rows = [headers];
+  for (const q of questions) {
+    for (const a of q.answers) {
+      rows.push([String(q.id), q.question, q.closed ? 'yes' : 'no', String(a.id), a.answer, String(a.votes), String(a.percent)]);
+    }
+  }
+  // The byte-order mark makes spreadsheets read the Persian text as UTF-8; CRLF ends records.
+  return '\ufeff' + rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
+}
+
+function cell(text: string): string {
+  // A leading = + - @ would run as a formula in a spreadsheet.
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}

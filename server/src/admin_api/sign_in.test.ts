@@ -1,0 +1,182 @@
+// Sign-in and sessions: the cookie, limits per account and per address, expiry, sign-out, password change, logs.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContentApp, type ContentApp } from '../app';
+import { loadAppConfig } from '../config';
+import { openDatabase } from '../db/database';
+import { AttemptLimiter } from './attempt_limiter';
+import { hashPassword } from './passwords';
+import { SessionRepo } from './session_repo';
+import { StaffRepo } from './staff_repo';
+import { sqliteDbOf } from '../store/sqlite/sqlite_store';
+
+const config = loadAppConfig();
+const dir = mkdtempSync(join(tmpdir(), 'admin-sign-in-'));
+const logLines: string[] = [];
+const password = 'a-long-secret-Ω-1';
+let server: ContentApp;
+let secureServer: ContentApp;
+let address = 0;
+
+async function build(publicUrl: string, name: string): Promise<ContentApp> {
+  const logs = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildContentApp({
+    dbPath: join(dir, `${name}.db`),
+    publicUrl: () => publicUrl,
+    photosDir: join(dir, 'photos'),
+    logger: { level: 'trace', stream: logs } as never,
+  });
+  await app.app.ready();
+  return app;
+}
+
+function call(
+  app: ContentApp,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  opts: { body?: unknown; cookie?: string; ip?: string } = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { host: 'admin.example', origin: 'http://admin.example' };
+  if (opts.cookie) headers.cookie = opts.cookie;
+  if (opts.body !== undefined) headers['content-type'] = 'application/json';
+  return app.app.inject({
+    method,
+    url: `/admin/api${url}`,
+    headers,
+    remoteAddress: opts.ip ?? `10.0.0.${++address % 250}`,
+    payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+}
+const signIn = (app: ContentApp, name: string, pw: string, ip?: string) =>
+  call(app, 'POST', '/session', { body: { name, password: pw }, ip });
+const cookieOf = (res: LightMyRequestResponse) => `admin_session=${res.cookies.find((c) => c.name === 'admin_session')?.value}`;
+
+beforeAll(async () => {
+  server = await build('http://admin.example', 'plain');
+  secureServer = await build('https://admin.example', 'secure');
+  for (const app of [server, secureServer]) {
+    const staff = new StaffRepo(sqliteDbOf(app.store)!);
+    for (const name of ['sara', 'lock-me', 'changer', 'leaver'])
+      staff.add(config.appToken, name, 'owner', await hashPassword(password));
+  }
+});
+
+afterAll(async () => {
+  await server.app.close();
+  await secureServer.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('sign-in', () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie for the admin path, Secure over https', async () => {
+    const plain = (await signIn(server, 'sara', password)).cookies[0]!;
+    expect(plain).toMatchObject({ name: 'admin_session', httpOnly: true, sameSite: 'Strict', path: '/admin' });
+    expect(plain.secure).toBeFalsy();
+    expect(plain.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const secure = (await signIn(secureServer, 'sara', password)).cookies[0]!;
+    expect(secure.secure).toBe(true);
+  });
+
+  it('stores an argon2id hash and no session id in the clear', async () => {
+    const res = await signIn(server, 'sara', password);
+    const id = res.cookies[0]!.value;
+    const rows = JSON.stringify(sqliteDbOf(server.store)!.prepare('SELECT * FROM admin_sessions').all());
+    expect(rows).not.toContain(id);
+    expect(new StaffRepo(sqliteDbOf(server.store)!).byName('sara')!.password_hash).toMatch(/^\$argon2id\$/);
+  });
+
+  it('answers a wrong password and an unknown name alike', async () => {
+    const wrong = await signIn(server, 'sara', 'not-the-password');
+    const unknown = await signIn(server, 'nobody', password);
+    expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
+    expect(wrong.body).toBe(unknown.body);
+    expect(wrong.cookies).toEqual([]);
+  });
+
+  it('locks an account after five failures in a row, even for the right password', async () => {
+    for (let i = 0; i < 5; i++) expect((await signIn(server, 'lock-me', `guess-${i}`)).statusCode).toBe(401);
+    const locked = await signIn(server, 'lock-me', password);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.cookies).toEqual([]);
+  });
+
+  it('refuses an address after twenty failures, whatever account it tries', async () => {
+    for (let i = 0; i < 20; i++) await signIn(server, `nobody-${i}`, 'x', '192.0.2.7');
+    expect((await signIn(server, 'sara', password, '192.0.2.7')).statusCode).toBe(429);
+    expect((await signIn(server, 'sara', password, '192.0.2.8')).statusCode).toBe(200);
+  });
+
+  it('never writes the password to the log', async () => {
+    await signIn(server, 'sara', password);
+    await signIn(server, 'sara', `${password}-wrong`);
+    expect(logLines.length).toBeGreaterThan(0);
+    expect(logLines.join('\n')).not.toContain(password);
+  });
+});
+
+describe('sessions', () => {
+  it('ends at sign-out: the cookie is cleared and the session no longer opens', async () => {
+    const cookie = cookieOf(await signIn(server, 'leaver', password));
+    expect((await call(server, 'GET', '/session', { cookie })).statusCode).toBe(200);
+    const out = await call(server, 'DELETE', '/session', { cookie });
+    expect(out.statusCode).toBe(200);
+    expect(out.cookies[0]).toMatchObject({ name: 'admin_session', value: '' });
+    expect((await call(server, 'GET', '/session', { cookie })).statusCode).toBe(401);
+  });
+
+  it('a password change needs the current one, and signs out every other session', async () => {
+    const mine = cookieOf(await signIn(server, 'changer', password));
+    const other = cookieOf(await signIn(server, 'changer', password));
+    const next = 'the-next-password-2';
+    expect((await call(server, 'PUT', '/session/password', { cookie: mine, body: { current: 'wrong', next } })).statusCode).toBe(
+      400,
+    );
+    expect((await call(server, 'PUT', '/session/password', { cookie: mine, body: { current: password, next } })).statusCode).toBe(
+      200,
+    );
+    expect((await call(server, 'GET', '/session', { cookie: mine })).statusCode).toBe(200);
+    expect((await call(server, 'GET', '/session', { cookie: other })).statusCode).toBe(401);
+    expect((await signIn(server, 'changer', password)).statusCode).toBe(401);
+    expect((await signIn(server, 'changer', next)).statusCode).toBe(200);
+  });
+
+  it('expire when idle and at their absolute age', async () => {
+    const db = openDatabase(':memory:');
+    const staffId = new StaffRepo(db).add(config.appToken, 'clock', 'editor', 'x')!;
+    let now = 1_000_000;
+    const sessions = new SessionRepo(db, { idleMs: 1000, absoluteMs: 5000 }, () => now);
+    const idle = sessions.create(staffId);
+    now += 1001;
+    expect(sessions.staffOf(idle)).toBeNull();
+    const busy = sessions.create(staffId);
+    for (let i = 0; i < 5; i++) {
+      now += 900;
+      expect(sessions.staffOf(busy)).toBe(staffId);
+    }
+    now += 600;
+    expect(sessions.staffOf(busy)).toBeNull();
+    db.close();
+  });
+});
+
+describe('AttemptLimiter', () => {
+  it('forgets failures older than its window', () => {
+    let now = 0;
+    const limiter = new AttemptLimiter(2, 100, () => now);
+    limiter.fail('a');
+    limiter.fail('a');
+    expect(limiter.blocked('a')).toBe(true);
+    expect(limiter.blocked('b')).toBe(false);
+    now = 101;
+    expect(limiter.blocked('a')).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+// Fastify settings that cut off hung or trickling clients, so open sockets cannot pile up to the file limit.
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import type { Limits } from './limits';
+
+export type ConnectionLimits = Pick<Limits, 'connectionTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'maxConnections'>;
+
+export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<Server> {
+  return {
+    // A socket silent this long is closed: one that never sends a byte, or a kept-alive one left hanging.
+    connectionTimeout: limits.connectionTimeoutMs,
+    // From the first byte to the last of a request, however slowly the bytes come in.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node checks the request deadline only this often (30 s by default), which would stretch it.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
+  };
+}
+
+/** Sockets over the cap are closed as they arrive, before they cost a request. */
+export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.server.maxConnections = limits.maxConnections;
+}
