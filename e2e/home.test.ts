@@ -1,5 +1,5 @@
 // The home page in a phone: pre-rendered cards and slideshow, the top bar, the side menu and card taps.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnv,
@@ -92,13 +92,12 @@ describe('home page start-up', () => {
   });
 
   it('opens the page of a card tapped at first paint, before any script has run (4x CPU throttling)', async () => {
-    phone = await newPhonePage();
-    const { page, context } = phone;
+    const { page, context } = await newPhonePage();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The bundle is held back until the tap is done, so the tap meets the bare pre-rendered markup.
     let tapped = () => {};
     const tapDone = new Promise<void>((resolve) => (tapped = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
       await tapDone;
       await route.continue();
     });
