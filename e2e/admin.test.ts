@@ -34,7 +34,6 @@ async function addOwner(): Promise<void> {
     photosDir: join(dbPath, '..', 'photos'),
     out: () => {},
     readPassword: async () => PASSWORD,
-    knownApps: () => [appConfig.appToken],
   });
 }
 

@@ -14,10 +14,9 @@ import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
-import { AuditRepo } from './admin_api/audit_repo';
-import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
+import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
-import { StaffRepo } from './admin_api/staff_repo';
+import { adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { defaultLimits, type Limits } from './limits';
 
@@ -116,13 +115,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
   // admin is not served until they move behind the store too.
   const db = sqliteDbOf(store);
-  if (db)
+  const adminStore = adminStoreOf(store);
+  if (db && adminStore)
     await app.register(adminApi, {
       prefix: '/admin/api',
       content: sqliteAdminContent(db, config, opts.photosDir),
-      staff: new StaffRepo(db),
-      sessions: new SessionRepo(db, sessionLimits),
-      audit: new AuditRepo(db),
+      store: adminStore,
+      sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
       publicOrigin: () => new URL(opts.publicUrl()).origin,
       secureCookie: () => opts.publicUrl().startsWith('https:'),

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
-import { StaffRepo } from './staff_repo';
 import { sqliteDbOf } from '../store/sqlite/sqlite_store';
+import { adminStoreOf } from '../store/admin_store_of';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -103,10 +103,10 @@ beforeAll(async () => {
     logger: { level: 'trace', stream: logs } as never,
   });
   await server.app.ready();
-  const staff = new StaffRepo(sqliteDbOf(server.store)!);
-  staff.add(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
-  editorId = staff.add(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor))!;
-  staff.add('another-app-token', 'other', 'owner', await hashPassword(passwords.other));
+  const staff = adminStoreOf(server.store)!;
+  await staff.addStaff(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
+  editorId = (await staff.addStaff(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor)))!;
+  await staff.addStaff('another-app-token', 'other', 'owner', await hashPassword(passwords.other));
   cookies = {
     owner: cookieOf(await signIn('owner', passwords.owner)),
     editor: cookieOf(await signIn('editor', passwords.editor)),
