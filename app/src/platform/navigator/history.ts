@@ -106,6 +106,13 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
       spare = false;
       inner = 0;
     }
+    // The top page showing something else (another photo): the same entry, under its new address.
+    if (depth === want && depthOf(history.state) === depth) {
+      const location = locationOf(addressAt(depth));
+      const { pathname, search, hash } = window.location;
+      if (location !== (location.startsWith(ADDRESS_PREFIX) ? hash : pathname + search + hash))
+        history.replaceState(history.state, '', location);
+    }
     if (want < depth) {
       // Pops done in code: step the history back to match; the resulting popstate is ours.
       going = true;
