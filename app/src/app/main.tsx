@@ -37,8 +37,7 @@ function prepareNavigation(): void {
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
-  // A link to a page address followed while the app is open opens it, as a fresh load does.
-  bindHistory(appNavigator(), { openAddress: (address) => void openPageAddress(address) });
+  bindHistory(appNavigator(), openPageAddress);
   // The native shells' back button, bound once: two listeners would pop twice per press.
   bindNativeBack(appNavigator());
   inNextTask(() => hydrate(reopened));
