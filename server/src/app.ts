@@ -8,16 +8,16 @@ import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './store/seed';
+import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
 import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
-import { AuditRepo } from './admin_api/audit_repo';
-import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
+import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
-import { StaffRepo } from './admin_api/staff_repo';
+import { adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { defaultLimits, type Limits } from './limits';
 
@@ -77,6 +77,20 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof StoreUnavailable) {
+      // The database is away (restarting, failing over): a refusal the app retries, never a crash.
+      req.log.warn(err.message);
+      const poll = req.url.includes('/pollingGeneral/') ? { addVote: { status: 'failed' } } : {};
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'the content store is unavailable: try again shortly',
+          ...poll,
+        });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
@@ -116,13 +130,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
   // admin is not served until they move behind the store too.
   const db = sqliteDbOf(store);
-  if (db)
+  const adminStore = adminStoreOf(store);
+  if (db && adminStore)
     await app.register(adminApi, {
       prefix: '/admin/api',
       content: sqliteAdminContent(db, config, opts.photosDir),
-      staff: new StaffRepo(db),
-      sessions: new SessionRepo(db, sessionLimits),
-      audit: new AuditRepo(db),
+      store: adminStore,
+      sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
       publicOrigin: () => new URL(opts.publicUrl()).origin,
       secureCookie: () => opts.publicUrl().startsWith('https:'),

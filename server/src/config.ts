@@ -108,6 +108,7 @@ export function appAddresses(settings: Settings): BuildAddresses {
 /**
  * Node flags the server runs with. A small young generation keeps a busy server's memory near its idle
  * size; measured here it costs no throughput, as what each request leaves behind dies young.
+ * @public (scripts/start.mjs and bench/server.mjs read it through tsImport)
  */
 export const serverNodeFlags: readonly string[] = ['--max-semi-space-size=4'];
 

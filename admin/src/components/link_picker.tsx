@@ -11,7 +11,7 @@ interface Props {
 type Kind = 'none' | 'page' | 'web' | 'other';
 
 /** The app writes a web address's slashes as "||" inside a link. */
-export const webLink = (address: string) => `web/${address.trim().replaceAll('/', '||')}`;
+const webLink = (address: string) => `web/${address.trim().replaceAll('/', '||')}`;
 const webAddress = (link: string) => link.slice(4).replaceAll('||', '/');
 
 function kindOf(link: string, pages: readonly AppPage[]): Kind {

@@ -12,7 +12,7 @@ interface Props<T> {
   label: string;
 }
 
-export function move<T>(list: readonly T[], from: number, to: number): T[] {
+function move<T>(list: readonly T[], from: number, to: number): T[] {
   const next = [...list];
   const [item] = next.splice(from, 1);
   if (item !== undefined) next.splice(to, 0, item);

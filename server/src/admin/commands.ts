@@ -11,7 +11,7 @@ import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, defaultLimits, type Limits } from '../limits';
 
-export const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
+const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
   apps list
   apps add <app.config.json of the app> [--name <text>]
@@ -53,7 +53,7 @@ export interface CliContext {
 export class UsageError extends Error {}
 
 /** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-export async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
   try {
     const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
     const { ext } = await checkImage(bytes, limits);

@@ -5,7 +5,6 @@ import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
 import {
   errorResponses,
-  errorSchema,
   galleryInfoResponse,
   notModifiedResponse,
   pollBody,

@@ -26,7 +26,7 @@ export interface EncodedAnswer {
  */
 export const revalidate = { 'cache-control': 'no-cache', vary: 'Origin, Accept-Encoding' } as const;
 
-export function encodeAnswer(value: unknown): EncodedAnswer {
+function encodeAnswer(value: unknown): EncodedAnswer {
   const identity = Buffer.from(JSON.stringify(value));
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
   const br = brotliCompressSync(identity, {

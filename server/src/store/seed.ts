@@ -13,7 +13,7 @@ export interface SeedFile {
 
 const defaultSeedPath = resolve(seedDir, 'seed.json');
 
-export function readSeed(path = defaultSeedPath): SeedFile {
+function readSeed(path = defaultSeedPath): SeedFile {
   return JSON.parse(readFileSync(path, 'utf8')) as SeedFile;
 }
 
@@ -25,7 +25,7 @@ export function appInfo(config: AppConfig, name = ''): AppInfo {
 }
 
 /** The seed file laid onto an app's modules: the gallery's photos, the poll, each type's slides. */
-export function seedDump(app: AppInfo, seed: SeedFile = readSeed()): AppDump {
+function seedDump(app: AppInfo, seed: SeedFile = readSeed()): AppDump {
   const ofType = (type: string) => app.modules.filter((m) => m.type === type).map((m) => m.id);
   const gallery = ofType('GalleryOnline');
   const polls = ofType('Polling');

@@ -1,6 +1,6 @@
 // The admin's content calls on the SQLite store: every statement names the app and the module it changes.
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname } from 'node:path';
+import { savePhoto } from '../../images/photo_file';
 import type { AppConfig } from '../../config';
 import {
   sameIds,
@@ -129,13 +129,8 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
       }));
     },
     async saveImage(_app, name, bytes) {
-      const path = join(photosDir, name);
-      if (existsSync(path)) return;
-      mkdirSync(photosDir, { recursive: true });
-      // Written beside and renamed, so a reader never sees half a picture.
-      const temp = `${path}.${process.pid}.part`;
-      writeFileSync(temp, bytes);
-      renameSync(temp, path);
+      // Written aside and renamed whole, under the same content name the upload was checked for.
+      await savePhoto(bytes, extname(name), photosDir);
     },
 
     async listPhotos(key) {
