@@ -24,6 +24,7 @@ export interface ContentAppOptions {
   dbPath: string;
   /** PostgreSQL address; the store of many apps and many server processes. */
   databaseUrl?: string;
+  databasePoolSize?: number;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -50,7 +51,12 @@ const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascri
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
-  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  const store = await openStore({
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePoolSize,
+    dbPath: opts.dbPath,
+    config,
+  });
   try {
     await ensureDefaultApp(store, config);
   } catch (err) {

@@ -307,7 +307,8 @@ export class PostgresStore implements ContentStore {
           );
           await this.query(
             'import_tally',
-            'INSERT INTO poll_tallies (answer_id, app_token, votes) VALUES ($1, $2, 1) ON CONFLICT (answer_id) DO UPDATE SET votes = poll_tallies.votes + 1',
+            `INSERT INTO poll_tallies (answer_id, shard, app_token, votes) VALUES ($1, 0, $2, 1)
+             ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1`,
             [aid, app],
             c,
           );
@@ -562,9 +563,9 @@ export class PostgresStore implements ContentStore {
   private async answerCounts(c: Client, k: ModuleKey): Promise<AnswerCountRow[]> {
     const rows = await this.query<{ id: string; question_id: string; answer: string; votes: string }>(
       'answer_counts',
-      `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
+      `SELECT a.id, a.question_id, a.answer,
+              COALESCE((SELECT sum(t.votes) FROM poll_tallies t WHERE t.answer_id = a.id), 0) AS votes
          FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id
-         LEFT JOIN poll_tallies t ON t.answer_id = a.id
         WHERE q.app_token = $1 AND q.module_id = $2 AND NOT q.closed
         ORDER BY a.question_id, a.position, a.id`,
       [k.app, k.module],
