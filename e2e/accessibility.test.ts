@@ -44,7 +44,8 @@ const axeFindings = (page: Page) =>
 
 /**
  * Controls on the shown page smaller than 44 x 44, as "name: w x h". Links inside running text are
- * exempt, as are inputs whose label is the target; pages underneath are not shown.
+ * exempt, as are inputs whose label is the target and disabled inputs (nothing to tap); pages
+ * underneath are not shown.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -54,7 +55,7 @@ async function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const el of controls) {
       if (el.closest('.qor-route--covered, [inert], [aria-hidden=true]')) continue;
-      if (el.matches('input') && el.closest('label')) continue;
+      if (el.matches('input') && (el.closest('label') || el.matches(':disabled'))) continue;
       if (el.matches('a') && getComputedStyle(el).display === 'inline') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;

@@ -1,5 +1,6 @@
 // The practice admin in real Chromium: an owner made by the CLI signs in, adds a photo with its progress, changes
 // the poll, and the patient app shows both; every admin page passes axe on a phone and on a desktop; sign-out.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,6 +39,28 @@ async function addOwner(): Promise<void> {
 }
 
 const adminUrl = () => `${e2eEnv().apiUrl}/admin/`;
+
+/** One vote through the patient app's own exchange: the first answer of the first question. */
+async function castVote(): Promise<void> {
+  const poll = appConfig.modules.Polling;
+  const url = `${e2eEnv().apiUrl}/api/app/Polling/pollingGeneral/${poll.id}/${appConfig.appToken}`;
+  const post = (body: unknown) =>
+    fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<Record<string, unknown>>,
+    );
+  const { questions } = (await post({ questions: { page: '1', limit: '20', shouldAppend: 'false' }, shouldAppend: 'false' })) as {
+    questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+  };
+  const [q] = questions;
+  const pair = { qid: q!.id, aid: q!.answers[0]!.id, shouldAppend: 'false' };
+  const voted = await post({
+    addVote: { questionsAndAnswers: [pair], userId: '', shouldAppend: 'false' },
+    showResult: [],
+    settings: '',
+    shouldAppend: 'false',
+  });
+  expect(voted.addVote).toEqual({ status: 'success' });
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(adminUrl());
@@ -96,11 +119,15 @@ describe('the practice admin', () => {
         for (const bar of document.querySelectorAll('progress')) seen.push(Number((bar as HTMLProgressElement).value));
       }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['value'] });
     });
+    const notAPicture = join(e2eEnv().workDir, 'notes.jpg');
+    writeFileSync(notAPicture, 'these are notes, not a picture');
     await page
       .locator('input[type=file]')
-      .setInputFiles([join(seedPhotosDir, 'poll_3.jpg'), join(seedPhotosDir, 'gallery_05.jpg')]);
+      .setInputFiles([join(seedPhotosDir, 'poll_3.jpg'), notAPicture, join(seedPhotosDir, 'gallery_05.jpg')]);
     const uploads = page.getByRole('list', { name: 'بارگذاری‌ها' });
     await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBe(2);
+    // The refused file says why, in its own row, and the others are added all the same.
+    await expect.poll(() => uploads.getByRole('alert').textContent(), WAIT).toContain('تصویر نیست');
     expect(await uploads.getByRole('progressbar', { name: 'پیشرفت بارگذاری poll_3.jpg' }).getAttribute('value')).toBe('1');
     const shares = await page.evaluate(() => (window as unknown as { shares: number[] }).shares);
     expect(shares.at(-1)).toBe(1);
@@ -153,7 +180,11 @@ describe('the practice admin', () => {
 
   it('changes an answer of the poll, and the patient app asks it; the re-answer date shows the Persian calendar', async () => {
     const { page } = phone;
+    await castVote();
     await openSection(page, 'نظرسنجی');
+    // The day's vote is drawn in the line chart, and the same figure is in its table.
+    await expect.poll(() => page.locator('.chart canvas').count(), WAIT).toBe(1);
+    expect(await page.locator('.chart table td').last().textContent()).toBe('۱');
     await noAxe(page, 'poll page');
     const firstQuestion = page.getByRole('article').first();
     await firstQuestion
@@ -203,8 +234,33 @@ describe('the practice admin', () => {
     }
     const nav = await page.getByRole('navigation', { name: 'بخش‌ها' }).boundingBox();
     expect(nav!.height).toBeGreaterThan(nav!.width);
+
+    // A drag by the handle moves the first photo to third place.
+    await openSection(page, 'گالری');
+    const rows = page.getByRole('list', { name: 'عکس‌های گالری' }).getByRole('listitem');
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(3);
+    const titles = () => rows.locator('strong').allTextContents();
+    const before = await titles();
+    const from = (await rows.nth(0).locator('.sortable__handle').boundingBox())!;
+    const to = (await rows.nth(2).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height * 0.9 - from.y) * step) / 10);
+    }
+    await page.mouse.up();
+    const [a, b, c, ...rest] = before;
+    await expect.poll(titles, WAIT).toEqual([b, c, a, ...rest]);
     await screenshot(page, 'admin_account_desktop');
     await context.close();
+  });
+
+  it("is never part of the patient app's bundle", () => {
+    const files = readdirSync(e2eEnv().appDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files.filter((x) => /\.(js|html)$/.test(x.name))) {
+      expect(readFileSync(join(f.parentPath, f.name), 'utf8'), f.name).not.toContain('/admin/api');
+    }
   });
 
   it('signs out: the sign-in page again, and the session no longer opens', async () => {
@@ -213,7 +269,7 @@ describe('the practice admin', () => {
     await expect.poll(() => page.getByRole('button', { name: 'ورود' }).isVisible(), WAIT).toBe(true);
     const status = await page.evaluate(async () => (await fetch('/admin/api/session')).status);
     expect(status).toBe(401);
-    // The browser logs each 401 it was meant to get: signed out, and the refused password.
-    await closeClean(phone, /status of 401 \(Unauthorized\)/);
+    // The browser logs each refusal it was meant to get: signed out, the wrong password, the file that is no picture.
+    await closeClean(phone, /status of (401 \(Unauthorized\)|400 \(Bad Request\))/);
   });
 });

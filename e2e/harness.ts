@@ -434,3 +434,34 @@ export async function axeFindings(page: Page, options?: Record<string, unknown>)
   }, options);
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
 }
+
+/**
+ * Texts matching `selector` in view on the shown page that axe's colour-contrast rule did not pass:
+ * found too faint, left undecided (something over them) or skipped (as text of a disabled control
+ * is), each with axe's reason. Texts scrolled out of view are left out: axe does not check them.
+ */
+export async function contrastNotPassed(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async (sel) => {
+    type Node = { element?: Element; any: Array<{ message: string }> };
+    type Result = Record<'passes' | 'incomplete' | 'violations', Array<{ nodes: Node[] }>>;
+    const axe = (window as unknown as { axe: { run: (context: unknown, options?: unknown) => Promise<Result> } }).axe;
+    const result = await axe.run(
+      { exclude: [['.qor-route--covered']] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, elementRef: true },
+    );
+    const passed = new Set(result.passes.flatMap((r) => r.nodes.map((n) => n.element)));
+    const why = new Map(
+      [...result.incomplete, ...result.violations].flatMap((r) =>
+        r.nodes.map((n) => [n.element, n.any.map((a) => a.message).join(' ')]),
+      ),
+    );
+    return [...document.querySelectorAll(sel)]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const inView = r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        return inView && !el.closest('.qor-route--covered') && !passed.has(el);
+      })
+      .map((el) => `${(el.textContent ?? '').trim()}: ${why.get(el) ?? 'not checked'}`);
+  }, selector);
+}

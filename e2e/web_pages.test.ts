@@ -207,6 +207,32 @@ describe('in-app web page', () => {
     );
   });
 
+  it("shows the site's menu names whole: each is shaped on its own, as it is alone", async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ARTICLES);
+    await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
+    // A name shaped as part of its neighbour ends in a joining form, of another width than its own.
+    const widths = await (
+      await siteFrame(page)
+    ).evaluate(() =>
+      [...document.querySelectorAll('nav a')].map((a) => {
+        const alone = document.createElement('span');
+        alone.textContent = a.textContent;
+        a.parentElement!.append(alone);
+        const pair = [
+          a.textContent,
+          Math.round(a.getBoundingClientRect().width),
+          Math.round(alone.getBoundingClientRect().width),
+        ];
+        alone.remove();
+        return pair;
+      }),
+    );
+    expect(widths).toHaveLength(4);
+    for (const [name, inMenu, alone] of widths) expect(inMenu, String(name)).toBe(alone);
+  });
+
   it('lets the framed site run its scripts and submit its forms', async () => {
     const phone = await openApp();
     const { page } = phone;
@@ -244,6 +270,15 @@ describe('in-app web page', () => {
     const message = layer.getByRole('alert');
     await expect.poll(() => message.textContent(), WAIT).toBe(OFFLINE_MESSAGE);
     expect(await message.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    // The whole text is in sight, its first letter clear of the right edge.
+    const text = await message.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: window.innerWidth };
+    });
+    expect(text.right).toBeLessThanOrEqual(text.width - 12);
+    expect(text.left).toBeGreaterThanOrEqual(12);
     expect(await layer.locator('iframe').count()).toBe(0);
     await screenshot(page, 'web_page_offline');
     expect(await axeFindings(page)).toEqual([]);

@@ -8,6 +8,7 @@ import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './store/seed';
+import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
 import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
@@ -76,6 +77,20 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof StoreUnavailable) {
+      // The database is away (restarting, failing over): a refusal the app retries, never a crash.
+      req.log.warn(err.message);
+      const poll = req.url.includes('/pollingGeneral/') ? { addVote: { status: 'failed' } } : {};
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'the content store is unavailable: try again shortly',
+          ...poll,
+        });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);

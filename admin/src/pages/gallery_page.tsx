@@ -79,7 +79,7 @@ export function GalleryPage() {
               <span className="uploads__name" dir="auto">
                 {u.name}
               </span>
-              <progress max={1} value={u.share} aria-label={`پیشرفت بارگذاری ${u.name}`} />
+              {!u.error && <progress max={1} value={u.share} aria-label={`پیشرفت بارگذاری ${u.name}`} />}
               <span
                 className={u.error ? 'uploads__state uploads__state--error' : 'uploads__state'}
                 role={u.error ? 'alert' : 'status'}

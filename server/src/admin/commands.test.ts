@@ -23,10 +23,18 @@ import { photoName } from '../images/photo_file';
 import { defaultLimits } from '../limits';
 import { openStore } from '../store/open_store';
 import type { AnswerView, ContentStore, ModuleKey } from '../store/store';
+import { storeKinds } from '../store/store_kinds.testing';
 import { isRoute, runCommand, UsageError } from './commands';
 
 const root = mkdtempSync(join(tmpdir(), 'content-cli-'));
-let ctx: { dbPath: string; photosDir: string; out: (l: string) => void; lines: string[]; limits: typeof defaultLimits };
+let ctx: {
+  dbPath: string;
+  databaseUrl?: string;
+  photosDir: string;
+  out: (l: string) => void;
+  lines: string[];
+  limits: typeof defaultLimits;
+};
 
 beforeEach(() => {
   const dir = mkdtempSync(join(root, 'run-'));
@@ -51,7 +59,7 @@ const galleryKey = keyOf('GalleryOnline');
 const pollKey = keyOf('Polling');
 const run = (...argv: string[]) => runCommand(argv, ctx);
 const withStore = async <T>(fn: (s: ContentStore) => Promise<T>): Promise<T> => {
-  const store = await openStore({ dbPath: ctx.dbPath, config });
+  const store = await openStore({ dbPath: ctx.dbPath, databaseUrl: ctx.databaseUrl, config });
   try {
     return await fn(store);
   } finally {
@@ -125,25 +133,28 @@ describe('content commands', () => {
     expect((await withStore((s) => s.listPhotos(galleryKey))).some((p) => p.title === 'فقط دوم')).toBe(false);
   });
 
-  it('moves an app to another store with export and import, pictures and votes included', async () => {
-    await run('photos', 'add', join(seedPhotosDir, 'poll_4.jpg'), '--title', 'افزوده', '--content', 'c');
-    const [q] = await withStore((s) => s.results(pollKey));
-    await withStore((s) => s.castVote(pollKey, [{ qid: String(q!.id), aid: String(q!.answers[1]!.id) }]));
-    const file = join(root, `export-${Date.now()}.json`);
-    await run('export', '--out', file);
-    const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
+  it.each(storeKinds)(
+    'moves an app into a new $name store with export and import, pictures and votes included',
+    async (target) => {
+      await run('photos', 'add', join(seedPhotosDir, 'poll_4.jpg'), '--title', 'افزوده', '--content', 'c');
+      const [q] = await withStore((s) => s.results(pollKey));
+      await withStore((s) => s.castVote(pollKey, [{ qid: String(q!.id), aid: String(q!.answers[1]!.id) }]));
+      const file = join(root, `export-${Date.now()}.json`);
+      await run('export', '--out', file);
+      const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
 
-    ctx = { ...ctx, dbPath: join(mkdtempSync(join(root, 'target-')), 'content.db') };
-    // A store a server already started on holds the seeded app: only --replace overwrites it.
-    await expect(run('import', file)).rejects.toThrow(/--replace/);
-    await run('import', file, '--replace');
-    const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
-    const added = source.photos.at(-1)!.file;
-    expect(source.files).toEqual([]);
-    expect(moved.files.map((f) => f.name)).toEqual([added]);
-    expect({ ...moved, files: [] }).toEqual(source);
-    expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
-  });
+      ctx = { ...ctx, ...(await target.settings(mkdtempSync(join(root, 'target-')))) };
+      // A store a server already started on holds the seeded app: only --replace overwrites it.
+      await expect(run('import', file)).rejects.toThrow(/--replace/);
+      await run('import', file, '--replace');
+      const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
+      const added = source.photos.at(-1)!.file;
+      expect(source.files).toEqual([]);
+      expect(moved.files.map((f) => f.name)).toEqual([added]);
+      expect({ ...moved, files: [] }).toEqual(source);
+      expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
+    },
+  );
 
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },

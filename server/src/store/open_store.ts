@@ -13,6 +13,10 @@ export interface StoreSettings {
 }
 
 export async function openStore(s: StoreSettings): Promise<ContentStore> {
-  if (s.databaseUrl) throw new Error('DATABASE_URL: the PostgreSQL store is not in this build yet');
+  if (s.databaseUrl) {
+    // Loaded only when asked for, so the embedded default never loads the PostgreSQL client.
+    const { openPostgresStore } = await import('./postgres/postgres_store');
+    return openPostgresStore(s.databaseUrl);
+  }
   return openSqliteStore(s.dbPath, { defaultApp: appInfo(s.config) });
 }

@@ -8,6 +8,18 @@ import type { AppDump, ContentStore, ModuleKey, QuestionView } from './store';
 import { storeKinds } from './store_kinds.testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'store-'));
+
+/** The value `read` gives once it differs from `before`; a change must show within a second. */
+async function changedFrom(read: () => Promise<number>, before: number): Promise<number> {
+  const until = Date.now() + 1_000;
+  let now = await read();
+  while (now === before && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 10));
+    now = await read();
+  }
+  expect(now).not.toBe(before);
+  return now;
+}
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const appA = {
@@ -31,7 +43,6 @@ describe.each(storeKinds)('$name store', (kind) => {
   let a: { yes: number; no: number; qa: number; qb: number; qc: number };
 
   beforeEach(async () => {
-    await store?.close();
     store = await kind.open(dir);
     await store.saveApp(appA);
     await store.saveApp(appB);
@@ -184,19 +195,21 @@ describe.each(storeKinds)('$name store', (kind) => {
       expect(listed.modules.map((m) => m.id).sort()).toEqual(['gal', 'men', 'new', 'pol']);
     });
 
-    it('moves a gallery version with each change of its photos only', async () => {
+    it('moves a gallery version with each change of its photos only, seen through another connection too', async () => {
       const other: ModuleKey = { app: 'appB', module: 'gal' };
-      const v0 = await store.galleryVersion(gallery);
-      const o0 = await store.galleryVersion(other);
-      const id = await store.addPhoto(gallery, { file: 'a.jpg', title: 't', content: 'c', route: 'none' });
-      await new Promise((r) => setImmediate(r));
-      const v1 = await store.galleryVersion(gallery);
-      expect(v1).not.toBe(v0);
-      expect(await store.removePhoto(other, id)).toBe(false);
-      expect(await store.removePhoto(gallery, id)).toBe(true);
-      await new Promise((r) => setImmediate(r));
-      expect(await store.galleryVersion(gallery)).not.toBe(v1);
-      expect(await store.galleryVersion(other)).toBe(o0);
+      const watcher = await kind.reopen(store);
+      try {
+        const v0 = await watcher.galleryVersion(gallery);
+        const o0 = await watcher.galleryVersion(other);
+        const id = await store.addPhoto(gallery, { file: 'a.jpg', title: 't', content: 'c', route: 'none' });
+        const v1 = await changedFrom(() => watcher.galleryVersion(gallery), v0);
+        expect(await store.removePhoto(other, id)).toBe(false);
+        expect(await store.removePhoto(gallery, id)).toBe(true);
+        await changedFrom(() => watcher.galleryVersion(gallery), v1);
+        expect(await watcher.galleryVersion(other)).toBe(o0);
+      } finally {
+        await watcher.close();
+      }
     });
 
     it('keeps pictures per app', async () => {

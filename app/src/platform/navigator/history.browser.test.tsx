@@ -46,6 +46,21 @@ describe('bindHistory', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['home']); // no second pop
   });
 
+  it('replaces the top entry when its route takes a new address, and leaves it in one back', async () => {
+    const nav = bound();
+    const photo = new PageRoute({ name: 'photo', build: () => null, address: 'module/g/photo_page/0' });
+    nav.push(photo);
+    expect(location.hash).toBe('#/module/g/photo_page/0');
+    nav.setAddress(photo, 'module/g/photo_page/1');
+    nav.setAddress(photo, 'module/g/photo_page/2');
+    expect(location.hash).toBe('#/module/g/photo_page/2');
+    expect(depth()).toBe(1);
+
+    history.back();
+    await until(() => nav.routes.length === 1, { timeoutMs: 2000, what: 'back to pop' });
+    expect(location.hash).toBe('');
+  });
+
   it('restores the entry when the top route refuses to close', async () => {
     const nav = bound();
     const guarded = route('guarded');

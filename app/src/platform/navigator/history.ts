@@ -84,14 +84,23 @@ export function bindHistory(navigator: NavigatorStack): () => void {
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
 
+  // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
+  const addressAt = (d: number) =>
+    navigator.routes.slice(0, d + 1).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
+
   const sync = () => {
     if (disposed || going || leaving) return;
     const want = wanted();
     while (depth < want) {
-      // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
-      const address = navigator.routes.slice(0, depth + 2).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
-      history.pushState(entry(++depth), '', locationOf(address));
+      history.pushState(entry(++depth), '', locationOf(addressAt(depth)));
       inner = 0;
+    }
+    // The top page showing something else (another photo): the same entry, under its new address.
+    if (depth === want && depthOf(history.state) === depth) {
+      const location = locationOf(addressAt(depth));
+      const { pathname, search, hash } = window.location;
+      if (location !== (location.startsWith(ADDRESS_PREFIX) ? hash : pathname + search + hash))
+        history.replaceState(history.state, '', location);
     }
     if (want < depth) {
       // Pops done in code: step the history back to match; the resulting popstate is ours.
