@@ -98,4 +98,50 @@ describe('bindHistory', () => {
     await act(async () => nav.pop());
     await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
   });
+
+  describe('a link followed by the browser (a pre-rendered card tapped before it hydrated)', () => {
+    function follow(href: string): void {
+      const link = document.createElement('a');
+      link.href = href;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }
+
+    function boundWithAddresses() {
+      const nav = new NavigatorStack();
+      nav.push(route('home'));
+      const opened: string[] = [];
+      unbind = bindHistory(nav, async (address) => {
+        opened.push(address);
+        await sleep(20); // pages load lazily
+        if (address.startsWith('module/')) nav.push(new PageRoute({ name: address, build: () => null, address }));
+      });
+      return { nav, opened };
+    }
+
+    it('opens the page it names once, in the entry the link added; back closes it', async () => {
+      const { nav, opened } = boundWithAddresses();
+      follow('#/module/xn_rgbjgs3ed35g/main');
+      const withLink = history.length;
+      await until(() => nav.routes.length === 2 && depth() === 1, { timeoutMs: 2000, what: 'the page to open' });
+      await sleep(50);
+      expect(opened).toEqual(['module/xn_rgbjgs3ed35g/main']);
+      expect(history.length).toBe(withLink); // taken over, not one more
+      expect(location.hash).toBe('#/module/xn_rgbjgs3ed35g/main');
+
+      history.back();
+      await until(() => nav.routes.length === 1 && depth() === 0, { timeoutMs: 2000, what: 'back to close the page' });
+      expect(location.hash).toBe('');
+    });
+
+    it('an address that opens nothing leaves the page in place and the entry its own', async () => {
+      const { nav, opened } = boundWithAddresses();
+      follow('#/nothing/here');
+      await until(() => opened.length === 1 && depth() === 0, { timeoutMs: 2000, what: 'the entry to be taken back' });
+      expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+      nav.push(route('next'));
+      expect(depth()).toBe(1);
+    });
+  });
 });
