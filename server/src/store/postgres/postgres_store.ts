@@ -27,6 +27,8 @@ export interface PostgresOptions {
 
 type Client = pg.PoolClient;
 type Values = unknown[];
+/** A query inside `inApp`'s transaction. */
+export type AppQuery = <R extends pg.QueryResultRow>(text: string, values: Values) => Promise<R[]>;
 
 // int8 comes back as text by default; every id and count here fits a double exactly.
 const toNumber = (v: unknown) => Number(v);
@@ -146,6 +148,37 @@ export class PostgresStore implements ContentStore {
       throw mapError(err);
     } finally {
       client.release(broken);
+    }
+  }
+
+  /**
+   * For code beside the store that keeps tables of its own (the admin): `fn` runs in one transaction that
+   * sees only the rows of `app`, and its queries are not prepared by name.
+   */
+  async inApp<T>(app: string, fn: (query: AppQuery) => Promise<T>): Promise<T> {
+    try {
+      return await this.withApp(app, (c) =>
+        fn(async <R extends pg.QueryResultRow>(text: string, values: Values) => {
+          try {
+            return (await c.query<R>(text, values)).rows;
+          } catch (err) {
+            throw mapError(err);
+          }
+        }),
+      );
+    } finally {
+      // Such calls are rare and may have changed anything: this process drops what it holds rather than
+      // wait for its own notification.
+      this.forgetAll();
+    }
+  }
+
+  /** One statement outside any app, for tables without app rows (the admin's staff and sessions). */
+  async plain<R extends pg.QueryResultRow>(text: string, values: Values): Promise<R[]> {
+    try {
+      return (await this.pool.query<R>(text, values)).rows;
+    } catch (err) {
+      throw mapError(err);
     }
   }
 
