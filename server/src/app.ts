@@ -12,7 +12,9 @@ import { PollRepo } from './db/poll_repo';
 import { seedIfNew } from './db/seed';
 import { SlideRepo } from './db/slide_repo';
 import { apiRoutes, notFound } from './routes/api_routes';
-import { appOrigins } from './origins';
+import { appOrigins, capacitorOrigins } from './origins';
+import { readCspRecord } from './security/csp_record';
+import { registerSecurityHeaders } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { AuditRepo } from './admin_api/audit_repo';
@@ -50,6 +52,9 @@ const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascri
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
+  if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
+  // Read before anything is opened, so a build the policy would break stops the start cleanly.
+  const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
   const db = openDatabase(opts.dbPath);
   seedIfNew(db);
   mkdirSync(opts.photosDir, { recursive: true });
@@ -68,6 +73,12 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   app.addHook('onClose', async () => db.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
+
+  // Ahead of every hook and route, so the built app, the API, photos, media and error answers all carry them.
+  registerSecurityHeaders(app, {
+    record: cspRecord,
+    appOrigins: [...(opts.extraOrigins ?? []).map((o) => new URL(o).origin), ...capacitorOrigins],
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -153,7 +164,6 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
 
   if (opts.appDir) {
-    if (!existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
     await app.register(fastifyStatic, {
       root: opts.appDir,
       prefix: '/',
