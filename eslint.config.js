@@ -77,6 +77,28 @@ export default tseslint.config(
     files: [`${SRC}/**/*.{ts,tsx}`],
     ...reactHooks.configs.flat.recommended,
   },
+  {
+    files: ['admin/src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  // The admin is a product of its own: of the patient app it may use the platform layer and the design tokens only.
+  {
+    files: ['admin/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app/src/(?!platform/|core/design(/|$))',
+              message:
+                'The admin may use app/src/platform and app/src/core/design only: keep the rest of the app out of its bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...LAYERS.map(layerRule),
   {
     files: [`${SRC}/**/*.{ts,tsx}`],

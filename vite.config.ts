@@ -16,7 +16,7 @@ const serviceWorker = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/\/api\//, /\/photos\//, /\/media\//],
+    navigateFallbackDenylist: [/\/api\//, /\/photos\//, /\/media\//, /\/admin\//],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {

@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          // One throw-away PostgreSQL for the run: the store and API tests run on it as on SQLite.
+          globalSetup: ['server/src/store/postgres/global_setup.ts'],
         },
       },
       {

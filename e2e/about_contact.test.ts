@@ -1,13 +1,12 @@
 // About and Contact in a phone against the real server: opened from the home cards, the HTML, the media player and back.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageContent } from '../app/src/core/page_content';
 import {
   appStarted,
   axeFindings,
   e2eEnv,
   openApp,
-  type PhonePage,
   rectOf,
   screenshot,
   shutdown,
@@ -15,7 +14,7 @@ import {
   stackSettled,
   startServer,
   topLayer,
-  closeClean,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -58,22 +57,15 @@ async function watchWakeLock(page: Page): Promise<void> {
 const wakeLocks = (page: Page) =>
   page.evaluate(() => (window as unknown as { wakeLocks: { requested: number; released: number; held: number } }).wakeLocks);
 
-let phone: PhonePage | null = null;
-
 beforeAll(async () => {
   await startServer();
 });
-afterEach(async () => {
-  const seen = phone;
-  phone = null;
-  if (!seen) return;
-  await closeClean(seen);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('About page', () => {
   it('opens from its home card with the heading, the biography, the map frame of the practice site and no axe findings', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ABOUT_TITLE);
     await expect.poll(() => layer.locator('.qor-app-bar, header').first().textContent(), WAIT).toContain(ABOUT_TITLE);
@@ -101,7 +93,7 @@ describe('About page', () => {
   });
 
   it('a tap on the slide does nothing', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ABOUT_TITLE);
     const depth = await stackDepth(page);
@@ -112,7 +104,7 @@ describe('About page', () => {
   });
 
   it('on a 320-wide screen the heading stays on one line, cut with an ellipsis', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 640 });
     const layer = await openFromHome(page, ABOUT_TITLE);
@@ -131,7 +123,7 @@ describe('About page', () => {
   });
 
   it('plays the video from its media box on the player page, which closes, releases the player and comes back', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await watchWakeLock(page);
     await page.reload({ waitUntil: 'load' });
@@ -172,7 +164,7 @@ describe('About page', () => {
   });
 
   it('browser back from the player page also releases the player', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ABOUT_TITLE);
     const depth = await stackDepth(page);
@@ -189,7 +181,7 @@ describe('About page', () => {
 
 describe('Contact page', () => {
   it('shows the panel over the slideshow foot with the contact HTML and no axe findings', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, CONTACT_TITLE);
     await layer.locator('.qor-html p').first().waitFor(WAIT);

@@ -1,6 +1,6 @@
 // axe on every page and state of the app in a phone, the document title of each page, and the keyboard path through home.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
 import {
@@ -16,7 +16,8 @@ import {
   topLayer,
   type PhonePage,
   axeFindings as findAxe,
-  closeClean,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 10_000 };
@@ -43,7 +44,8 @@ const axeFindings = (page: Page) =>
 
 /**
  * Controls on the shown page smaller than 44 x 44, as "name: w x h". Links inside running text are
- * exempt, as are inputs whose label is the target; pages underneath are not shown.
+ * exempt, as are inputs whose label is the target and disabled inputs (nothing to tap); pages
+ * underneath are not shown.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -53,7 +55,7 @@ async function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const el of controls) {
       if (el.closest('.qor-route--covered, [inert], [aria-hidden=true]')) continue;
-      if (el.matches('input') && el.closest('label')) continue;
+      if (el.matches('input') && (el.closest('label') || el.matches(':disabled'))) continue;
       if (el.matches('a') && getComputedStyle(el).display === 'inline') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
@@ -235,31 +237,21 @@ const STATES: readonly PageState[] = [
   },
 ];
 
-let phone: PhonePage | null = null;
-let allowedErrors: RegExp | null = null;
-
 beforeAll(() => startServer());
-afterEach(async () => {
-  const seen = phone;
-  const allowed = allowedErrors;
-  phone = null;
-  allowedErrors = null;
-  if (!seen) return;
-  await closeClean(seen, allowed);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('axe on every page and state', () => {
   it.each(STATES.map((s) => [s.name, s] as const))('%s', async (_name, state) => {
     if (state.serverDown) await stopServer();
     try {
-      allowedErrors = state.allowedErrors ?? null;
-      phone = await openApp({ installedApp: state.serverDown === true });
+      if (state.allowedErrors) allowConsoleErrors(state.allowedErrors);
+      const phone = await openApp({ installedApp: state.serverDown === true });
       await state.reach(phone);
       expect(await axeFindings(phone.page), state.name).toEqual([]);
       expect(await smallTargets(phone.page), `${state.name}: targets under 44 x 44`).toEqual([]);
       if (state.title !== null) {
-        await expect.poll(() => phone!.page.title(), WAIT).toBe(`${state.title} – ${appConfig.practiceName}`);
+        await expect.poll(() => phone.page.title(), WAIT).toBe(`${state.title} – ${appConfig.practiceName}`);
       } else expect(await phone.page.title()).not.toBe('');
     } finally {
       if (state.serverDown) await restartServer();
@@ -269,7 +261,7 @@ describe('axe on every page and state', () => {
 
 describe('tap layers', () => {
   it('are named by what they cover: the home slide by its place, each card by exactly its title, each tile by its photo title', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const home = topLayer(page);
     expect(await home.getByRole('region', { name: 'اسلایدها' }).getAttribute('aria-roledescription')).toBe('carousel');
@@ -325,7 +317,7 @@ describe('keyboard', () => {
   }
 
   it('Tab reaches the menu button and the first card, Enter opens it, and Escape closes the side menu back on its button', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await page.locator('body').focus();
     await tabTo(page, MENU);

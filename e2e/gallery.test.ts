@@ -1,7 +1,7 @@
 // The gallery photo list in a phone against the real server: the grid, its cached answer, the error block and retry.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
 import { runCommand } from '../server/src/admin/commands';
 import {
@@ -18,8 +18,8 @@ import {
   startServer,
   stopServer,
   topLayer,
-  type PhonePage,
-  closeClean,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const GALLERY_TITLE = 'آموزشهای مطب';
@@ -66,10 +66,6 @@ async function watchLoader(page: Page) {
   };
 }
 
-let phone: PhonePage | null = null;
-/** Console errors a test expects (the refused connections while the server is down). */
-let allowedErrors: RegExp | null = null;
-
 beforeAll(async () => {
   await startServer();
   // The store keeps its first three photos; the running server sees the change without a restart.
@@ -82,19 +78,12 @@ beforeAll(async () => {
   });
   expect(((await res.json()) as { images: unknown[] }).images).toHaveLength(3);
 });
-afterEach(async () => {
-  const seen = phone;
-  const allowed = allowedErrors;
-  phone = null;
-  allowedErrors = null;
-  if (!seen) return;
-  await closeClean(seen, allowed);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('gallery photo list', () => {
   it('shows three square tiles in two columns, the third at the right of the second row, under a back arrow', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openGallery(page);
     await expect.poll(() => tiles(layer).count(), WAIT).toBe(3);
@@ -124,7 +113,7 @@ describe('gallery photo list', () => {
   });
 
   it('opened again, shows the held grid at once: no loading block and no new getInfo request', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const requests = countRequests(page, GET_INFO);
     const loader = await watchLoader(page);
@@ -144,7 +133,7 @@ describe('gallery photo list', () => {
   });
 
   it('a tile tap opens the photo page at that photo', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openGallery(page);
     await expect.poll(() => tiles(layer).count(), WAIT).toBe(3);
@@ -156,8 +145,8 @@ describe('gallery photo list', () => {
 
   it('with the server down shows the error block, and its retry loads the grid once the server is back', async () => {
     await stopServer();
-    allowedErrors = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
-    phone = await openApp({ installedApp: true });
+    allowConsoleErrors(/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/);
+    const phone = await openApp({ installedApp: true });
     const { page } = phone;
     const layer = await openGallery(page);
     const error = layer.locator('.qor-error-retry');

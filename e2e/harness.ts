@@ -4,13 +4,15 @@ import { createServer } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterEach, expect, inject } from 'vitest';
 import { startContentServer, type TestServer } from '../server/src/testing';
 
 /** What the global setup hands every test file. */
 export interface E2eEnv {
   /** Folder of the app built for this run; the server serves it at "/". */
   appDir: string;
+  /** Folder of the admin built for this run; the server serves it at "/admin/". */
+  adminDir: string;
   apiPort: number;
   sitePort: number;
   /** The content server (API, photos, the app), as baked into the build. */
@@ -58,6 +60,14 @@ export async function buildApp(options: { outDir: string; contentServerUrl: stri
   await build(options);
 }
 
+/** Builds the practice admin into outDir, as `npm run build` does. */
+async function buildAdmin(outDir: string): Promise<void> {
+  const { buildAdmin: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
+    buildAdmin: (o: { outDir: string }) => Promise<string>;
+  };
+  await build({ outDir });
+}
+
 /** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
 export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void }> {
   // Inside the repo (dist/ is git-ignored): the pre-render step imports its bundle, whose bare
@@ -71,6 +81,7 @@ export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void 
     for (let i = 0; i < 5 && sitePort === apiPort; i++) sitePort = await freePort();
     const env: E2eEnv = {
       appDir: join(workDir, 'app'),
+      adminDir: join(workDir, 'admin'),
       apiPort,
       sitePort,
       apiUrl: `http://${HOST}:${apiPort}`,
@@ -78,6 +89,7 @@ export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void 
       workDir,
     };
     await buildApp({ outDir: env.appDir, contentServerUrl: env.apiUrl, practiceSiteUrl: env.siteUrl });
+    await buildAdmin(env.adminDir);
     return { env, teardown };
   } catch (error) {
     teardown();
@@ -108,6 +120,7 @@ export async function startServer(options: { dbPath?: string } = {}): Promise<Te
     apiPort: env.apiPort,
     sitePort: env.sitePort,
     appDir: env.appDir,
+    adminDir: env.adminDir,
     host: HOST,
   });
   serverDb = dbPath;
@@ -265,6 +278,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
   phone.page.setDefaultTimeout(10_000);
   phone.page.on('console', (msg: ConsoleMessage) => lines.push({ type: msg.type(), text: msg.text() }));
   phone.page.on('pageerror', (error) => phone.pageErrors.push(String(error)));
+  openedThisTest?.push(phone);
   return phone;
 }
 
@@ -299,9 +313,38 @@ export async function appStarted(page: Page, { timeoutMs = 10_000 }: { timeoutMs
  */
 export async function closeClean(phone: PhonePage, allowed: RegExp | null = null): Promise<void> {
   await phone.context.close();
+  expectLeftClean(phone, allowed);
+}
+
+function expectLeftClean(phone: PhonePage, allowed: RegExp | null): void {
   expect(phone.lines('error').filter((line) => CSP_VIOLATION.test(line) || !allowed?.test(line))).toEqual([]);
   expect(phone.pageErrors).toEqual([]);
   expect(phone.blocked).toEqual([]);
+}
+
+/** Phones opened during the running test, when the file closes them after each test. */
+let openedThisTest: PhonePage[] | null = null;
+let allowedThisTest: RegExp | null = null;
+
+/**
+ * After each test of the file, closes every phone the test opened and fails the test on what a page
+ * left behind (see `closeClean`). Call once at the top of a test file.
+ */
+export function closePhonesAfterEach(): void {
+  openedThisTest = [];
+  afterEach(async () => {
+    const phones = openedThisTest?.splice(0) ?? [];
+    const allowed = allowedThisTest;
+    allowedThisTest = null;
+    // Every phone closes before the first finding fails the test, so none is left open.
+    await Promise.all(phones.map((phone) => phone.context.close()));
+    for (const phone of phones) expectLeftClean(phone, allowed);
+  });
+}
+
+/** Console errors the running test expects (refused loads while the server is down); forgotten after it. */
+export function allowConsoleErrors(pattern: RegExp): void {
+  allowedThisTest = pattern;
 }
 
 /** Saves a full-page screenshot to screenshots/<name>.png at the repo root; returns its path. */
@@ -407,4 +450,35 @@ export async function axeFindings(page: Page, options?: Record<string, unknown>)
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
   }, options);
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(' ')}`);
+}
+
+/**
+ * Texts matching `selector` in view on the shown page that axe's colour-contrast rule did not pass:
+ * found too faint, left undecided (something over them) or skipped (as text of a disabled control
+ * is), each with axe's reason. Texts scrolled out of view are left out: axe does not check them.
+ */
+export async function contrastNotPassed(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async (sel) => {
+    type Node = { element?: Element; any: Array<{ message: string }> };
+    type Result = Record<'passes' | 'incomplete' | 'violations', Array<{ nodes: Node[] }>>;
+    const axe = (window as unknown as { axe: { run: (context: unknown, options?: unknown) => Promise<Result> } }).axe;
+    const result = await axe.run(
+      { exclude: [['.qor-route--covered']] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, elementRef: true },
+    );
+    const passed = new Set(result.passes.flatMap((r) => r.nodes.map((n) => n.element)));
+    const why = new Map(
+      [...result.incomplete, ...result.violations].flatMap((r) =>
+        r.nodes.map((n) => [n.element, n.any.map((a) => a.message).join(' ')]),
+      ),
+    );
+    return [...document.querySelectorAll(sel)]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const inView = r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        return inView && !el.closest('.qor-route--covered') && !passed.has(el);
+      })
+      .map((el) => `${(el.textContent ?? '').trim()}: ${why.get(el) ?? 'not checked'}`);
+  }, selector);
 }

@@ -1,6 +1,6 @@
 // The home page in a phone: pre-rendered cards and slideshow, the top bar, the side menu and card taps.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnv,
   newPhonePage,
@@ -13,8 +13,7 @@ import {
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
-  closeClean,
+  closePhonesAfterEach,
   appStarted,
 } from './harness';
 
@@ -34,16 +33,8 @@ async function openSideMenu(page: Page): Promise<Locator> {
   return panel;
 }
 
-let phone: PhonePage | null = null;
-
 beforeAll(() => startServer());
-afterEach(async () => {
-  const seen = phone;
-  phone = null;
-  if (!seen) return;
-  // Hydration mismatches arrive as console errors; any of them fails the test that caused it.
-  await closeClean(seen);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('home page first paint', () => {
@@ -55,7 +46,7 @@ describe('home page first paint', () => {
     for (const title of [HOME_TITLE, ...CARD_TITLES]) expect(html.indexOf(title, root), title).toBeGreaterThan(root);
     expect(html).toContain(`<title>${HOME_TITLE} – مطب کودکان</title>`);
 
-    phone = await newPhonePage({ javaScriptEnabled: false });
+    const phone = await newPhonePage({ javaScriptEnabled: false });
     await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
     expect(await phone.page.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
     await screenshot(phone.page, 'home_no_script');
@@ -78,7 +69,7 @@ describe('home page start-up', () => {
   });
 
   it('hydrates the drawn page in place: the same elements stay and answer taps', async () => {
-    phone = await newPhonePage();
+    const phone = await newPhonePage();
     const { page } = phone;
     // Tag the pre-rendered elements before the bundle starts; a redraw would replace them untagged.
     await page.addInitScript(() =>
@@ -101,7 +92,7 @@ describe('home page start-up', () => {
 
 describe('home page', () => {
   it('shows the slideshow at full width and the eight cards in order, 120 high with 42x42 images', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await screenshot(page, 'home');
     const layer = topLayer(page);
@@ -125,7 +116,7 @@ describe('home page', () => {
   });
 
   it('has no back arrow and the menu button at the right of a 60 high bar', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const layer = topLayer(phone.page);
     const bar = layer.locator('.qor-app-bar');
     expect(await rectOf(bar)).toMatchObject({ top: 0, width: 390, height: 60 });
@@ -136,7 +127,7 @@ describe('home page', () => {
   });
 
   it('opens the side menu from the right at 85 % of the width, lists the nine entries and closes on the scrim', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = topLayer(page);
     // Closed, the panel waits beyond the right edge.
@@ -154,7 +145,7 @@ describe('home page', () => {
   });
 
   it('side-menu entry 1 closes the menu and pushes a new home page; back shows the first one', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const first = stackLayers(page).first();
     const firstId = await first.getAttribute('data-route-id');
@@ -181,7 +172,7 @@ describe('home page', () => {
   });
 
   it('every card and every side-menu entry opens its page over the home page', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page, lines } = phone;
     for (const title of CARD_TITLES) {
       await card(topLayer(page), title).tap();

@@ -1,17 +1,17 @@
 // Page addresses in the browser's location: reload, a directly opened address, back, and the side menu's entry.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appStarted,
   e2eEnv,
   newPhonePage,
   openApp,
-  type PhonePage,
   shutdown,
   stackDepth,
   stackSettled,
   startServer,
   topLayer,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
@@ -19,17 +19,11 @@ const GALLERY = 'module/xn_pmcnc1c3gdpc55hhjf/main';
 const PHOTO_3 = 'module/xn_pmcnc1c3gdpc55hhjf/photo_page/3';
 const GALLERY_TITLE = 'آموزشهای مطب';
 
-let phone: PhonePage | null = null;
-
 beforeAll(async () => {
   await startServer();
 });
 
-afterEach(async () => {
-  if (phone) expect(phone.pageErrors).toEqual([]);
-  await phone?.context.close();
-  phone = null;
-});
+closePhonesAfterEach();
 
 afterAll(async () => {
   await shutdown();
@@ -40,17 +34,17 @@ const hash = (page: Page) => page.evaluate(() => decodeURI(location.hash));
 const title = (page: Page) => topLayer(page).locator('.qor-app-bar__title').textContent();
 
 async function openDirectly(address: string): Promise<Page> {
-  phone = await newPhonePage();
+  const phone = await newPhonePage();
   await phone.page.goto(`${e2eEnv().apiUrl}/#/${address}`, { waitUntil: 'load' });
   await started(phone.page);
-  await expect.poll(() => stackDepth(phone!.page), WAIT).toBe(2);
+  await expect.poll(() => stackDepth(phone.page), WAIT).toBe(2);
   await stackSettled(phone.page);
   return phone.page;
 }
 
 describe('page addresses', () => {
   it('a pushed page has its own address; a reload shows it again with the home page under it', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     expect(await hash(page)).toBe('');
     await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap();
@@ -80,7 +74,7 @@ describe('page addresses', () => {
 
   it('an address that is not a page (a call, a web hand-off, nonsense) opens nothing', async () => {
     for (const address of ['tel/123', 'web/https:||example.com', 'module/nope/main']) {
-      phone = await newPhonePage();
+      const phone = await newPhonePage();
       await phone.page.goto(`${e2eEnv().apiUrl}/#/${address}`, { waitUntil: 'load' });
       await started(phone.page);
       await phone.page.waitForTimeout(300);
@@ -90,14 +84,13 @@ describe('page addresses', () => {
         address,
       ).toBe(true);
       await phone.context.close();
-      phone = null;
     }
   });
 });
 
 describe('the side menu in the history', () => {
   it('browser back closes the open side menu on the home page and the app stays', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     await topLayer(page).getByRole('button', { name: 'منو' }).tap();
     const menu = page.getByRole('dialog', { name: 'منوی کناری' });

@@ -1,6 +1,6 @@
 // The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save and share.
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   openApp,
   screenshot,
@@ -9,25 +9,17 @@ import {
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
   axeFindings,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
 const GALLERY_TITLE = 'آموزشهای مطب';
 
-let phone: PhonePage | null = null;
 beforeAll(async () => {
   await startServer();
 });
-afterEach(async () => {
-  const seen = phone;
-  phone = null;
-  if (!seen) return;
-  await seen.context.close();
-  expect(seen.pageErrors).toEqual([]);
-  expect(seen.blocked).toEqual([]);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 async function openPhoto(page: Page, tile: number): Promise<Locator> {
@@ -83,7 +75,7 @@ async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number, ste
 
 describe('photo page', () => {
   it('opens at the fourth photo, shows three buttons without a link and four with one, and pages one photo per swipe', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openPhoto(page, 3);
     await expect.poll(() => shownIndex(page), WAIT).toBe(3);
@@ -110,7 +102,7 @@ describe('photo page', () => {
   });
 
   it('pinches to zoom without turning the page, hides the overlays, stays between 1 and 200 times fitted, and shows them again at fitted', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openPhoto(page, 2);
     const photo = slot(layer, 2);
@@ -145,7 +137,7 @@ describe('photo page', () => {
   });
 
   it('taps hide and show the overlays; back on the top bar and the browser back return to the list', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     let layer = await openPhoto(page, 0);
     const photo = slot(layer, 0).locator('.qor-gallery__photo');
@@ -169,7 +161,7 @@ describe('photo page', () => {
   });
 
   it('save hands the image to the browser as a download and leaves nothing in the private file system', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openPhoto(page, 3);
     const src = (await slot(layer, 3).locator('img').getAttribute('src')) ?? '';
@@ -197,7 +189,7 @@ describe('photo page', () => {
   });
 
   it('share sends the title, a line end, the description and two line ends, with the image file', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     // The share sheet would leave the app: the browser's share interface records what it was given.
     await page.evaluate(() => {

@@ -1,20 +1,23 @@
 // The poll in a phone against the real server: vote once, see the results, keep the voted state, refresh, refusals and store failures.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../server/src/admin/commands';
 import {
   appStarted,
   axeFindings,
+  contrastNotPassed,
   currentServer,
   openApp,
-  type PhonePage,
+  rectOf,
   screenshot,
   shutdown,
   stackDepth,
   stackSettled,
   startServer,
   topLayer,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const POLL_TITLE = 'نظرسنجی';
@@ -101,14 +104,47 @@ async function answerAll(layer: Locator, skip: number[] = []): Promise<string[]>
 async function resultRows(layer: Locator) {
   return cards(layer).evaluateAll((els) =>
     els.map((card) =>
-      [...card.querySelectorAll('label')].map((label) => {
-        const input = label.querySelector('input')!;
-        const text = (label.textContent ?? '').replace(/\s+/g, ' ').trim();
+      [...card.querySelectorAll('.qor-radio-tile')].map((tile) => {
+        const input = tile.querySelector('input')!;
+        const text = (tile.textContent ?? '').replace(/\s+/g, ' ').trim();
         const percent = Number(/(\d+)%$/.exec(text)?.[1] ?? NaN);
         return { text, percent, checked: input.checked, disabled: input.disabled };
       }),
     ),
   );
+}
+
+/** WCAG contrast of a button's label colour on the button's own fill (both opaque). */
+function labelContrast(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (css: string) => {
+      const [r = 0, g = 0, b = 0] = rgb(css).map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const label = el.querySelector('.qor-btn-label')!;
+    const [a, b] = [luminance(getComputedStyle(label).color), luminance(getComputedStyle(el).backgroundColor)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+/** Whether the floating button's whole box sits above the shown snack bar, with nothing over it. */
+async function fabClearOfSnack(page: Page, layer: Locator): Promise<boolean> {
+  const button = fab(layer).getByRole('button');
+  const shown = snack(page).and(page.locator(':not(.qor-snack--leaving)'));
+  if ((await shown.count()) !== 1) throw new Error('no snack bar is shown');
+  const [b, s] = [await rectOf(button), await rectOf(shown)];
+  const onTop = await button.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.top + 1, r.bottom - 1].every((y) => el.contains(document.elementFromPoint(r.left + r.width / 2, y)));
+  });
+  // Measured once the bar has slid all the way in.
+  const barIn = Math.abs(s.bottom - (await rectOf(page.locator('.qor-route:last-child .qor-scaffold'))).bottom) < 1;
+  if (!barIn) return false;
+  return b.bottom <= s.top && onTop;
 }
 
 async function expectNoSeriousAxeViolations(page: Page, state: string): Promise<void> {
@@ -129,29 +165,17 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-let phone: PhonePage | null = null;
-let allowedConsoleErrors: RegExp | null = null;
-
 beforeAll(async () => {
   await startServer();
 });
 
-afterEach(async () => {
-  if (phone) {
-    expect(phone.pageErrors).toEqual([]);
-    const errors = phone.lines('error').filter((l) => !allowedConsoleErrors?.test(l));
-    expect(errors).toEqual([]);
-    await phone.context.close();
-    phone = null;
-  }
-  allowedConsoleErrors = null;
-});
+closePhonesAfterEach();
 
 afterAll(() => shutdown());
 
 describe('the poll page', () => {
   it('votes once: the form, a refusal to send with a question open, the spinner, the results, the voted state kept', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const bodies = pollBodies(page);
     let layer = await openPoll(page);
@@ -164,6 +188,8 @@ describe('the poll page', () => {
     await fab(layer).getByRole('button', { name: SUBMIT }).tap();
     await expect.poll(() => snack(page).textContent(), WAIT).toContain(ANSWER_ALL);
     expect(bodies.filter((b) => b.includes('"addVote"'))).toEqual([]);
+    // The bar lifts the button above itself: all of it stays in sight and in reach.
+    await expect.poll(() => fabClearOfSnack(page, layer), WAIT).toBe(true);
 
     const picked = await answerAll(layer);
     const held = await hold(page, (body) => body.includes('"addVote"'));
@@ -174,6 +200,7 @@ describe('the poll page', () => {
 
     await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
     await expect.poll(() => snack(page).textContent(), WAIT).toContain(THANKS);
+    await expect.poll(() => fabClearOfSnack(page, layer), WAIT).toBe(true);
     await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
     const rows = await resultRows(layer);
     for (const [i, card] of rows.entries()) {
@@ -189,10 +216,14 @@ describe('the poll page', () => {
     expect(await fab(layer).locator('[aria-live]').count()).toBe(1);
     await screenshot(page, 'poll_results');
     await expectNoSeriousAxeViolations(page, 'after voting');
+    // The shares and the label are what the results are read for: axe must see them, and pass them.
+    expect(await contrastNotPassed(page, '.qor-route:last-child .qor-radio-tile [id$="-share"]')).toEqual([]);
+    // axe takes a short joined Persian label for an icon ligature and skips it, so this one is measured here.
+    expect(await labelContrast(fab(layer).getByRole('button'))).toBeGreaterThanOrEqual(4.5);
 
     // A tap on a read-only tile changes nothing.
     const before = await resultRows(layer);
-    await cards(layer).first().locator('label').last().tap({ force: true });
+    await cards(layer).first().locator('.qor-radio-tile').last().tap({ force: true });
     expect(await resultRows(layer)).toEqual(before);
 
     // Reopened the same day: straight to the results, no questions asked.
@@ -218,7 +249,7 @@ describe('the poll page', () => {
   });
 
   it('pull-to-refresh on the results keeps the list on screen, without a loader, until the new results arrive', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     let layer = await openPoll(page);
     await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
@@ -259,9 +290,9 @@ describe('the poll page', () => {
   });
 
   it('a vote the server refuses: the error snack bar, the submit button back, nothing recorded', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
-    allowedConsoleErrors = /400 \(Bad Request\)/;
+    allowConsoleErrors(/400 \(Bad Request\)/);
     const questionIds = (await content('poll', 'list')).filter((l) => /^\d+\t/.test(l)).map((l) => l.split('\t')[0]!);
     const temporary = (await content('poll', 'add-answer', questionIds[0]!, 'پاسخ موقت'))[0]!.split(' ').pop()!;
     let layer = await openPoll(page);
@@ -282,7 +313,7 @@ describe('the poll page', () => {
   });
 
   it("the side menu's header shows the practitioner's round portrait and name on the poll's purple", async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const { appConfig } = await import('../app/src/core/app_config');
     const layer = await openPoll(page);
@@ -301,7 +332,7 @@ describe('the poll page', () => {
   });
 
   it('a vote accepted while the device cannot record it: results and thanks, voted for this run, the error logged', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     // The device's database refuses every write, as a full disk would.
     await page.evaluate(() => {

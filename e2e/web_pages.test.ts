@@ -2,7 +2,7 @@
 // offline view and sandbox, and the browser-tab pages with their panel and tab launches.
 import { createServer, type Server } from 'node:http';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnv,
   freePort,
@@ -15,9 +15,9 @@ import {
   stackSettled,
   startServer,
   topLayer,
-  type PhonePage,
   axeFindings,
-  closeClean,
+  allowConsoleErrors,
+  closePhonesAfterEach,
 } from './harness';
 
 const WAIT = { timeout: 5_000 };
@@ -75,24 +75,13 @@ const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 /** Serious and critical findings of axe on the page as it is now. */
 
-let phone: PhonePage | null = null;
-/** Console errors a test expects (the frame's refused loads while offline, the sandbox's refusals). */
-let allowedErrors: RegExp | null = null;
-
 beforeAll(() => startServer());
-afterEach(async () => {
-  const seen = phone;
-  const allowed = allowedErrors;
-  phone = null;
-  allowedErrors = null;
-  if (!seen) return;
-  await closeClean(seen, allowed);
-});
+closePhonesAfterEach();
 afterAll(shutdown);
 
 describe('in-app web page', () => {
   it('shows the frame at once with the indicator at its top-left until the first load finishes, with a named frame and no axe findings', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, DISCOUNT);
     const frame = layer.locator('iframe.qor-web-view');
@@ -105,7 +94,7 @@ describe('in-app web page', () => {
   });
 
   it('places the indicator over the top-left corner of the visible frame while loading', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     // Hold the site's answer so the first load cannot finish yet.
     let release!: () => void;
@@ -127,7 +116,7 @@ describe('in-app web page', () => {
   });
 
   it('walks back through the frame twice, each with the indicator, and the third browser back leaves the page', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => framePath(page), WAIT).toBe('/blog');
@@ -156,7 +145,7 @@ describe('in-app web page', () => {
   });
 
   it('walks back the same way from the top bar back arrow, and the history stays in step for a later browser back', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
@@ -179,7 +168,7 @@ describe('in-app web page', () => {
   });
 
   it('keeps the loaded page and its history through a rotation', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
@@ -199,8 +188,8 @@ describe('in-app web page', () => {
   });
 
   it('keeps telephone and mail links inside the sandboxed frame: nothing opens and the page stays', async () => {
-    phone = await openApp();
-    allowedErrors = /blocked by sandbox|external protocol/i;
+    const phone = await openApp();
+    allowConsoleErrors(/blocked by sandbox|external protocol/i);
     const { page, context } = phone;
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
@@ -218,8 +207,34 @@ describe('in-app web page', () => {
     );
   });
 
+  it("shows the site's menu names whole: each is shaped on its own, as it is alone", async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ARTICLES);
+    await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
+    // A name shaped as part of its neighbour ends in a joining form, of another width than its own.
+    const widths = await (
+      await siteFrame(page)
+    ).evaluate(() =>
+      [...document.querySelectorAll('nav a')].map((a) => {
+        const alone = document.createElement('span');
+        alone.textContent = a.textContent;
+        a.parentElement!.append(alone);
+        const pair = [
+          a.textContent,
+          Math.round(a.getBoundingClientRect().width),
+          Math.round(alone.getBoundingClientRect().width),
+        ];
+        alone.remove();
+        return pair;
+      }),
+    );
+    expect(widths).toHaveLength(4);
+    for (const [name, inMenu, alone] of widths) expect(inMenu, String(name)).toBe(alone);
+  });
+
   it('lets the framed site run its scripts and submit its forms', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
@@ -239,8 +254,8 @@ describe('in-app web page', () => {
   });
 
   it('shows the offline view after a first load without a connection, and retry loads the start address again', async () => {
-    phone = await openApp();
-    allowedErrors = /ERR_INTERNET_DISCONNECTED|Failed to load resource/;
+    const phone = await openApp();
+    allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     const { page, context } = phone;
     // The page's own code is loaded online; its first load of the site meets the device offline.
     let release!: () => void;
@@ -255,6 +270,15 @@ describe('in-app web page', () => {
     const message = layer.getByRole('alert');
     await expect.poll(() => message.textContent(), WAIT).toBe(OFFLINE_MESSAGE);
     expect(await message.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    // The whole text is in sight, its first letter clear of the right edge.
+    const text = await message.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: window.innerWidth };
+    });
+    expect(text.right).toBeLessThanOrEqual(text.width - 12);
+    expect(text.left).toBeGreaterThanOrEqual(12);
     expect(await layer.locator('iframe').count()).toBe(0);
     await screenshot(page, 'web_page_offline');
     expect(await axeFindings(page)).toEqual([]);
@@ -303,7 +327,7 @@ describe('the demo site', () => {
 
 describe('browser-tab page', () => {
   it('opens no tab by itself; each press opens one tab on the same address; the header tap changes nothing', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page, context } = phone;
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
@@ -333,7 +357,7 @@ describe('browser-tab page', () => {
   });
 
   it('logs a blocked pop-up and stays usable', async () => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page, context } = phone;
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
@@ -344,7 +368,7 @@ describe('browser-tab page', () => {
     });
     const button = layer.getByRole('button', { name: VIEW_SITE });
     await button.tap();
-    await expect.poll(() => phone!.lines('debug').some((l) => l.includes('pop-up blocked')), WAIT).toBe(true);
+    await expect.poll(() => phone.lines('debug').some((l) => l.includes('pop-up blocked')), WAIT).toBe(true);
     expect(opened).toEqual([]);
     expect(await stackDepth(page)).toBe(2);
     expect(await button.isEnabled()).toBe(true);
@@ -355,7 +379,7 @@ describe('browser-tab page', () => {
     [DOCTOR_SITE, 'web_tab_doctor_site'],
     [APPOINTMENTS, 'web_tab_appointments'],
   ])('%s: the panel starts 208 below the header, with its texts and no axe findings', async (title, shot) => {
-    phone = await openApp();
+    const phone = await openApp();
     const { page } = phone;
     const layer = await openFromHome(page, title);
     const header = layer.locator('.qor-web-chrome-page__stack > :first-child');

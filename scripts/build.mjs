@@ -1,4 +1,4 @@
-// Builds the app into dist/app, with the home page pre-rendered into index.html.
+// Builds the app into dist/app, with the home page pre-rendered into index.html, and the practice admin into dist/admin.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -18,6 +18,7 @@ const { cspRecordFile, makeCspRecord } = await tsImport('../server/src/security/
 export { cspRecordFile };
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+const adminConfigFile = fileURLToPath(new URL('../vite.admin.config.ts', import.meta.url));
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
 const ssrRoot = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -106,6 +107,27 @@ async function precompress(dir) {
   }
 }
 
+/** Builds the practice admin (its own entry and bundle, served at /admin/) into `outDir` (default dist/admin). */
+export async function buildAdmin({ outDir } = {}) {
+  const out = outDir ?? fileURLToPath(new URL('../dist/admin', import.meta.url));
+  const saved = process.env.NODE_ENV;
+  // As for the app: a test runner's NODE_ENV would bundle the development build.
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: adminConfigFile, mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    await precompress(out);
+  } finally {
+    if (saved === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = saved;
+  }
+  return out;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await buildApp();
+  // --admin builds the admin alone (npm start rebuilds each when its own sources change).
+  if (process.argv.includes('--admin')) await buildAdmin();
+  else {
+    await buildApp();
+    await buildAdmin();
+  }
 }

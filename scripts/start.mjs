@@ -1,4 +1,4 @@
-// `npm start`: builds the app when its sources are newer than the build, then runs the content server and demo site.
+// `npm start`: builds the app and the admin when their sources are newer than their builds, then runs the content server and demo site.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -67,6 +67,20 @@ if (needsBuild()) {
         : 'the app build failed (see above): starting the content API and demo site without the app',
     );
   }
+}
+
+// The admin calls only its own server's /admin/api, so only its sources decide a rebuild.
+const adminIndex = join(root, 'dist', 'admin', 'index.html');
+function adminNeedsBuild() {
+  if (!existsSync(adminIndex)) return true;
+  const built = statSync(adminIndex).mtimeMs;
+  const sources = [join(root, 'admin'), join(root, 'vite.admin.config.ts'), join(root, 'app', 'public', 'fonts')];
+  return sources.filter(existsSync).some((p) => newest(p) > built);
+}
+if (adminNeedsBuild()) {
+  console.log('building the admin (node scripts/build.mjs --admin) ...');
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--admin'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) console.error('the admin build failed (see above): /admin/ serves the previous build, if any');
 }
 
 const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {

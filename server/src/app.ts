@@ -6,26 +6,28 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
-import { openDatabase, type Db } from './db/database';
-import { GalleryRepo } from './db/gallery_repo';
-import { PollRepo } from './db/poll_repo';
-import { seedIfNew } from './db/seed';
-import { SlideRepo } from './db/slide_repo';
+import { openStore } from './store/open_store';
+import { ensureDefaultApp } from './store/seed';
+import { StoreUnavailable } from './store/store_errors';
+import type { ContentStore } from './store/store';
+import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
-import { appOrigins, capacitorOrigins } from './origins';
+import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
 import { registerSecurityHeaders } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
-import { AuditRepo } from './admin_api/audit_repo';
-import { defaultSessionLimits, SessionRepo, type SessionLimits } from './admin_api/session_repo';
-import { sqliteAdminContent } from './admin_api/sqlite_admin_content';
-import { StaffRepo } from './admin_api/staff_repo';
+import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
+import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
+import { adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
+  /** SQLite file, used when no databaseUrl is given. */
   dbPath: string;
+  /** PostgreSQL address; the store of many apps and many server processes. */
+  databaseUrl?: string;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -45,7 +47,7 @@ export interface ContentAppOptions {
 
 export interface ContentApp {
   app: FastifyInstance;
-  db: Db;
+  store: ContentStore;
 }
 
 const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
@@ -55,8 +57,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
   // Read before anything is opened, so a build the policy would break stops the start cleanly.
   const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
-  const db = openDatabase(opts.dbPath);
-  seedIfNew(db);
+  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  try {
+    await ensureDefaultApp(store, config);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   mkdirSync(opts.photosDir, { recursive: true });
 
   const limits = opts.limits ?? defaultLimits;
@@ -70,17 +77,31 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   capConnections(app, limits);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => store.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
 
   // Ahead of every hook and route, so the built app, the API, photos, media and error answers all carry them.
   registerSecurityHeaders(app, {
     record: cspRecord,
-    appOrigins: [...(opts.extraOrigins ?? []).map((o) => new URL(o).origin), ...capacitorOrigins],
+    appOrigins: otherAppOrigins(opts.extraOrigins ?? []),
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof StoreUnavailable) {
+      // The database is away (restarting, failing over): a refusal the app retries, never a crash.
+      req.log.warn(err.message);
+      const poll = req.url.includes('/pollingGeneral/') ? { addVote: { status: 'failed' } } : {};
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'the content store is unavailable: try again shortly',
+          ...poll,
+        });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
@@ -114,32 +135,29 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await app.register(apiRoutes, {
-    config,
-    db,
-    gallery: new GalleryRepo(db),
-    poll: new PollRepo(db),
-    slides: new SlideRepo(db),
-    imageUrl,
-    votesPerMinute: limits.votesPerMinute,
-  });
+  await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
-  await app.register(adminApi, {
-    prefix: '/admin/api',
-    content: sqliteAdminContent(db, config, opts.photosDir),
-    staff: new StaffRepo(db),
-    sessions: new SessionRepo(db, sessionLimits),
-    audit: new AuditRepo(db),
-    imageUrl,
-    publicOrigin: () => new URL(opts.publicUrl()).origin,
-    secureCookie: () => opts.publicUrl().startsWith('https:'),
-    sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
-    limits,
-    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
-  });
+  // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
+  // admin is not served until they move behind the store too.
+  const db = sqliteDbOf(store);
+  const adminStore = adminStoreOf(store);
+  if (db && adminStore)
+    await app.register(adminApi, {
+      prefix: '/admin/api',
+      content: sqliteAdminContent(db, config, opts.photosDir),
+      store: adminStore,
+      sessions: new Sessions(adminStore, sessionLimits),
+      imageUrl,
+      publicOrigin: () => new URL(opts.publicUrl()).origin,
+      secureCookie: () => opts.publicUrl().startsWith('https:'),
+      sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+      limits,
+      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+    });
   if (opts.adminDir) {
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
     await app.register(fastifyStatic, {
       root: opts.adminDir,
       prefix: '/admin/',
@@ -178,5 +196,5 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       },
     });
   }
-  return { app, db };
+  return { app, store };
 }

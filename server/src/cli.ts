@@ -1,5 +1,5 @@
 // Entry point of `npm run content -- ...`: changes the gallery, the poll and the admin's staff in the content store.
-import { loadAppConfig, settingsFromEnv } from './config';
+import { settingsFromEnv } from './config';
 import { runCommand, UsageError } from './admin/commands';
 import { readPassword } from './admin/read_password';
 import { runStaffCommand } from './admin/staff_command';
@@ -7,10 +7,15 @@ import { limitsFromEnv } from './limits';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const ctx = { dbPath: settings.dbPath, photosDir: settings.photosDir, out: (line: string) => console.log(line) };
+  const ctx = {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    photosDir: settings.photosDir,
+    out: (line: string) => console.log(line),
+  };
   const argv = process.argv.slice(2);
   if (argv[0] === 'staff') {
-    await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword(), knownApps: () => [loadAppConfig().appToken] });
+    await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword() });
   } else {
     await runCommand(argv, { ...ctx, limits: limitsFromEnv() });
   }

@@ -25,6 +25,8 @@ export interface Settings {
   apiPort: number;
   sitePort: number;
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file: many apps, any number of server processes. */
+  databaseUrl?: string;
   publicUrl: string;
   appOrigins: string[];
   photosDir: string;
@@ -48,11 +50,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     .filter(Boolean);
   if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
   for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   return {
     host,
     apiPort,
     sitePort,
     dbPath,
+    databaseUrl,
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
@@ -68,6 +75,17 @@ function webAddress(name: string, value: string): void {
     url = null;
   }
   if (!url || !/^(https?|capacitor):$/.test(url.protocol)) throw new Error(`${name}: "${value}" is not an http(s) address`);
+}
+
+/** A database address fit to print: the password, if any, left out. */
+export function redactedUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'an address that does not parse';
+  }
 }
 
 /** A listen address as a browser on this machine reaches it: a wildcard address answers on loopback. */
@@ -90,6 +108,7 @@ export function appAddresses(settings: Settings): BuildAddresses {
 /**
  * Node flags the server runs with. A small young generation keeps a busy server's memory near its idle
  * size; measured here it costs no throughput, as what each request leaves behind dies young.
+ * @public (scripts/start.mjs and bench/server.mjs read it through tsImport)
  */
 export const serverNodeFlags: readonly string[] = ['--max-semi-space-size=4'];
 

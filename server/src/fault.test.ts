@@ -1,10 +1,11 @@
 // Crash safety: a server killed with SIGKILL mid-voting keeps every vote it answered "success" to.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadAppConfig, repoRoot } from './config';
+import { loadAppConfig } from './config';
+import { startServerProcess, type ServerProcess } from './server_process.testing';
 
 const config = loadAppConfig();
 const pollId = Object.values(config.modules).find((m) => m.type === 'Polling')!.id;
@@ -17,36 +18,12 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts the real server entry point on free ports and resolves with its API address. */
-function startChild(): Promise<{ child: ChildProcess; apiUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    // One client sends every vote here: the per-address limit is off.
-    env: {
-      ...process.env,
-      CONTENT_DB: dbPath,
-      API_PORT: '0',
-      SITE_PORT: '0',
-      APP_DIR: join(dir, 'no_app'),
-      VOTES_PER_MINUTE: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 15_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /content API: (http:\/\/[^/\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, apiUrl: m[1]! });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', () => reject(new Error(`server exited early: ${out}`)));
-  });
+/** The real server entry point on free ports, on the test's data file. */
+async function startChild(): Promise<ServerProcess> {
+  // One client sends every vote here: the per-address limit is off.
+  const started = await startServerProcess({ CONTENT_DB: dbPath, APP_DIR: join(dir, 'no_app'), VOTES_PER_MINUTE: '0' });
+  children.push(started.child);
+  return started;
 }
 
 async function poll(apiUrl: string, body: unknown): Promise<any> {

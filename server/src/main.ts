@@ -1,7 +1,7 @@
 // Runs the content server and the demo site with settings from the environment.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { repoRoot, settingsFromEnv } from './config';
+import { redactedUrl, repoRoot, settingsFromEnv } from './config';
 import { PortInUseError, startServers } from './servers';
 import { limitsFromEnv } from './limits';
 
@@ -9,23 +9,29 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(repoRoot, 'dist', 'app');
   const servedApp = existsSync(resolve(appDir, 'index.html')) ? appDir : undefined;
+  const adminDir = process.env.ADMIN_DIR ? resolve(process.env.ADMIN_DIR) : resolve(repoRoot, 'dist', 'admin');
+  const servedAdmin = existsSync(resolve(adminDir, 'index.html')) ? adminDir : undefined;
   const running = await startServers({
     host: settings.host,
     apiPort: settings.apiPort,
     sitePort: settings.sitePort,
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     photosDir: settings.photosDir,
     publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,
     appDir: servedApp,
+    adminDir: servedAdmin,
     logger: process.env.LOG === '1',
     limits: limitsFromEnv(),
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);
   console.log(`demo site:   ${running.siteUrl}/`);
-  console.log(`data file:   ${settings.dbPath}`);
+  if (settings.databaseUrl) console.log(`database:    ${redactedUrl(settings.databaseUrl)}`);
+  else console.log(`data file:   ${settings.dbPath}`);
   if (servedApp) console.log(`\nopen the app: ${running.publicUrl}/\n`);
   else console.log(`no built app in ${appDir}: run npm run build (npm start does it for you)`);
+  if (servedAdmin) console.log(`manage content: ${running.publicUrl}/admin/\n`);
 
   let stopping = false;
   const stop = () => {

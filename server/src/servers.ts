@@ -12,11 +12,14 @@ export interface StartOptions {
   apiPort: number;
   sitePort: number;
   dbPath: string;
+  databaseUrl?: string;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
   appOrigins?: string[];
   appDir?: string;
+  /** Folder of the built admin to serve at "/admin/". */
+  adminDir?: string;
   config?: AppConfig;
   logger?: boolean;
   /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
@@ -57,10 +60,12 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
   const { app: api } = await buildContentApp({
     dbPath: opts.dbPath,
+    databaseUrl: opts.databaseUrl,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,
     appDir: opts.appDir,
+    adminDir: opts.adminDir,
     config: opts.config,
     logger: opts.logger,
     limits: opts.limits,

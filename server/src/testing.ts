@@ -13,7 +13,9 @@
 //   apiPort   port of the API and the app; 0 (default) picks a free port.
 //   sitePort  port of the demo site; 0 (default) picks a free port.
 //   appDir    folder of a built app to serve at "/"; default none.
+//   adminDir  folder of a built admin to serve at "/admin/"; default none.
 //   host      default "127.0.0.1".
+//   databaseUrl PostgreSQL instead of the SQLite file.
 //   publicUrl base of absolute image addresses; default the API's own address.
 //   limits    timeouts, connection caps, vote rate and picture limits over the defaults, e.g. short timeouts.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,9 +26,11 @@ import { defaultLimits, type Limits } from './limits';
 
 export interface TestServerOptions {
   dbPath?: string;
+  databaseUrl?: string;
   apiPort?: number;
   sitePort?: number;
   appDir?: string;
+  adminDir?: string;
   host?: string;
   publicUrl?: string;
   limits?: Partial<Limits>;
@@ -47,9 +51,11 @@ export async function startContentServer(opts: TestServerOptions = {}): Promise<
     apiPort: opts.apiPort ?? 0,
     sitePort: opts.sitePort ?? 0,
     dbPath,
+    databaseUrl: opts.databaseUrl,
     photosDir: join(tempDir ?? join(dbPath, '..'), 'photos'),
     publicUrl: opts.publicUrl,
     appDir: opts.appDir ? resolve(opts.appDir) : undefined,
+    adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined,
     limits: { ...defaultLimits, ...opts.limits },
   });
   return {

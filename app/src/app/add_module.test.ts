@@ -113,13 +113,14 @@ describe('a module added by its folder and its row', () => {
     const from = (file: string) => import(/* @vite-ignore */ join(copy, 'app/src/app', file));
     const { APP_MENU, loadAllControllers } = await from('module_table.ts');
     const { GlobalState } = await from('global_state.ts');
-    const { appRouteRows } = await from('app_routes.ts');
+    const { installAppRoutes } = await from('app_routes.ts');
     const { OnlineRoutes } = await import(/* @vite-ignore */ join(copy, 'app/src/core/router/routes.ts'));
     const { RouteObserver } = await import(/* @vite-ignore */ join(copy, 'app/src/platform/navigator/index.ts'));
 
     expect(APP_MENU.entries.at(-1)).toEqual({ title: TITLE, image: 'assets/website.png', link: `module/${DIR}/main` });
-    const keys = appRouteRows(new OnlineRoutes({ launch: async () => undefined })).map((row: { key: string }) => row.key);
-    expect(keys).toContain(`module/${DIR}/main`);
+    const routes = new OnlineRoutes({ launch: async () => undefined });
+    installAppRoutes(routes);
+    expect(routes.routes.has(`module/${DIR}/main`)).toBe(true);
     await loadAllControllers();
     const state = new GlobalState(new RouteObserver());
     expect(state[GETTER]).toBe(state[GETTER]);

@@ -59,7 +59,7 @@ export function actionSheetRoute(routes: OnlineRoutes): RouteFunction {
 }
 
 /** The app's rows, in table order. */
-export function appRouteRows(routes: OnlineRoutes): RouteRow[] {
+function appRouteRows(routes: OnlineRoutes): RouteRow[] {
   return [
     ...[HOME, ...MODULE_TABLE].flatMap(pageRows),
     { key: ACTION_SHEET_KEY, minArgs: 0, maxArgs: 0, run: actionSheetRoute(routes) },

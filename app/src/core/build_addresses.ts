@@ -7,7 +7,7 @@ export interface BuildAddresses {
 }
 
 /** The build-time variables that replace the addresses of app.config.json. */
-export const ADDRESS_VARIABLES = {
+const ADDRESS_VARIABLES = {
   contentServerUrl: 'VITE_CONTENT_SERVER_URL',
   practiceSiteUrl: 'VITE_PRACTICE_SITE_URL',
 } as const satisfies Record<keyof BuildAddresses, string>;

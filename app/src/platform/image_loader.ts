@@ -20,18 +20,3 @@ export function rememberImage(url: string): void {
 export function forgetImages(): void {
   known.clear();
 }
-
-/** Loads `url` off screen and resolves with whether it loaded; never rejects. */
-export function preloadImage(url: string): Promise<boolean> {
-  if (known.has(url)) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.decoding = 'async';
-    img.onload = () => {
-      rememberImage(url);
-      resolve(true);
-    };
-    img.onerror = () => resolve(false);
-    img.src = url;
-  });
-}

@@ -8,12 +8,12 @@ function mediaQuery(): MediaQueryList | null {
 }
 
 /** The setting now; false where there is no window (the pre-render). */
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   return mediaQuery()?.matches ?? false;
 }
 
 /** Calls `listener` with the new setting whenever it changes; returns the unsubscribe. */
-export function onReducedMotionChange(listener: (reduce: boolean) => void): () => void {
+function onReducedMotionChange(listener: (reduce: boolean) => void): () => void {
   const query = mediaQuery();
   if (!query) return () => {};
   const onChange = (e: MediaQueryListEvent) => listener(e.matches);

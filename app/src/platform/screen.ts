@@ -15,7 +15,7 @@ export interface ScreenMetrics {
 const KEYBOARD_THRESHOLD = 80;
 
 /** What the server renderer and a window-less environment assume: a common phone. */
-export const DEFAULT_SCREEN_METRICS: ScreenMetrics = Object.freeze({
+const DEFAULT_SCREEN_METRICS: ScreenMetrics = Object.freeze({
   width: 390,
   height: 844,
   orientation: 'portrait',

@@ -18,16 +18,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedPhotosDir } from '../config';
+import { loadAppConfig, seedPhotosDir } from '../config';
 import { photoName } from '../images/photo_file';
 import { defaultLimits } from '../limits';
-import { openDatabase } from '../db/database';
-import { GalleryRepo } from '../db/gallery_repo';
-import { PollRepo, type AnswerView } from '../db/poll_repo';
+import { openStore } from '../store/open_store';
+import type { AnswerView, ContentStore, ModuleKey } from '../store/store';
+import { storeKinds } from '../store/store_kinds.testing';
 import { isRoute, runCommand, UsageError } from './commands';
 
 const root = mkdtempSync(join(tmpdir(), 'content-cli-'));
-let ctx: { dbPath: string; photosDir: string; out: (l: string) => void; lines: string[]; limits: typeof defaultLimits };
+let ctx: {
+  dbPath: string;
+  databaseUrl?: string;
+  photosDir: string;
+  out: (l: string) => void;
+  lines: string[];
+  limits: typeof defaultLimits;
+};
 
 beforeEach(() => {
   const dir = mkdtempSync(join(root, 'run-'));
@@ -43,15 +50,24 @@ beforeEach(() => {
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+const config = loadAppConfig();
+const keyOf = (type: string): ModuleKey => ({
+  app: config.appToken,
+  module: Object.values(config.modules).find((m) => m.type === type)!.id,
+});
+const galleryKey = keyOf('GalleryOnline');
+const pollKey = keyOf('Polling');
 const run = (...argv: string[]) => runCommand(argv, ctx);
-const withStore = <T>(fn: (g: GalleryRepo, p: PollRepo) => T): T => {
-  const db = openDatabase(ctx.dbPath);
+const withStore = async <T>(fn: (s: ContentStore) => Promise<T>): Promise<T> => {
+  const store = await openStore({ dbPath: ctx.dbPath, databaseUrl: ctx.databaseUrl, config });
   try {
-    return fn(new GalleryRepo(db), new PollRepo(db));
+    return await fn(store);
   } finally {
-    db.close();
+    await store.close();
   }
 };
+const snapshot = () =>
+  withStore(async (s) => JSON.stringify([await s.listPhotos(galleryKey), await s.results(pollKey), await s.reAnswer(pollKey)]));
 
 describe('content commands', () => {
   it('adds a photo by copying the picture in, and removes it', async () => {
@@ -66,11 +82,11 @@ describe('content commands', () => {
       '--route',
       'module/xn_rgbjgs3ed35g/main',
     );
-    const added = withStore((g) => g.list().at(-1)!);
+    const added = (await withStore((s) => s.listPhotos(galleryKey))).at(-1)!;
     expect(added).toMatchObject({ title: 'تازه', content: 'متن', route: 'module/xn_rgbjgs3ed35g/main' });
     expect(existsSync(join(ctx.photosDir, added.file))).toBe(true);
     await run('photos', 'remove', String(added.id));
-    expect(withStore((g) => g.get(added.id))).toBeNull();
+    expect(await withStore((s) => s.getPhoto(galleryKey, added.id))).toBeNull();
   });
 
   it('adds and removes questions and answers, sets re_answer and resets votes', async () => {
@@ -86,28 +102,59 @@ describe('content commands', () => {
       '--answer',
       'ب',
     );
-    const q = withStore((_, p) => p.results().at(-1)!);
+    const q = (await withStore((s) => s.results(pollKey))).at(-1)!;
     expect(q.answers.map((a) => a.answer)).toEqual(['الف', 'ب']);
     await run('poll', 'add-answer', String(q.id), 'ج');
     const [first, second] = q.answers as [AnswerView, AnswerView];
-    withStore((_, p) => p.castVote([{ qid: String(q.id), aid: String(first.id) }]));
+    await withStore((s) => s.castVote(pollKey, [{ qid: String(q.id), aid: String(first.id) }]));
     await run('poll', 'remove-answer', String(second.id));
     await run('poll', 're-answer', '20300101');
     await run('poll', 'reset-votes');
     expect(ctx.lines.at(-1)).toBe('removed 1 votes');
-    withStore((_, p) => {
-      expect(
-        p
-          .results()
-          .at(-1)!
-          .answers.map((a) => a.answer),
-      ).toEqual(['الف', 'ج']);
-      expect(p.reAnswer()).toBe('20300101');
-      expect(p.voteCount()).toBe(0);
+    await withStore(async (s) => {
+      expect((await s.results(pollKey)).at(-1)!.answers.map((a) => a.answer)).toEqual(['الف', 'ج']);
+      expect(await s.reAnswer(pollKey)).toBe('20300101');
+      expect(await s.voteCount(pollKey)).toBe(0);
     });
     await run('poll', 'remove-question', String(q.id));
-    expect(withStore((_, p) => p.results().some((x) => x.id === q.id))).toBe(false);
+    expect((await withStore((s) => s.results(pollKey))).some((x) => x.id === q.id)).toBe(false);
   });
+
+  it('manages a second app by its token, apart from the default one', async () => {
+    const otherConfig = join(root, 'other.config.json');
+    writeFileSync(otherConfig, JSON.stringify({ ...config, appToken: 'secondApp' }));
+    await run('apps', 'add', otherConfig, '--name', 'دوم');
+    await run('apps', 'list');
+    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\t'))).toHaveLength(1);
+    await run('photos', 'add', join(seedPhotosDir, 'poll_2.jpg'), '--title', 'فقط دوم', '--content', 'c', '--app', 'secondApp');
+    const second = { app: 'secondApp', module: galleryKey.module };
+    // An added app starts empty: only the app of app.config.json gets the demo content.
+    expect((await withStore((s) => s.listPhotos(second))).map((p) => p.title)).toEqual(['فقط دوم']);
+    expect((await withStore((s) => s.listPhotos(galleryKey))).some((p) => p.title === 'فقط دوم')).toBe(false);
+  });
+
+  it.each(storeKinds)(
+    'moves an app into a new $name store with export and import, pictures and votes included',
+    async (target) => {
+      await run('photos', 'add', join(seedPhotosDir, 'poll_4.jpg'), '--title', 'افزوده', '--content', 'c');
+      const [q] = await withStore((s) => s.results(pollKey));
+      await withStore((s) => s.castVote(pollKey, [{ qid: String(q!.id), aid: String(q!.answers[1]!.id) }]));
+      const file = join(root, `export-${Date.now()}.json`);
+      await run('export', '--out', file);
+      const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
+
+      ctx = { ...ctx, ...(await target.settings(mkdtempSync(join(root, 'target-')))) };
+      // A store a server already started on holds the seeded app: only --replace overwrites it.
+      await expect(run('import', file)).rejects.toThrow(/--replace/);
+      await run('import', file, '--replace');
+      const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
+      const added = source.photos.at(-1)!.file;
+      expect(source.files).toEqual([]);
+      expect(moved.files.map((f) => f.name)).toEqual([added]);
+      expect({ ...moved, files: [] }).toEqual(source);
+      expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
+    },
+  );
 
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },
@@ -134,11 +181,14 @@ describe('content commands', () => {
     { name: 'a photo that does not exist', argv: () => ['photos', 'remove', '99999'] },
     { name: 'an id that is not a number', argv: () => ['poll', 'remove-answer', '1; DROP TABLE answers'] },
     { name: 'an unknown command', argv: () => ['poll', 'delete-everything'] },
+    { name: 'an app the store does not hold', argv: () => ['photos', 'list', '--app', 'nosuchapp'] },
+    { name: 'an option without its value', argv: () => ['photos', 'list', '--app'] },
+    { name: 'a module the app lacks', argv: () => ['poll', 'reset-votes', '--module', 'ffffffffffffffffffffffff'] },
   ])('refuses $name and changes nothing', async ({ argv }) => {
     await run('poll', 'list');
-    const before = withStore((g, p) => JSON.stringify([g.list(), p.results(), p.reAnswer()]));
+    const before = await snapshot();
     await expect(run(...argv())).rejects.toThrow(UsageError);
-    expect(withStore((g, p) => JSON.stringify([g.list(), p.results(), p.reAnswer()]))).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each([
@@ -154,7 +204,7 @@ describe('content commands', () => {
 
 const seedJpeg = join(seedPhotosDir, 'poll_1.jpg');
 const addPhoto = (file: string, title = 't', content = 'c') => run('photos', 'add', file, '--title', title, '--content', content);
-const lastPhoto = () => withStore((g) => g.list().at(-1)!);
+const lastPhoto = async () => (await withStore((s) => s.listPhotos(galleryKey))).at(-1)!;
 const stored = () => (existsSync(ctx.photosDir) ? readdirSync(ctx.photosDir) : []);
 
 function fixture(name: string, bytes: Buffer | string): string {
@@ -172,7 +222,7 @@ describe('pictures from outside', () => {
   it.each(['png', 'webp', 'gif'] as const)('stores a %s under the ending of what it decodes to', async (format) => {
     // The name says JPEG; the stored file and its served type follow the bytes.
     await addPhoto(fixture('camera.jpg', await picture(format)));
-    expect(lastPhoto().file).toMatch(new RegExp(`^[0-9a-f]{16}\\.${format}$`));
+    expect((await lastPhoto()).file).toMatch(new RegExp(`^[0-9a-f]{16}\\.${format}$`));
   });
 
   const seedBytes = () => readFileSync(seedJpeg);
@@ -207,7 +257,7 @@ describe('pictures from outside', () => {
     await expect(addPhoto(path)).rejects.toThrow(UsageError);
     await expect(addPhoto(path)).rejects.toThrow(error);
     expect(stored()).toEqual([]);
-    expect(withStore((g) => g.list().length)).toBe(12);
+    expect((await withStore((s) => s.listPhotos(galleryKey))).length).toBe(12);
   });
 
   it('refuses pictures over the byte and pixel settings', async () => {

@@ -1,16 +1,22 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { openDatabase } from '../db/database';
-import { GalleryRepo } from '../db/gallery_repo';
-import { PollRepo } from '../db/poll_repo';
-import { seedIfNew } from '../db/seed';
+import { writeFileSync } from 'node:fs';
+import { loadAppConfig, type AppConfig } from '../config';
+import { openStore } from '../store/open_store';
+import { appInfo, ensureDefaultApp } from '../store/seed';
+import type { ContentStore, ModuleKey } from '../store/store';
+import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, defaultLimits, type Limits } from '../limits';
 
-export const usage = `usage: npm run content -- <command>
+const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
+  apps list
+  apps add <app.config.json of the app> [--name <text>]
+  export [--out <file>] [--all]
+  import <file> [--replace]
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
   photos remove <photo id>
@@ -25,13 +31,19 @@ export const usage = `usage: npm run content -- <command>
   staff list --app <app token>
 
 Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
-Settings: CONTENT_DB (data file, default data/content.db), PHOTOS_DIR (added pictures, default data/photos),
+--app names the app (default: the app of app.config.json); --module picks one of its modules when it has
+several of the kind the command changes.
+Settings: DATABASE_URL (PostgreSQL; else CONTENT_DB, the SQLite file, default data/content.db),
+PHOTOS_DIR (added pictures, default data/photos),
 MAX_IMAGE_BYTES and MAX_IMAGE_PIXELS (largest picture), MAX_TITLE_CHARS and MAX_CONTENT_CHARS (longest texts).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
 
 export interface CliContext {
   dbPath: string;
+  databaseUrl?: string;
   photosDir: string;
+  /** The app of app.config.json; read from the repository when not given. */
+  config?: AppConfig;
   out: (line: string) => void;
   /** Picture and text limits; the defaults when left out. */
   limits?: Limits;
@@ -41,7 +53,7 @@ export interface CliContext {
 export class UsageError extends Error {}
 
 /** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-export async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
   try {
     const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
     const { ext } = await checkImage(bytes, limits);
@@ -86,96 +98,193 @@ function parse(rest: string[], options: NonNullable<ParseArgsConfig['options']>)
   }
 }
 
-export async function runCommand(argv: string[], ctx: CliContext): Promise<void> {
+/** Takes `--name value` out of argv wherever it stands, as every command accepts it. */
+function takeOption(argv: string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  if (at === -1) return undefined;
+  const value = argv[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value`);
+  argv.splice(at, 2);
+  return value;
+}
+
+export async function runCommand(argvIn: string[], ctx: CliContext): Promise<void> {
+  const argv = [...argvIn];
   const limits = ctx.limits ?? defaultLimits;
-  const [area, command, ...rest] = argv;
-  if (!area || area === 'help' || area === '--help') {
+  const [first] = argv;
+  if (!first || first === 'help' || first === '--help') {
     ctx.out(usage);
     return;
   }
-  const db = openDatabase(ctx.dbPath);
+  const config = ctx.config ?? loadAppConfig();
+  const appToken = takeOption(argv, '--app') ?? config.appToken;
+  const moduleId = takeOption(argv, '--module');
+  const store = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
-    seedIfNew(db);
-    const gallery = new GalleryRepo(db);
-    const poll = new PollRepo(db);
-    switch (`${area} ${command ?? ''}`) {
-      case 'photos list':
-        for (const p of gallery.list()) ctx.out(`${p.id}\t${p.file}\t${p.route}\t${p.title}`);
-        return;
-      case 'photos add': {
-        const { values, positionals } = parse(rest, {
-          title: { type: 'string' },
-          content: { type: 'string' },
-          route: { type: 'string' },
-        });
-        const [image] = positionals;
-        if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
-        const route = (values.route as string | undefined) ?? 'none';
-        if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
-        const title = text(values.title as string | undefined, '--title', limits.maxTitleChars);
-        const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
-        const file = await importImage(image, ctx.photosDir, limits);
-        ctx.out(`added photo ${gallery.add({ file, title, content, route })}`);
-        return;
-      }
-      case 'photos remove':
-        if (!gallery.remove(id(rest[0], 'photo id'))) throw new UsageError(`no photo ${rest[0]}`);
-        ctx.out(`removed photo ${rest[0]}`);
-        return;
-      case 'poll list':
-        ctx.out(`re_answer: "${poll.reAnswer()}"  votes: ${poll.voteCount()}`);
-        for (const q of poll.results()) {
-          ctx.out(`${q.id}\t${q.question}\t(${q.votes} votes)`);
-          for (const a of q.answers) ctx.out(`  ${a.id}\t${a.answer}\t${a.votes} votes, ${a.percent}%`);
-        }
-        return;
-      case 'poll add-question': {
-        const { values } = parse(rest, {
-          question: { type: 'string' },
-          image: { type: 'string' },
-          answer: { type: 'string', multiple: true },
-        });
-        const question = text(values.question as string | undefined, '--question', limits.maxTitleChars);
-        const answers = ((values.answer as string[] | undefined) ?? []).map((a) => a.trim()).filter(Boolean);
-        if (answers.length < 2 || answers.length > 5) throw new UsageError('a question has 2 to 5 --answer values');
-        for (const a of answers) text(a, '--answer', limits.maxTitleChars);
-        const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
-        ctx.out(`added question ${poll.addQuestion(question, image, answers)}`);
-        return;
-      }
-      case 'poll remove-question':
-        if (!poll.removeQuestion(id(rest[0], 'question id'))) throw new UsageError(`no question ${rest[0]}`);
-        ctx.out(`removed question ${rest[0]} and its votes`);
-        return;
-      case 'poll add-answer': {
-        const questionId = id(rest[0], 'question id');
-        const answerId = poll.addAnswer(questionId, text(rest[1], 'the answer text', limits.maxTitleChars));
-        if (answerId === null) throw new UsageError(`no question ${rest[0]}`);
-        ctx.out(`added answer ${answerId}`);
-        return;
-      }
-      case 'poll remove-answer':
-        if (!poll.removeAnswer(id(rest[0], 'answer id'))) throw new UsageError(`no answer ${rest[0]}`);
-        ctx.out(`removed answer ${rest[0]} and its votes`);
-        return;
-      case 'poll re-answer': {
-        if (rest.length > 1) throw new UsageError('poll re-answer takes one date');
-        const date = rest[0] ?? '';
-        try {
-          poll.setReAnswer(date);
-        } catch (err) {
-          throw new UsageError((err as Error).message);
-        }
-        ctx.out(`re_answer set to "${date}"`);
-        return;
-      }
-      case 'poll reset-votes':
-        ctx.out(`removed ${poll.resetVotes()} votes`);
-        return;
-      default:
-        throw new UsageError(`unknown command "${argv.join(' ')}"\n\n${usage}`);
-    }
+    await ensureDefaultApp(store, config);
+    await dispatch(argv, { store, appToken, moduleId, ctx, limits });
   } finally {
-    db.close();
+    await store.close();
+  }
+}
+
+interface Target {
+  store: ContentStore;
+  limits: Limits;
+  appToken: string;
+  moduleId: string | undefined;
+  ctx: CliContext;
+}
+
+/** The app's module of a type the command works on: the only one, or the one --module names. */
+async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
+  const app = (await t.store.listApps()).find((a) => a.token === t.appToken);
+  if (!app) throw new UsageError(`no app ${t.appToken} in the store: add it with "apps add"`);
+  const modules = app.modules.filter((m) => m.type === type);
+  const chosen = t.moduleId === undefined ? modules : modules.filter((m) => m.id === t.moduleId);
+  if (chosen.length === 1) return { app: app.token, module: chosen[0]!.id };
+  if (chosen.length === 0) throw new UsageError(`the app has no ${type} module${t.moduleId ? ` ${t.moduleId}` : ''}`);
+  throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
+}
+
+async function dispatch(argv: string[], t: Target): Promise<void> {
+  const { store, ctx, limits } = t;
+  const [area, command, ...rest] = argv;
+  if (area === 'export') {
+    const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
+      out: { type: 'string' },
+      all: { type: 'boolean' },
+    });
+    if (positionals.length > 0) throw new UsageError('export takes no file name but --out <file>');
+    const tokens = values.all ? (await store.listApps()).map((a) => a.token) : [t.appToken];
+    const text = await exportFile(store, tokens, ctx.photosDir);
+    if (values.out) {
+      writeFileSync(values.out as string, text);
+      ctx.out(`exported ${tokens.length} app(s) to ${values.out as string}`);
+    } else ctx.out(text);
+    return;
+  }
+  if (area === 'import') {
+    const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
+      replace: { type: 'boolean' },
+    });
+    if (positionals.length !== 1) throw new UsageError('import takes one file');
+    const dumps = readExportFile(positionals[0]!);
+    for (const dump of dumps) {
+      const imported = await store.importApp(dump, values.replace ? { replace: true } : { onlyIfNew: true });
+      if (!imported) throw new UsageError(`the store already holds app ${dump.token}: add --replace to overwrite it`);
+      ctx.out(`imported app ${dump.token}`);
+    }
+    return;
+  }
+  switch (`${area} ${command ?? ''}`) {
+    case 'apps list':
+      for (const a of await store.listApps()) {
+        ctx.out(`${a.token}\t${a.name}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
+      }
+      return;
+    case 'apps add': {
+      const { values, positionals } = parse(rest, { name: { type: 'string' } });
+      if (positionals.length !== 1) throw new UsageError('apps add takes the app.config.json of the app');
+      let appConfig: AppConfig;
+      try {
+        appConfig = loadAppConfig(resolve(positionals[0]!));
+      } catch (err) {
+        throw new UsageError((err as Error).message);
+      }
+      if (!/^[A-Za-z0-9_-]{1,128}$/.test(appConfig.appToken)) throw new UsageError('the app token must be letters and digits');
+      await store.saveApp(appInfo(appConfig, (values.name as string | undefined) ?? ''));
+      ctx.out(`app ${appConfig.appToken} saved with ${Object.keys(appConfig.modules).length} modules`);
+      return;
+    }
+    case 'photos list':
+      for (const p of await store.listPhotos(await moduleOf(t, 'GalleryOnline'))) {
+        ctx.out(`${p.id}\t${p.file}\t${p.route}\t${p.title}`);
+      }
+      return;
+    case 'photos add': {
+      const { values, positionals } = parse(rest, {
+        title: { type: 'string' },
+        content: { type: 'string' },
+        route: { type: 'string' },
+      });
+      const [image] = positionals;
+      if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
+      const route = (values.route as string | undefined) ?? 'none';
+      if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
+      const title = text(values.title as string | undefined, '--title', limits.maxTitleChars);
+      const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
+      const key = await moduleOf(t, 'GalleryOnline');
+      const file = await importImage(image, ctx.photosDir, limits);
+      ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
+      return;
+    }
+    case 'photos remove': {
+      const key = await moduleOf(t, 'GalleryOnline');
+      if (!(await store.removePhoto(key, id(rest[0], 'photo id')))) throw new UsageError(`no photo ${rest[0]}`);
+      ctx.out(`removed photo ${rest[0]}`);
+      return;
+    }
+    case 'poll list': {
+      const key = await moduleOf(t, 'Polling');
+      ctx.out(`re_answer: "${await store.reAnswer(key)}"  votes: ${await store.voteCount(key)}`);
+      for (const q of await store.results(key)) {
+        ctx.out(`${q.id}\t${q.question}\t(${q.votes} votes)`);
+        for (const a of q.answers) ctx.out(`  ${a.id}\t${a.answer}\t${a.votes} votes, ${a.percent}%`);
+      }
+      return;
+    }
+    case 'poll add-question': {
+      const { values } = parse(rest, {
+        question: { type: 'string' },
+        image: { type: 'string' },
+        answer: { type: 'string', multiple: true },
+      });
+      const question = text(values.question as string | undefined, '--question', limits.maxTitleChars);
+      const answers = ((values.answer as string[] | undefined) ?? []).map((a) => a.trim()).filter(Boolean);
+      if (answers.length < 2 || answers.length > 5) throw new UsageError('a question has 2 to 5 --answer values');
+      for (const a of answers) text(a, '--answer', limits.maxTitleChars);
+      const key = await moduleOf(t, 'Polling');
+      const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
+      ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
+      return;
+    }
+    case 'poll remove-question': {
+      const key = await moduleOf(t, 'Polling');
+      if (!(await store.removeQuestion(key, id(rest[0], 'question id')))) throw new UsageError(`no question ${rest[0]}`);
+      ctx.out(`removed question ${rest[0]} and its votes`);
+      return;
+    }
+    case 'poll add-answer': {
+      const questionId = id(rest[0], 'question id');
+      const answer = text(rest[1], 'the answer text', limits.maxTitleChars);
+      const answerId = await store.addAnswer(await moduleOf(t, 'Polling'), questionId, answer);
+      if (answerId === null) throw new UsageError(`no question ${rest[0]}`);
+      ctx.out(`added answer ${answerId}`);
+      return;
+    }
+    case 'poll remove-answer': {
+      const key = await moduleOf(t, 'Polling');
+      if (!(await store.removeAnswer(key, id(rest[0], 'answer id')))) throw new UsageError(`no answer ${rest[0]}`);
+      ctx.out(`removed answer ${rest[0]} and its votes`);
+      return;
+    }
+    case 'poll re-answer': {
+      if (rest.length > 1) throw new UsageError('poll re-answer takes one date');
+      const date = rest[0] ?? '';
+      const key = await moduleOf(t, 'Polling');
+      try {
+        await store.setReAnswer(key, date);
+      } catch (err) {
+        throw new UsageError((err as Error).message);
+      }
+      ctx.out(`re_answer set to "${date}"`);
+      return;
+    }
+    case 'poll reset-votes':
+      ctx.out(`removed ${await store.resetVotes(await moduleOf(t, 'Polling'))} votes`);
+      return;
+    default:
+      throw new UsageError(`unknown command "${argv.join(' ')}"\n\n${usage}`);
   }
 }

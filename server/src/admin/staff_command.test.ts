@@ -4,14 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../admin_api/passwords';
-import { StaffRepo } from '../admin_api/staff_repo';
-import { openDatabase } from '../db/database';
+import { loadAppConfig } from '../config';
+import { adminStoreOf } from '../store/admin_store_of';
+import { openStore } from '../store/open_store';
 import { UsageError } from './commands';
 import { runStaffCommand } from './staff_command';
 
 const dir = mkdtempSync(join(tmpdir(), 'staff-cli-'));
 const dbPath = join(dir, 'content.db');
-const app = 'app-token-1';
+const config = loadAppConfig();
+const app = config.appToken;
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let asked = 0;
 
@@ -25,18 +27,24 @@ async function run(argv: string[], password = 'a-good-password') {
       asked++;
       return password;
     },
-    knownApps: () => [app],
   });
   return { out };
+}
+
+async function staffNamed(name: string) {
+  const store = await openStore({ dbPath, config });
+  try {
+    return await adminStoreOf(store)!.staffByName(name);
+  } finally {
+    await store.close();
+  }
 }
 
 describe('staff add', () => {
   it('adds the first owner with an argon2id hash of the password it was given', async () => {
     const { out } = await run(['staff', 'add', '--app', app, '--owner', 'سارا']);
     expect(out.join('\n')).not.toContain('a-good-password');
-    const db = openDatabase(dbPath);
-    const row = new StaffRepo(db).byName('سارا')!;
-    db.close();
+    const row = (await staffNamed('سارا'))!;
     expect(row).toMatchObject({ app_token: app, role: 'owner' });
     expect(await verifyPassword(row.password_hash, 'a-good-password')).toBe(true);
     expect((await run(['staff', 'list', '--app', app])).out).toEqual([`${row.id}\towner\tسارا`]);
@@ -55,8 +63,6 @@ describe('staff add', () => {
 
   it('refuses a short password without storing anything', async () => {
     await expect(run(['staff', 'add', '--app', app, '--editor', 'نو'], 'short')).rejects.toBeInstanceOf(UsageError);
-    const db = openDatabase(dbPath);
-    expect(new StaffRepo(db).byName('نو')).toBeNull();
-    db.close();
+    expect(await staffNamed('نو')).toBeNull();
   });
 });

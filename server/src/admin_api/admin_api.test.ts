@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
-import { StaffRepo } from './staff_repo';
+import { sqliteDbOf } from '../store/sqlite/sqlite_store';
+import { adminStoreOf } from '../store/admin_store_of';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -73,8 +74,8 @@ const cookieOf = (res: LightMyRequestResponse) => {
 /** Everything staff can change, so a refused request can be shown to have changed nothing. */
 const snapshot = () =>
   JSON.stringify(
-    ['photos', 'questions', 'answers', 'slides', 'poll_settings', 'admin_staff', 'admin_closed_questions', 'answer_tallies'].map(
-      (t) => server.db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
+    ['gallery_photos', 'poll_questions', 'poll_answers', 'slideshow_slides', 'polls', 'admin_staff', 'poll_tallies'].map((t) =>
+      sqliteDbOf(server.store)!.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
     ),
   );
 const first = <T>(list: T[]): T => {
@@ -102,10 +103,10 @@ beforeAll(async () => {
     logger: { level: 'trace', stream: logs } as never,
   });
   await server.app.ready();
-  const staff = new StaffRepo(server.db);
-  staff.add(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
-  editorId = staff.add(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor))!;
-  staff.add('another-app-token', 'other', 'owner', await hashPassword(passwords.other));
+  const staff = adminStoreOf(server.store)!;
+  await staff.addStaff(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
+  editorId = (await staff.addStaff(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor)))!;
+  await staff.addStaff('another-app-token', 'other', 'owner', await hashPassword(passwords.other));
   cookies = {
     owner: cookieOf(await signIn('owner', passwords.owner)),
     editor: cookieOf(await signIn('editor', passwords.editor)),

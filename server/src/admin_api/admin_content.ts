@@ -1,5 +1,5 @@
 // What the admin changes in one app's content: photos, slides and the poll, every call scoped by app and module.
-import type { PhotoRow } from '../db/gallery_repo';
+import type { PhotoRow } from '../store/store';
 
 export interface ModuleKey {
   app: string;

@@ -2,9 +2,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from '../limits';
 import type { AdminContent, ModuleKey } from './admin_content';
-import type { AuditRepo } from './audit_repo';
-import type { SessionRepo } from './session_repo';
-import type { Role, StaffRepo } from './staff_repo';
+import type { AdminStore, Role } from './admin_store';
+import type { Sessions } from './sessions';
 
 export interface SignedIn {
   id: number;
@@ -22,9 +21,8 @@ declare module 'fastify' {
 
 export interface AdminDeps {
   content: AdminContent;
-  staff: StaffRepo;
-  sessions: SessionRepo;
-  audit: AuditRepo;
+  store: AdminStore;
+  sessions: Sessions;
   /** Absolute address of a stored picture. */
   imageUrl: (file: string) => string;
   /** Picture and text limits, the same as the content tools'. */
@@ -65,7 +63,7 @@ export async function moduleOf(deps: AdminDeps, req: FastifyRequest, type: strin
   return found ? { app, module: found.id } : null;
 }
 
-export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): void {
+export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): Promise<void> {
   const staff = staffOf(req);
-  deps.audit.record(staff.app, staff.name, action, target);
+  return deps.store.recordAudit(staff.app, staff.name, action, target, Date.now());
 }

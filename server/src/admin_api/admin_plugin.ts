@@ -37,8 +37,8 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
     // No cache may keep an admin answer: each holds one person's view.
     reply.header('cache-control', 'no-store');
     const id = req.cookies[sessionCookie];
-    const staffId = id ? opts.sessions.staffOf(id) : null;
-    const account = staffId === null ? null : opts.staff.byId(staffId);
+    const staffId = id ? await opts.sessions.staffOf(id) : null;
+    const account = staffId === null ? null : await opts.store.staffById(staffId);
     if (account && id) {
       req.staff = { id: account.id, app: account.app_token, name: account.name, role: account.role, sessionId: id };
       return;

@@ -32,7 +32,7 @@ export interface AuthOptions {
 }
 
 export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOptions): Promise<void> {
-  const { staff, sessions, signIn: limits } = deps;
+  const { store, sessions, signIn: limits } = deps;
   const setCookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.setCookie(sessionCookie, value, {
       path: '/admin',
@@ -46,7 +46,7 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     if (limits.addresses.blocked(req.ip)) {
       return fail(reply, 429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید');
     }
-    const account = staff.byName(req.body.name.trim());
+    const account = await store.staffByName(req.body.name.trim());
     if (account && account.locked_until > Date.now()) {
       // Checked before the password, so a locked account gives a guesser nothing to learn.
       return fail(reply, 429, 'این حساب پس از چند ورود ناموفق چند دقیقه بسته شده است');
@@ -54,11 +54,11 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     const ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
     if (!account || !ok) {
       limits.addresses.fail(req.ip);
-      if (account) staff.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
+      if (account) await store.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
       return fail(reply, 401, 'نام کاربری یا گذرواژه درست نیست');
     }
-    staff.recordSuccess(account.id);
-    setCookie(reply, sessions.create(account.id), deps.sessionMaxAgeS);
+    await store.recordSuccess(account.id);
+    setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
     return { name: account.name, role: account.role };
   });
 
@@ -68,23 +68,23 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
   });
 
   app.delete('/session', async (req, reply) => {
-    sessions.remove(staffOf(req).sessionId);
+    await sessions.remove(staffOf(req).sessionId);
     setCookie(reply, '', 0);
     return { ok: true };
   });
 
   app.put<{ Body: Static<typeof passwordBody> }>('/session/password', { schema: { body: passwordBody } }, async (req, reply) => {
     const me = staffOf(req);
-    const account = staff.byId(me.id);
+    const account = await store.staffById(me.id);
     if (!account || !(await verifyPassword(account.password_hash, req.body.current))) {
       return fail(reply, 400, 'گذرواژه کنونی درست نیست');
     }
     const problem = passwordProblem(req.body.next);
     if (problem) return fail(reply, 400, problem);
-    staff.setPassword(me.id, await hashPassword(req.body.next));
+    await store.setPassword(me.id, await hashPassword(req.body.next));
     // Anyone else signed in with the old password is signed out.
-    sessions.removeOthers(me.id, me.sessionId);
-    deps.audit.record(me.app, me.name, 'password', me.name);
+    await sessions.removeOthers(me.id, me.sessionId);
+    await store.recordAudit(me.app, me.name, 'password', me.name, Date.now());
     return { ok: true };
   });
 }

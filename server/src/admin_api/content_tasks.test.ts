@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
-import { StaffRepo } from './staff_repo';
 import { defaultLimits } from '../limits';
+import { adminStoreOf } from '../store/admin_store_of';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -72,7 +72,7 @@ beforeAll(async () => {
     photosDir: join(dir, 'photos'),
   });
   await server.app.ready();
-  new StaffRepo(server.db).add(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+  await adminStoreOf(server.store)!.addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
   const res = await server.app.inject({
     method: 'POST',
     url: '/admin/api/session',

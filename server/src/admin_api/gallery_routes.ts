@@ -45,7 +45,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     const original = (req.headers['x-file-name'] as string | undefined) ?? '';
     const title = safeTitle(original, deps.limits.maxTitleChars);
     const id = await content.addPhoto(key, image.name, { title, content: '', route: 'none' });
-    audit(deps, req, 'photo.add', `${id} ${title}`);
+    await audit(deps, req, 'photo.add', `${id} ${title}`);
     const added = (await content.listPhotos(key)).find((p) => p.id === id)!;
     return reply.code(201).send({ photo: photoOut(added) });
   });
@@ -60,7 +60,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
       if (problem) return fail(reply, 400, problem);
       const edit = { title: req.body.title.trim(), content: req.body.content.trim(), route: req.body.route };
       if (!(await content.updatePhoto(key, Number(req.params.id), edit))) return fail(reply, 404, notFoundText);
-      audit(deps, req, 'photo.edit', `${req.params.id} ${edit.title}`);
+      await audit(deps, req, 'photo.edit', `${req.params.id} ${edit.title}`);
       return { ok: true };
     },
   );
@@ -69,14 +69,14 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key) return fail(reply, 404, notFoundText);
     if (!(await content.reorderPhotos(key, req.body.ids))) return fail(reply, 400, 'فهرست عکس‌ها با گالری یکی نیست');
-    audit(deps, req, 'photo.order', req.body.ids.join(','));
+    await audit(deps, req, 'photo.order', req.body.ids.join(','));
     return { ok: true };
   });
 
   app.delete<{ Params: IdParam }>('/gallery/photos/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key || !(await content.removePhoto(key, Number(req.params.id)))) return fail(reply, 404, notFoundText);
-    audit(deps, req, 'photo.remove', req.params.id);
+    await audit(deps, req, 'photo.remove', req.params.id);
     return { ok: true };
   });
 }

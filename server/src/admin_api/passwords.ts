@@ -1,7 +1,7 @@
 // Password hashing with argon2id (the library's default algorithm), and the rules a new password meets.
 import { hash, verify } from '@node-rs/argon2';
 
-export const minPasswordLength = 10;
+const minPasswordLength = 10;
 export const maxPasswordLength = 200;
 
 export function hashPassword(password: string): Promise<string> {

@@ -1,7 +1,7 @@
 // The poll as staff manage it: questions and answers, the re-answer date, results, votes per day and CSV.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { isReAnswerDate } from '../db/poll_repo';
+import { isReAnswerDate } from '../store/poll_rules';
 import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
 import type { AdminQuestion } from './admin_content';
 import { idParam, idsBody, type IdParam } from './admin_schemas';
@@ -43,7 +43,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     if (!key) return fail(reply, 404, notFoundText);
     if (!isReAnswerDate(req.body.date)) return fail(reply, 400, 'تاریخ درست نیست');
     await content.setReAnswer(key, req.body.date);
-    audit(deps, req, 'poll.re-answer', req.body.date);
+    await audit(deps, req, 'poll.re-answer', req.body.date);
     return { ok: true };
   });
 
@@ -58,7 +58,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       image,
       answers.map((a) => a.trim()),
     );
-    audit(deps, req, 'question.add', `${id} ${question.trim()}`);
+    await audit(deps, req, 'question.add', `${id} ${question.trim()}`);
     return reply.code(201).send({ id });
   });
 
@@ -71,7 +71,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (blank(req.body.question)) return fail(reply, 400, 'متن پرسش نباید خالی باشد');
       const changed = await content.updateQuestion(key, Number(req.params.id), req.body.question.trim(), req.body.image);
       if (!changed) return fail(reply, 404, notFoundText);
-      audit(deps, req, 'question.edit', `${req.params.id} ${req.body.question.trim()}`);
+      await audit(deps, req, 'question.edit', `${req.params.id} ${req.body.question.trim()}`);
       return { ok: true };
     },
   );
@@ -84,7 +84,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (!key || !(await content.setQuestionClosed(key, Number(req.params.id), req.body.closed))) {
         return fail(reply, 404, notFoundText);
       }
-      audit(deps, req, req.body.closed ? 'question.close' : 'question.open', req.params.id);
+      await audit(deps, req, req.body.closed ? 'question.close' : 'question.open', req.params.id);
       return { ok: true };
     },
   );
@@ -93,7 +93,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     const key = await poll(req);
     if (!key) return fail(reply, 404, notFoundText);
     if (!(await content.reorderQuestions(key, req.body.ids))) return fail(reply, 400, 'فهرست پرسش‌ها با نظرسنجی یکی نیست');
-    audit(deps, req, 'question.order', req.body.ids.join(','));
+    await audit(deps, req, 'question.order', req.body.ids.join(','));
     return { ok: true };
   });
 
@@ -102,7 +102,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     const outcome = key ? await content.removeQuestion(key, Number(req.params.id)) : 'missing';
     if (outcome === 'missing') return fail(reply, 404, notFoundText);
     if (outcome === 'votes') return fail(reply, 409, 'این پرسش رأی دارد؛ به جای حذف، آن را ببندید تا رأی‌ها بمانند');
-    audit(deps, req, 'question.remove', req.params.id);
+    await audit(deps, req, 'question.remove', req.params.id);
     return { ok: true };
   });
 
@@ -115,7 +115,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (blank(req.body.answer)) return fail(reply, 400, 'متن پاسخ نباید خالی باشد');
       const id = await content.addAnswer(key, Number(req.params.id), req.body.answer.trim());
       if (id === null) return fail(reply, 404, notFoundText);
-      audit(deps, req, 'answer.add', `${id} ${req.body.answer.trim()}`);
+      await audit(deps, req, 'answer.add', `${id} ${req.body.answer.trim()}`);
       return reply.code(201).send({ id });
     },
   );
@@ -131,7 +131,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (!(await content.reorderAnswers(key, Number(req.params.id), req.body.ids))) {
         return fail(reply, 400, 'فهرست پاسخ‌ها با پرسش یکی نیست');
       }
-      audit(deps, req, 'answer.order', `${req.params.id}: ${req.body.ids.join(',')}`);
+      await audit(deps, req, 'answer.order', `${req.params.id}: ${req.body.ids.join(',')}`);
       return { ok: true };
     },
   );
@@ -145,7 +145,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (blank(req.body.answer)) return fail(reply, 400, 'متن پاسخ نباید خالی باشد');
       if (!(await content.updateAnswer(key, Number(req.params.id), req.body.answer.trim())))
         return fail(reply, 404, notFoundText);
-      audit(deps, req, 'answer.edit', `${req.params.id} ${req.body.answer.trim()}`);
+      await audit(deps, req, 'answer.edit', `${req.params.id} ${req.body.answer.trim()}`);
       return { ok: true };
     },
   );
@@ -155,7 +155,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     const outcome = key ? await content.removeAnswer(key, Number(req.params.id)) : 'missing';
     if (outcome === 'missing') return fail(reply, 404, notFoundText);
     if (outcome === 'votes') return fail(reply, 409, 'این پاسخ رأی دارد و حذف نمی‌شود؛ می‌توانید پرسش را ببندید');
-    audit(deps, req, 'answer.remove', req.params.id);
+    await audit(deps, req, 'answer.remove', req.params.id);
     return { ok: true };
   });
 

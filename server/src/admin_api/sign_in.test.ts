@@ -10,8 +10,10 @@ import { loadAppConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { AttemptLimiter } from './attempt_limiter';
 import { hashPassword } from './passwords';
-import { SessionRepo } from './session_repo';
-import { StaffRepo } from './staff_repo';
+import { Sessions } from './sessions';
+import { adminStoreOf } from '../store/admin_store_of';
+import { sqliteAdminStore } from '../store/sqlite/sqlite_admin_store';
+import { sqliteDbOf } from '../store/sqlite/sqlite_store';
 
 const config = loadAppConfig();
 const dir = mkdtempSync(join(tmpdir(), 'admin-sign-in-'));
@@ -63,9 +65,10 @@ beforeAll(async () => {
   server = await build('http://admin.example', 'plain');
   secureServer = await build('https://admin.example', 'secure');
   for (const app of [server, secureServer]) {
-    const staff = new StaffRepo(app.db);
-    for (const name of ['sara', 'lock-me', 'changer', 'leaver'])
-      staff.add(config.appToken, name, 'owner', await hashPassword(password));
+    const staff = adminStoreOf(app.store)!;
+    for (const name of ['sara', 'lock-me', 'changer', 'leaver']) {
+      await staff.addStaff(config.appToken, name, 'owner', await hashPassword(password));
+    }
   }
 });
 
@@ -88,9 +91,9 @@ describe('sign-in', () => {
   it('stores an argon2id hash and no session id in the clear', async () => {
     const res = await signIn(server, 'sara', password);
     const id = res.cookies[0]!.value;
-    const rows = JSON.stringify(server.db.prepare('SELECT * FROM admin_sessions').all());
+    const rows = JSON.stringify(sqliteDbOf(server.store)!.prepare('SELECT * FROM admin_sessions').all());
     expect(rows).not.toContain(id);
-    expect(new StaffRepo(server.db).byName('sara')!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await adminStoreOf(server.store)!.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {
@@ -150,19 +153,20 @@ describe('sessions', () => {
 
   it('expire when idle and at their absolute age', async () => {
     const db = openDatabase(':memory:');
-    const staffId = new StaffRepo(db).add(config.appToken, 'clock', 'editor', 'x')!;
+    const store = sqliteAdminStore(db);
+    const staffId = (await store.addStaff(config.appToken, 'clock', 'editor', 'x'))!;
     let now = 1_000_000;
-    const sessions = new SessionRepo(db, { idleMs: 1000, absoluteMs: 5000 }, () => now);
-    const idle = sessions.create(staffId);
+    const sessions = new Sessions(store, { idleMs: 1000, absoluteMs: 5000 }, () => now);
+    const idle = await sessions.create(staffId);
     now += 1001;
-    expect(sessions.staffOf(idle)).toBeNull();
-    const busy = sessions.create(staffId);
+    expect(await sessions.staffOf(idle)).toBeNull();
+    const busy = await sessions.create(staffId);
     for (let i = 0; i < 5; i++) {
       now += 900;
-      expect(sessions.staffOf(busy)).toBe(staffId);
+      expect(await sessions.staffOf(busy)).toBe(staffId);
     }
     now += 600;
-    expect(sessions.staffOf(busy)).toBeNull();
+    expect(await sessions.staffOf(busy)).toBeNull();
     db.close();
   });
 });

@@ -58,7 +58,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const problem = linkProblem(req.body.link);
       if (problem) return fail(reply, 400, problem);
       const id = await content.addSlide(key, clean(req.body));
-      audit(deps, req, 'slide.add', `${req.params.module} ${id}`);
+      await audit(deps, req, 'slide.add', `${req.params.module} ${id}`);
       return reply.code(201).send({ id });
     },
   );
@@ -72,7 +72,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const problem = linkProblem(req.body.link);
       if (problem) return fail(reply, 400, problem);
       if (!(await content.updateSlide(key, Number(req.params.id), clean(req.body)))) return fail(reply, 404, notFoundText);
-      audit(deps, req, 'slide.edit', `${req.params.module} ${req.params.id}`);
+      await audit(deps, req, 'slide.edit', `${req.params.module} ${req.params.id}`);
       return { ok: true };
     },
   );
@@ -84,7 +84,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const key = await slideshow(req, req.params.module);
       if (!key) return fail(reply, 404, notFoundText);
       if (!(await content.reorderSlides(key, req.body.ids))) return fail(reply, 400, 'فهرست اسلایدها با اسلایدشو یکی نیست');
-      audit(deps, req, 'slide.order', `${req.params.module}: ${req.body.ids.join(',')}`);
+      await audit(deps, req, 'slide.order', `${req.params.module}: ${req.body.ids.join(',')}`);
       return { ok: true };
     },
   );
@@ -92,7 +92,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.delete<{ Params: SlideParam }>('/slides/:module/:id', { schema: { params: slideParam } }, async (req, reply) => {
     const key = await slideshow(req, req.params.module);
     if (!key || !(await content.removeSlide(key, Number(req.params.id)))) return fail(reply, 404, notFoundText);
-    audit(deps, req, 'slide.remove', `${req.params.module} ${req.params.id}`);
+    await audit(deps, req, 'slide.remove', `${req.params.module} ${req.params.id}`);
     return { ok: true };
   });
 }

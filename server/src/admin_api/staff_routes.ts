@@ -24,7 +24,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
     if (staffOf(req).role !== 'owner') return fail(reply, 403, 'این کار فقط از مالک برنامه برمی‌آید');
   };
 
-  app.get('/staff', { preHandler: ownersOnly }, async (req) => ({ staff: deps.staff.list(staffOf(req).app) }));
+  app.get('/staff', { preHandler: ownersOnly }, async (req) => ({ staff: await deps.store.listStaff(staffOf(req).app) }));
 
   app.post<{ Body: Static<typeof newStaff> }>(
     '/staff',
@@ -34,9 +34,9 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       if (!name) return fail(reply, 400, 'نام نباید خالی باشد');
       const problem = passwordProblem(req.body.password);
       if (problem) return fail(reply, 400, problem);
-      const id = deps.staff.add(staffOf(req).app, name, req.body.role, await hashPassword(req.body.password));
+      const id = await deps.store.addStaff(staffOf(req).app, name, req.body.role, await hashPassword(req.body.password));
       if (id === null) return fail(reply, 409, 'این نام را کس دیگری دارد');
-      audit(deps, req, 'staff.add', `${name} (${req.body.role})`);
+      await audit(deps, req, 'staff.add', `${name} (${req.body.role})`);
       return reply.code(201).send({ id });
     },
   );
@@ -44,11 +44,11 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.delete<{ Params: IdParam }>('/staff/:id', { preHandler: ownersOnly, schema: { params: idParam } }, async (req, reply) => {
     const me = staffOf(req);
     const id = Number(req.params.id);
-    const target = deps.staff.byId(id);
+    const target = await deps.store.staffById(id);
     if (!target || target.app_token !== me.app) return fail(reply, 404, notFoundText);
     if (id === me.id) return fail(reply, 409, 'نمی‌توانید حساب خودتان را حذف کنید');
-    deps.staff.remove(me.app, id);
-    audit(deps, req, 'staff.remove', target.name);
+    await deps.store.removeStaff(me.app, id);
+    await audit(deps, req, 'staff.remove', target.name);
     return { ok: true };
   });
 
@@ -57,7 +57,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
     { preHandler: ownersOnly, schema: { querystring: auditQuery } },
     async (req) => {
       const before = req.query.before ? Number(req.query.before) : undefined;
-      return { entries: deps.audit.list(staffOf(req).app, 50, before) };
+      return { entries: await deps.store.listAudit(staffOf(req).app, 50, before ?? Number.MAX_SAFE_INTEGER) };
     },
   );
 

@@ -8,7 +8,7 @@ export type PollOperation =
   | { kind: 'results' }
   | { kind: 'invalid'; message: string };
 
-export const maxQuestionsPerPage = 100;
+const maxQuestionsPerPage = 100;
 
 export function pollOperation(body: PollBody): PollOperation {
   const { settings, questions, addVote, showResult } = body;

@@ -1,15 +1,10 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppConfig } from '../config';
-import type { Db } from '../db/database';
-import type { GalleryRepo } from '../db/gallery_repo';
-import type { PollRepo, QuestionView } from '../db/poll_repo';
-import type { SlideRepo } from '../db/slide_repo';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
 import {
   errorResponses,
-  errorSchema,
   galleryInfoResponse,
   notModifiedResponse,
   pollBody,
@@ -24,13 +19,9 @@ import {
 import { GalleryAnswer, matchesEtag, pickEncoding, revalidate } from './gallery_answer';
 
 export interface ApiDeps {
-  config: AppConfig;
-  db: Db;
-  gallery: GalleryRepo;
-  poll: PollRepo;
-  slides: SlideRepo;
-  /** Absolute address of a stored picture; never derived from the request. */
-  imageUrl: (file: string) => string;
+  store: ContentStore;
+  /** Absolute address of a stored picture of an app; never derived from the request. */
+  imageUrl: (app: string, file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
 }
@@ -39,141 +30,138 @@ export function notFound(reply: FastifyReply, message = 'no such address'): Fast
   return reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
 }
 
-// Ids and the token become literal path segments below; anything else in them would read as route syntax.
-const pathSegment = /^[A-Za-z0-9_-]+$/;
+// Anything else in an id or a token is no module the store could hold.
+const pathSegment = /^[A-Za-z0-9_-]{1,128}$/;
+
+type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
-  const { config, db, gallery, poll, slides, imageUrl } = deps;
+  const { store, imageUrl } = deps;
   const overVoteLimit = await voteLimiter(app, deps.votesPerMinute ?? 0);
-  if (!pathSegment.test(config.appToken)) throw new Error('the app token must be letters and digits');
-  const idsOf = (type: string) => {
-    const ids = Object.values(config.modules)
-      .filter((m) => m.type === type)
-      .map((m) => m.id);
-    for (const id of ids) if (!pathSegment.test(id)) throw new Error(`module id "${id}" must be letters and digits`);
-    return ids;
+  const keyOf = (req: FastifyRequest) => {
+    const { id, token } = req.params as ModuleParams;
+    return { app: token, module: id };
   };
 
   /**
-   * One static route per known module id with the app token, so no check runs per request; every other
-   * id or token falls to the parametric route, which answers 404 before the body is read.
+   * Any app and module the store holds, checked before the body is read: an unknown token, an unknown
+   * id, or the id of a module of another type answers 404.
    */
-  function moduleRoutes(type: string, operation: string, method: 'GET' | 'POST', add: (path: string) => void): void {
-    for (const id of idsOf(type)) add(`/api/app/${type}/${operation}/${id}/${config.appToken}`);
-    app.route({
+  function moduleRoute(type: string, operation: string, method: 'GET' | 'POST') {
+    return {
       method,
       url: `/api/app/${type}/${operation}/:id/:token`,
-      schema: { response: { 404: errorSchema } },
-      onRequest: async (_req, reply) => notFound(reply, 'unknown module or app token'),
-      handler: async () => undefined,
-    });
+      onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+        const { id, token } = req.params as ModuleParams;
+        if (!pathSegment.test(id) || !pathSegment.test(token) || (await store.moduleType(token, id)) !== type) {
+          return notFound(reply, 'unknown module or app token');
+        }
+      },
+    };
   }
 
   // Read far more often than it changes: encoded once per change, revalidated with its ETag.
   const galleryAnswer = new GalleryAnswer(
-    db,
-    (): GalleryInfo => ({
-      images: gallery.list().map((p, i) => ({
-        image: imageUrl(p.file),
+    store,
+    async (key: ModuleKey): Promise<GalleryInfo> => ({
+      images: (await store.listPhotos(key)).map((p, i) => ({
+        image: imageUrl(key.app, p.file),
         title: p.title,
         content: p.content,
         route: p.route,
         initialIndex: i,
       })),
     }),
-    () => imageUrl(''),
+    () => imageUrl('', ''),
   );
-  moduleRoutes('GalleryOnline', 'getInfo', 'GET', (url) =>
-    app.get(
-      url,
-      // Compressed once with the answer, not per request.
-      { compress: false, schema: { response: { 200: galleryInfoResponse, 304: notModifiedResponse, ...errorResponses } } },
-      (req, reply) => {
-        const answer = galleryAnswer.current();
-        const variant = answer.variants[pickEncoding(req.headers['accept-encoding'])];
-        if (matchesEtag(req.headers['if-none-match'], answer.etags)) {
-          return reply.code(304).headers(revalidate).header('etag', variant.etag).send();
-        }
-        return reply.headers(variant.headers).send(variant.body);
-      },
-    ),
-  );
+  app.route({
+    ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
+    // Compressed once with the answer, not per request.
+    compress: false,
+    schema: { response: { 200: galleryInfoResponse, 304: notModifiedResponse, ...errorResponses } },
+    handler: async (req, reply) => {
+      const answer = await galleryAnswer.current(keyOf(req));
+      const variant = answer.variants[pickEncoding(req.headers['accept-encoding'])];
+      if (matchesEtag(req.headers['if-none-match'], answer.etags)) {
+        return reply.code(304).headers(revalidate).header('etag', variant.etag).send();
+      }
+      return reply.headers(variant.headers).send(variant.body);
+    },
+  });
 
-  moduleRoutes('Polling', 'pollingGeneral', 'POST', (url) =>
-    app.post<{ Body: PollBody }>(
-      url,
-      {
-        schema: {
-          body: pollBody,
-          response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
-        },
-      },
-      async (req, reply) => {
-        const op = pollOperation(req.body);
-        switch (op.kind) {
-          case 'settings':
-            return { settings: { re_answer: poll.reAnswer() } };
-          case 'questions':
-            return { questions: poll.questions(op.page, op.limit).map(questionOut) };
-          case 'results':
-            return { showResult: { results: poll.results().map(resultOut) } };
-          case 'vote': {
-            const retryAfter = await overVoteLimit(req);
-            if (retryAfter !== null) {
-              // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
-              return reply
-                .code(429)
-                .header('retry-after', String(retryAfter))
-                .send({
-                  statusCode: 429,
-                  error: 'Too Many Requests',
-                  message: `too many votes from this address: try again in ${retryAfter} s`,
-                  addVote: { status: 'failed' },
-                });
-            }
-            const outcome = poll.castVote(op.pairs);
-            if (!outcome.ok) {
-              return reply
-                .code(400)
-                .send({ statusCode: 400, error: 'Bad Request', message: outcome.reason, addVote: { status: 'failed' } });
-            }
-            // Only now, with the vote committed, may the app be told it was accepted.
-            return { addVote: { status: 'success' } };
+  app.route<{ Body: PollBody }>({
+    ...moduleRoute('Polling', 'pollingGeneral', 'POST'),
+    schema: {
+      body: pollBody,
+      response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
+    },
+    handler: async (req, reply) => {
+      const key = keyOf(req);
+      const op = pollOperation(req.body);
+      switch (op.kind) {
+        case 'settings':
+          return { settings: { re_answer: await store.reAnswer(key) } };
+        case 'questions':
+          return { questions: (await store.questions(key, op.page, op.limit)).map((q) => questionOut(key.app, q)) };
+        case 'results':
+          return { showResult: { results: (await store.results(key)).map((q) => resultOut(key.app, q)) } };
+        case 'vote': {
+          const retryAfter = await overVoteLimit(req);
+          if (retryAfter !== null) {
+            // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
+            return reply
+              .code(429)
+              .header('retry-after', String(retryAfter))
+              .send({
+                statusCode: 429,
+                error: 'Too Many Requests',
+                message: `too many votes from this address: try again in ${retryAfter} s`,
+                addVote: { status: 'failed' },
+              });
           }
-          case 'invalid':
-            return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: op.message });
+          const outcome = await store.castVote(key, op.pairs);
+          if (!outcome.ok) {
+            return reply
+              .code(400)
+              .send({ statusCode: 400, error: 'Bad Request', message: outcome.reason, addVote: { status: 'failed' } });
+          }
+          // Only now, with the vote committed, may the app be told it was accepted.
+          return { addVote: { status: 'success' } };
         }
-      },
-    ),
-  );
+        case 'invalid':
+          return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: op.message });
+      }
+    },
+  });
 
   for (const type of ['Menu', 'AboutUs', 'ContactUs']) {
-    moduleRoutes(type, 'onlineSlideshow', 'POST', (url) =>
-      app.post<{ Body: SlideshowBody }>(
-        url,
-        { schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } } },
-        async () => ({
+    app.route<{ Body: SlideshowBody }>({
+      ...moduleRoute(type, 'onlineSlideshow', 'POST'),
+      schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } },
+      handler: async (req) => {
+        const key = keyOf(req);
+        return {
           status: true,
-          data: slides.list(type).map((s) => ({ ...s, image: imageUrl(s.image) })),
-        }),
-      ),
-    );
+          data: (await store.listSlides(key)).map((s) => ({ ...s, image: imageUrl(key.app, s.image) })),
+        };
+      },
+    });
   }
 
-  function questionOut(q: QuestionView) {
+  function questionOut(appToken: string, q: QuestionView) {
     return {
       id: String(q.id),
       question: q.question,
-      image: imageUrl(q.image),
+      image: imageUrl(appToken, q.image),
       answers: q.answers.map((a) => ({ id: String(a.id), answer: a.answer, rate: a.percent })),
     };
   }
 
-  function resultOut(q: QuestionView) {
+  function resultOut(appToken: string, q: QuestionView) {
     return {
       questionId: String(q.id),
       question: q.question,
-      image: imageUrl(q.image),
+      image: imageUrl(appToken, q.image),
       rates: q.votes,
       answers: q.answers.map((a) => ({
         id: String(a.id),

@@ -1,7 +1,7 @@
 // The gallery answer, encoded and compressed once per change of the photos, then served from memory.
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { Db } from '../db/database';
+import type { ContentStore, ModuleKey } from '../store/store';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -26,7 +26,7 @@ export interface EncodedAnswer {
  */
 export const revalidate = { 'cache-control': 'no-cache', vary: 'Origin, Accept-Encoding' } as const;
 
-export function encodeAnswer(value: unknown): EncodedAnswer {
+function encodeAnswer(value: unknown): EncodedAnswer {
   const identity = Buffer.from(JSON.stringify(value));
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
   const br = brotliCompressSync(identity, {
@@ -50,46 +50,34 @@ export function encodeAnswer(value: unknown): EncodedAnswer {
 }
 
 /**
- * Keeps the encoded answer until the photos change; photo triggers bump a version row in the same
- * transaction, so a change made by the admin CLI in another process is seen too.
- *
- * Reading that row is a read transaction, whose file locks cost more than the rest of the answer under
- * load. So the store is asked once per turn of the event loop: the requests read from sockets in one
- * turn had all arrived before that turn's check, so none of them is answered from before a commit it
- * followed.
+ * Keeps each gallery's encoded answer until its photos change. The store's version of a gallery moves in
+ * the same transaction as any change of its photos, whoever makes it (another instance, the CLI), so a
+ * request checks one number instead of re-reading the list.
  */
 export class GalleryAnswer {
-  private readonly versionStmt;
-  private version = -1;
-  private base = '';
-  private answer: EncodedAnswer | null = null;
-  private checkedThisTurn = false;
-  private readonly endTurn = () => {
-    this.checkedThisTurn = false;
-  };
+  private readonly held = new Map<string, { version: number; base: string; answer: EncodedAnswer }>();
 
   constructor(
-    db: Db,
-    private readonly build: () => unknown,
+    private readonly store: Pick<ContentStore, 'galleryVersion'>,
+    private readonly build: (key: ModuleKey) => Promise<unknown>,
     /** Part of the answer that is not in the store (the public URL, known only once listening). */
     private readonly baseUrl: () => string,
-  ) {
-    this.versionStmt = db.prepare<[], number>('SELECT version FROM gallery_version WHERE id = 1').pluck();
-  }
+    /** Galleries kept at once; the least recently built goes first. */
+    private readonly capacity = 256,
+  ) {}
 
-  current(): EncodedAnswer {
-    if (this.checkedThisTurn && this.answer) return this.answer;
-    this.checkedThisTurn = true;
-    setImmediate(this.endTurn);
-    const version = this.versionStmt.get() ?? 0;
+  async current(key: ModuleKey): Promise<EncodedAnswer> {
+    const id = `${key.app}/${key.module}`;
+    const version = await this.store.galleryVersion(key);
     const base = this.baseUrl();
-    if (this.answer === null || version !== this.version || base !== this.base) {
-      // The version is read before the list: a change landing in between only costs one more rebuild.
-      this.answer = encodeAnswer(this.build());
-      this.version = version;
-      this.base = base;
-    }
-    return this.answer;
+    const held = this.held.get(id);
+    if (held && held.version === version && held.base === base) return held.answer;
+    // The version is read before the list: a change landing in between only costs one more rebuild.
+    const answer = encodeAnswer(await this.build(key));
+    this.held.delete(id);
+    if (this.held.size >= this.capacity) this.held.delete(this.held.keys().next().value!);
+    this.held.set(id, { version, base, answer });
+    return answer;
   }
 }
 

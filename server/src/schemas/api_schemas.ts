@@ -13,7 +13,7 @@ const errorFields = {
   message: Type.String(),
 };
 
-export const errorSchema = Type.Object(errorFields);
+const errorSchema = Type.Object(errorFields);
 
 /** Poll errors also carry a vote status, so the app reads a refusal as one. */
 export const pollErrorSchema = Type.Object({
@@ -29,7 +29,7 @@ export const errorResponses = {
   500: errorSchema,
 } as const;
 
-export const galleryPhoto = Type.Object({
+const galleryPhoto = Type.Object({
   image: Type.String(),
   title: Type.String(),
   content: Type.String(),
@@ -124,4 +124,3 @@ export const pollResponse = Type.Object({
     }),
   ),
 });
-export type PollAnswer = Static<typeof pollResponse>;

@@ -34,7 +34,7 @@ function originOf(address: string): string | null {
 const isMedia = (src: string) => /\.(mp4|mp3)/i.test(src);
 
 /** Origins of the frames and media named by `src` attributes in the page content's HTML. */
-export function contentOrigins(htmls: readonly string[]): Pick<CspRecord, 'frameOrigins' | 'mediaOrigins'> {
+function contentOrigins(htmls: readonly string[]): Pick<CspRecord, 'frameOrigins' | 'mediaOrigins'> {
   const frames = new Set<string>();
   const media = new Set<string>();
   for (const html of htmls) {

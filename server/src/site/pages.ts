@@ -37,7 +37,9 @@ export const articles: Article[] = [
 const style = `
 body{margin:0;font-family:Vazirmatn,Tahoma,sans-serif;background:#f6f8fa;color:#1f2d3d;line-height:1.9}
 header{background:#2a9d8f;color:#fff;padding:16px 20px}
-header a{color:#fff;margin-left:14px;text-decoration:none}
+/* Links apart: inline links with nothing between them are shaped as one word, each name ending in a joining form. */
+header nav{display:flex;flex-wrap:wrap;gap:4px 14px}
+header a{color:#fff;text-decoration:none}
 main{max-width:720px;margin:0 auto;padding:16px 20px}
 .card{background:#fff;border-radius:12px;padding:16px;margin:12px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 a{color:#1d6fa5}
@@ -62,7 +64,12 @@ function layout(title: string, content: string): string {
 </head>
 <body>
 <header><strong>مطب کودکان</strong>
-<nav><a href="/">خانه</a><a href="/blog">مقالات</a><a href="/off">کد تخفیف</a><a href="/nobat">نوبت‌دهی</a></nav></header>
+<nav>
+<a href="/">خانه</a>
+<a href="/blog">مقالات</a>
+<a href="/off">کد تخفیف</a>
+<a href="/nobat">نوبت‌دهی</a>
+</nav></header>
 <main><h1>${escapeHtml(title)}</h1>
 ${content}
 ${contactCard()}

@@ -11,14 +11,14 @@ import { DownloadStatus } from './download_status';
 import { extensionOf, safeFileName } from './file_names';
 
 /** How long the downloader waits for the answer's head. */
-export const HEAD_TIMEOUT_MS = 10_000;
+const HEAD_TIMEOUT_MS = 10_000;
 
 export interface DownloadedFile {
   readonly path: string;
 }
 
 /** The base of a single-file download: what the progress views read. */
-export abstract class SingleFileDownloaderController {
+abstract class SingleFileDownloaderController {
   /** File extension with its leading dot, such as ".jpg". */
   extension = '';
   /** Run after every status or progress change. */

@@ -6,9 +6,9 @@ import type { GalleryPhotoUI } from './photo_ui_bottom_button';
 import './gallery.css';
 
 /** Scales of the photo relative to the fitted scale. */
-export const PHOTO_MIN_SCALE = 1;
-export const PHOTO_INITIAL_SCALE = 1;
-export const PHOTO_MAX_SCALE = 200;
+const PHOTO_MIN_SCALE = 1;
+const PHOTO_INITIAL_SCALE = 1;
+const PHOTO_MAX_SCALE = 200;
 
 /** The photo image: its address and the text read out for it. */
 export interface ImageProvider {
@@ -79,7 +79,7 @@ interface OverlayState {
 
 type OverlayEvent = { readonly kind: 'tap' } | { readonly kind: 'zoom'; readonly state: ZoomState };
 
-export function overlayReducer(s: OverlayState, e: OverlayEvent): OverlayState {
+function overlayReducer(s: OverlayState, e: OverlayEvent): OverlayState {
   if (e.kind === 'zoom') return { isUiVisible: s.isUiVisible, shown: e.state === 'initial' };
   return s.isUiVisible ? { isUiVisible: false, shown: false } : { isUiVisible: true, shown: true };
 }

@@ -27,13 +27,13 @@ export interface PhotoUIBottomButtonOptions {
 }
 
 /** Accessible names of the panel's buttons, in their order. */
-export const PHOTO_ACTION_LABELS = {
+const PHOTO_ACTION_LABELS = {
   download: 'دانلود',
   share: 'اشتراک‌گذاری',
   wallpaper: 'تصویر زمینه',
   route: 'پیوند',
 } as const;
-export const BACK_LABEL = 'بازگشت';
+const BACK_LABEL = 'بازگشت';
 
 const ICON_COLOR = 0xb3ffffff;
 

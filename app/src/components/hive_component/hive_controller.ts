@@ -3,7 +3,7 @@ import { type Box, BoxStoreError, initBoxStore, openBox } from '../../platform/b
 import { ensureStorageDirectory } from '../../platform/paths';
 
 /** The only box of the app. */
-export const HIVE_BOX_NAME = 'polling';
+const HIVE_BOX_NAME = 'polling';
 
 export class HiveController<T> {
   /** The box opened last; still set after it was closed. */

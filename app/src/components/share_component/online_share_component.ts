@@ -11,7 +11,7 @@ export interface ShareEnvironment {
 }
 
 /** The temporary file's name: the address's last segment, reduced to one safe segment with a plain extension. */
-export function shareFileName(image: string): string {
+function shareFileName(image: string): string {
   return safeFileName(fileNameOf(image), image) + extensionOf(image);
 }
 

@@ -9,7 +9,7 @@ import { QorButtonCircleIcon, QorButtonCircleWidget } from '../design_material/b
 import { QorIcon } from '../design_material/icon';
 import { counterText, type BaseVideoPlayerController } from './video_player_controller';
 
-export const PLAYER_LABELS = {
+const PLAYER_LABELS = {
   play: 'پخش',
   pause: 'توقف',
   buffering: 'در حال بارگذاری',
@@ -20,7 +20,7 @@ export const PLAYER_LABELS = {
 } as const;
 
 /** The base of control sets: it holds the controller. */
-export abstract class VideoPlayerUI {
+abstract class VideoPlayerUI {
   constructor(readonly controller: BaseVideoPlayerController) {}
 }
 

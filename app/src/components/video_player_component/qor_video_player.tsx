@@ -5,7 +5,7 @@ import { counterText, MinutesSeconds, type NetworkVideoPlayerController } from '
 import type { MyVideoPlayerUI } from './my_video_player_ui';
 
 /** The slider's tick: the thumb position is read again this often. */
-export const SLIDER_TICK_MS = 10;
+const SLIDER_TICK_MS = 10;
 
 export class QorVideoPlayer {
   constructor(

@@ -9,10 +9,10 @@ import { isWebAddress, urlLauncher } from '../../platform/launcher';
 import { QorButtonText } from '../design_material/buttons';
 import { QorContentPanel } from '../design_material/panel';
 
-export const BROWSER_TAB_BUTTON = 'مشاهده وبسایت';
+const BROWSER_TAB_BUTTON = 'مشاهده وبسایت';
 
 /** Browser packages a tab may fall back to when the preferred tab browser is missing, in order. */
-export const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;
+const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;
 
 export class _WebViewContainerChromeState {
   constructor(

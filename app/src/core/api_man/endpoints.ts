@@ -9,7 +9,7 @@ export interface Endpoint {
 }
 
 /** The configured server address stands where "https://" and the host would be. */
-export function endpointUrl(moduleType: string, operation: string, moduleId: string): string {
+function endpointUrl(moduleType: string, operation: string, moduleId: string): string {
   return `${appConfig.contentServerUrl}/api/app/${moduleType}/${operation}/${moduleId}/${appConfig.appToken}`;
 }
 

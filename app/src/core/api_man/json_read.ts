@@ -7,7 +7,7 @@ export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -32,6 +32,10 @@ export interface SkeletonTokens {
   readonly fabBackgroundColor: Color;
   /** Snack-bar button text and error-view retry label. */
   readonly accentTextColor: Color;
+  /** Label and icon colour on `buttonBackgroundColor`; white unless the fill is too light for it. */
+  readonly buttonTextColor?: Color;
+  /** Label and icon colour on `fabBackgroundColor`; white unless the fill is too light for it. */
+  readonly fabTextColor?: Color;
 }
 
 export abstract class DesignBase {
@@ -73,7 +77,8 @@ export abstract class DesignBase {
       iconSize: t.cardIconSize,
       titleColor: 0xff222222,
       titleFontSize: t.cardTitleFontSize,
-      subtitleColor: 0xffcacaca,
+      // The nearest grey with 4.5:1 on a white card (the poll's shares are drawn in it).
+      subtitleColor: 0xff767676,
       subtitleFontSize: t.cardSubtitleFontSize,
     });
     this.main = new DesignMainOptions({
@@ -93,9 +98,9 @@ export abstract class DesignBase {
       borderColor: 0x00000000,
       borderWidth: 0,
       fontSize: 14,
-      textColor: 0xffffffff,
+      textColor: t.buttonTextColor ?? 0xffffffff,
       backgroundColor: t.buttonBackgroundColor,
-      iconColor: 0xffffffff,
+      iconColor: t.buttonTextColor ?? 0xffffffff,
       iconSize: 24,
       splashColor: 0x00000000,
       disabledColor: 0x80222222,
@@ -147,9 +152,9 @@ export abstract class DesignBase {
       borderColor: 0x00000000,
       borderWidth: 0,
       fontSize: 14,
-      textColor: 0xffffffff,
+      textColor: t.fabTextColor ?? 0xffffffff,
       backgroundColor: t.fabBackgroundColor,
-      iconColor: 0xffffffff,
+      iconColor: t.fabTextColor ?? 0xffffffff,
       iconSize: 24,
     });
   }

@@ -20,7 +20,7 @@ export class DesignBox {
   }
 }
 
-export class DesignContentBox extends DesignBox {
+class DesignContentBox extends DesignBox {
   declare readonly titleColor?: Color;
   declare readonly titleFontSize?: number;
   declare readonly subtitleColor?: Color;

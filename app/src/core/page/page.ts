@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import type { ScaffoldHandle } from '../context';
 
 /** Identifies a page's scaffold, so that snack bars can be shown on it. */
-export class ScaffoldKey {
+class ScaffoldKey {
   currentState: ScaffoldHandle | null = null;
 }
 
 /** Controls the page's vertical scrolling list; the skeleton attaches the element. */
-export class ScrollController {
+class ScrollController {
   element: HTMLElement | null = null;
 
   /** The skeleton hands over its scrolling element once drawn, and null when it goes. */
@@ -26,7 +26,7 @@ export class ScrollController {
 }
 
 /** Created with the page; no skeleton of this app uses it. */
-export class NestedScrollViewKey {}
+class NestedScrollViewKey {}
 
 export abstract class QorPage {
   readonly scaffoldKey = new ScaffoldKey();

@@ -17,7 +17,7 @@ export interface StateStatusBuilderProps {
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The view of a status that was given none: an empty centred block. */
-export function emptyCentredBlock(): ReactNode {
+function emptyCentredBlock(): ReactNode {
   return <div style={centred} />;
 }
 

@@ -8,9 +8,9 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-export const PAGE_URL = appConfig.practiceSiteUrl + '/';
-export const PANEL_TITLE = `وبسایت ${appConfig.practitionerName}`;
-export const PANEL_SUBTITLE = 'متخصص کودکان و نوزادان';
+const PAGE_URL = appConfig.practiceSiteUrl + '/';
+const PANEL_TITLE = `وبسایت ${appConfig.practitionerName}`;
+const PANEL_SUBTITLE = 'متخصص کودکان و نوزادان';
 
 function PanelText() {
   return (
@@ -24,7 +24,7 @@ export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
-export class _MainState extends BrowserTabPageState<MainState> {
+class _MainState extends BrowserTabPageState<MainState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   protected readonly url = PAGE_URL;

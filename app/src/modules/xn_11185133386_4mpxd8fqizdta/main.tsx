@@ -8,13 +8,13 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-export const PAGE_URL = appConfig.practiceSiteUrl + '/off';
+const PAGE_URL = appConfig.practiceSiteUrl + '/off';
 
 export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.title)} />;
 }
 
-export class _MainState extends EmbeddedWebPageState<MainState> {
+class _MainState extends EmbeddedWebPageState<MainState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   protected readonly url = PAGE_URL;

@@ -9,9 +9,9 @@ import { Design } from '../../skeletons/theme_1/design';
 import { Parent } from '../../skeletons/theme_1/parent';
 import type { MainState } from './state';
 
-export const PAGE_URL = appConfig.practiceSiteUrl + '/nobat';
-export const PANEL_TITLE = 'دریافت نوبت اینترنتی';
-export const PANEL_SUBTITLE = 'حضوری مطب - تصویری';
+const PAGE_URL = appConfig.practiceSiteUrl + '/nobat';
+const PANEL_TITLE = 'دریافت نوبت اینترنتی';
+const PANEL_SUBTITLE = 'حضوری مطب - تصویری';
 
 function PanelText() {
   return (
@@ -30,7 +30,7 @@ export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
-export class _MainState extends BrowserTabPageState<MainState> {
+class _MainState extends BrowserTabPageState<MainState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   protected readonly url = PAGE_URL;

@@ -16,11 +16,11 @@ import { Design } from '../../skeletons/default_Polling_structure1/design';
 import { Parent } from '../../skeletons/default_Polling_structure1/parent';
 import { questionsRequest, type MainState } from './state';
 
-export const SUBMIT_LABEL = 'ثبت نظرسنجی';
-export const ALREADY_VOTED_LABEL = 'نظر شما قبلا ثبت شده';
-export const ERROR_MESSAGE = 'خطا! لطفا دوباره تلاش کنید.';
-export const ANSWER_ALL_MESSAGE = 'لطفا همه سوالات را پاسخ دهید';
-export const THANKS_MESSAGE = 'با تشکر نظر شما ثبت شد';
+const SUBMIT_LABEL = 'ثبت نظرسنجی';
+const ALREADY_VOTED_LABEL = 'نظر شما قبلا ثبت شده';
+const ERROR_MESSAGE = 'خطا! لطفا دوباره تلاش کنید.';
+const ANSWER_ALL_MESSAGE = 'لطفا همه سوالات را پاسخ دهید';
+const THANKS_MESSAGE = 'با تشکر نظر شما ثبت شد';
 
 const CARD_MARGIN = EdgeInsets.only({ left: 12, top: 12, right: 12, bottom: 0 });
 
@@ -28,7 +28,7 @@ export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.title)} />;
 }
 
-export class _MainState extends QorStatefulPageState<MainState> {
+class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   /** Set by `init` from the device's record, and after an accepted vote. */

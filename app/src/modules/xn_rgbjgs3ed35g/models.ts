@@ -14,7 +14,7 @@ export class SettingsReq implements ReqData {
   }
 }
 
-export class QuestionsReq implements ReqData {
+class QuestionsReq implements ReqData {
   readonly shouldAppend = false;
   constructor(
     readonly page = 1,

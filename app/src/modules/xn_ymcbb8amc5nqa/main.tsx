@@ -36,7 +36,7 @@ export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
 
-export class _MainState extends QorStatefulPageState<MainState> {
+class _MainState extends QorStatefulPageState<MainState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   slideShowHeight = 260;

@@ -45,7 +45,7 @@ async function parentOf(path: string, create: boolean): Promise<{ dir: FileSyste
   return { dir, name };
 }
 
-export class OpfsFileStore implements FileStore {
+class OpfsFileStore implements FileStore {
   async exists(path: string): Promise<boolean> {
     try {
       const { dir, name } = await parentOf(path, false);

@@ -5,8 +5,8 @@ import { debugLog } from '../debug_log';
 import { isNativePlatform } from '../native_platform';
 
 /** The site whose addresses the shells claim; the same value the native manifests are synced from. */
-export const appLinkHost: string = shellConfig.appLinks.host;
-export const appLinkPathPrefix: string = shellConfig.appLinks.pathPrefix;
+const appLinkHost: string = shellConfig.appLinks.host;
+const appLinkPathPrefix: string = shellConfig.appLinks.pathPrefix;
 
 const FAMILIES = new Set(['module', 'component', 'skeleton']);
 const KEY_SEGMENT = /^[A-Za-z0-9_-]+$/;

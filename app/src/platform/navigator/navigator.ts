@@ -58,7 +58,7 @@ export class RouteObserver {
     for (const set of this.listeners.values()) set.delete(aware);
   }
 
-  didPush(route: PageRoute, previous: PageRoute | undefined): void {
+  didPush(_route: PageRoute, previous: PageRoute | undefined): void {
     if (previous) this.each(previous, (a) => a.didPushNext?.());
   }
 

@@ -21,7 +21,7 @@ function lazyNativePaths(): PathsService {
 }
 
 /** Name of the storage directory under the documents directory. */
-export const STORAGE_DIRECTORY_NAME = 'dir';
+const STORAGE_DIRECTORY_NAME = 'dir';
 
 /**
  * Creates the storage directory (documents + "/dir") when missing and returns its path.

@@ -10,7 +10,7 @@ import type { WebViewController, WebViewProps } from './definitions';
  * Scripts, forms and the site's own origin (its cookies and storage) work; the frame may not
  * navigate the app, open pop-ups or hand custom schemes (tel:, mailto:) to other apps.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /** Tracks the frame's place in the joint history from its loads and our inner entries. */
 class FrameHistory implements WebViewController {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, APP_BAR_HEIGHT } from '../shared/app_bar';
 
-export const FixedAppBarValues = {
+const FixedAppBarValues = {
   backgroundColor: 0xff553772,
   elevation: 4,
   iconColor: 0xffffffff,

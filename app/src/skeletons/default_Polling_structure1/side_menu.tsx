@@ -7,7 +7,7 @@ import { SideMenuHeader, SideMenuPanel, sideMenuEntries } from '../shared/side_m
 /** The practitioner's portrait, as the About page's menu entry shows it too. */
 const PORTRAIT_ASSET = 'assets/portrait.png';
 
-export const SIDE_MENU_PREFIX = 'skeleton/default_Polling_structure1/';
+const SIDE_MENU_PREFIX = 'skeleton/default_Polling_structure1/';
 
 export function QorSideMenu({ context, design }: { context: QorContext; design: DesignBase }) {
   return (

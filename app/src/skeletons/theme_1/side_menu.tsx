@@ -3,7 +3,7 @@ import type { QorContext } from '../../core/context';
 import type { DesignBase } from '../../core/design';
 import { SideMenuHeader, SideMenuPanel, sideMenuEntries } from '../shared/side_menu';
 
-export const SIDE_MENU_PREFIX = 'skeleton/theme_1/';
+const SIDE_MENU_PREFIX = 'skeleton/theme_1/';
 
 export function QorSideMenu({ context, design }: { context: QorContext; design: DesignBase }) {
   return (

@@ -51,15 +51,23 @@ describe('QorRadioButtonList', () => {
     expect(checkedIds(c)).toEqual([true, false]);
   });
 
-  it('read-only: tiles are disabled, greyed and deaf to taps, the given answer still on', async () => {
+  it('read-only: radios are disabled, greyed and deaf to taps, the given answer still on, the texts at full strength', async () => {
     const picked: string[] = [];
     const { container: c } = await mount(<Host onChanged={(v) => picked.push(v)} readOnly />);
     await act(() => radio(c, 1).click());
-    await act(() => c.querySelectorAll<HTMLLabelElement>('label')[1]!.click());
+    await act(() => c.querySelectorAll<HTMLElement>('.qor-radio-tile')[1]!.click());
     expect(picked).toEqual([]);
     expect(checkedIds(c)).toEqual([true, false]);
     expect(radios(c).every((r) => r.disabled)).toBe(true);
-    expect(Number(getComputedStyle(c.querySelector('label')!).opacity)).toBeLessThan(1);
+    expect(Number(getComputedStyle(radio(c, 0)).opacity)).toBeLessThan(1);
+    const tile = c.querySelector('.qor-radio-tile')!;
+    expect(getComputedStyle(tile).opacity).toBe('1');
+    // Each radio is named by its answer and described by its share.
+    const text = (id: string | null) => document.getElementById(id!)?.textContent?.trim();
+    expect(radios(c).map((r) => [r.labels?.[0]?.textContent, text(r.getAttribute('aria-describedby'))])).toEqual([
+      ['خوب', '60%'],
+      ['بد', '40%'],
+    ]);
   });
 
   it('is a radiogroup named by its question; each radio is named by its answer and share', async () => {

@@ -91,28 +91,53 @@ function QorDialogRadioButton<T>({
         >
           {title}
         </div>
-        {tiles.map((tile, index) => (
-          <label key={index} className={readOnly ? 'qor-radio-tile is-disabled' : 'qor-radio-tile'}>
-            <input
-              type="radio"
-              name={id}
-              value={String(index)}
-              checked={selection !== undefined && selection !== null && selection === tile.value}
-              disabled={readOnly}
-              onChange={() => pick(tile.value)}
-            />
-            <span className="qor-radio-tile__text">
-              <span style={{ color: cssColor(o.textColor ?? 0xff595959), fontSize: o.fontSize }}>{tile.title}</span>
-              {tile.subtitle !== undefined && tile.subtitle !== null ? (
-                <span style={{ color: cssColor(o.subtitleColor ?? 0xffcacaca), fontSize: o.subtitleFontSize }}>
-                  {' '}
-                  <br />
-                  {tile.subtitle}
+        {tiles.map((tile, index) => {
+          const checked = selection !== undefined && selection !== null && selection === tile.value;
+          const answer = <span style={{ color: cssColor(o.textColor ?? 0xff595959), fontSize: o.fontSize }}>{tile.title}</span>;
+          const share =
+            tile.subtitle !== undefined && tile.subtitle !== null ? (
+              <span
+                id={`${id}-${index}-share`}
+                style={{ color: cssColor(o.subtitleColor ?? 0xff767676), fontSize: o.subtitleFontSize }}
+              >
+                {' '}
+                <br />
+                {tile.subtitle}
+              </span>
+            ) : null;
+          if (!readOnly) {
+            return (
+              <label key={index} className="qor-radio-tile">
+                <input type="radio" name={id} value={String(index)} checked={checked} onChange={() => pick(tile.value)} />
+                <span className="qor-radio-tile__text">
+                  {answer}
+                  {share}
                 </span>
-              ) : null}
-            </span>
-          </label>
-        ))}
+              </label>
+            );
+          }
+          // Read-only, only the answer is the disabled radio's label: text inside the label of a
+          // disabled control is exempt from contrast checks, and the shares are what results are read for.
+          const inputId = `${id}-${index}`;
+          return (
+            <div key={index} className="qor-radio-tile is-disabled">
+              <input
+                id={inputId}
+                type="radio"
+                name={id}
+                value={String(index)}
+                checked={checked}
+                disabled
+                aria-describedby={share ? `${inputId}-share` : undefined}
+                onChange={() => {}}
+              />
+              <span className="qor-radio-tile__text">
+                <label htmlFor={inputId}>{answer}</label>
+                {share}
+              </span>
+            </div>
+          );
+        })}
       </div>
     </div>
   );

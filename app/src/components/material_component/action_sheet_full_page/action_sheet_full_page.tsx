@@ -16,7 +16,7 @@ import {
 } from './action_sheet_data';
 
 /** Size the sheet gives every leading icon and image. */
-export const LEADING_SIZE = 30;
+const LEADING_SIZE = 30;
 
 export interface QorActionSheetFullPageIconLinkProps {
   readonly popup: DesignPopupOptions;

@@ -8,7 +8,7 @@ import { InkRipple } from '../../../platform/ui/gestures/ink_ripple';
 /** What a screen reader calls the retry control. */
 const RETRY_NAME = 'تلاش مجدد';
 
-export const DEFAULT_RETRY_LABEL = 'تلاش دوباره';
+const DEFAULT_RETRY_LABEL = 'تلاش دوباره';
 const EMPTY_IMAGE = 'assets/uploads/stocks/images/errors/empty.png';
 
 export interface QorErrorWithImageErrorRetryProps {

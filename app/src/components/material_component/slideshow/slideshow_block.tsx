@@ -17,7 +17,7 @@ export interface SlideshowBlockProps {
   readonly width: number;
 }
 
-export const DOT_SIZE = 10;
+const DOT_SIZE = 10;
 const DOT_RADIUS = 80;
 
 /** One dot per slide in list order; a slide's dot lights when its first occurrence is the current one. */

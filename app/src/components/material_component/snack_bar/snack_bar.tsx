@@ -5,7 +5,7 @@ import { cssColor, elevationShadow } from '../../../core/design/geometry';
 import type { DesignSnackBarOptions } from '../../../core/design/options';
 import { InkRipple } from '../../../platform/ui/gestures/ink_ripple';
 
-export const DEFAULT_SNACK_BAR_MS = 4000;
+const DEFAULT_SNACK_BAR_MS = 4000;
 export const CLOSE_LABEL = 'بستن';
 
 /** A snack bar ready for the scaffold: its drawn view and how long it stays. */

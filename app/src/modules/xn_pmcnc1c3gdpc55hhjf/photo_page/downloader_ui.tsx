@@ -15,7 +15,7 @@ const TRACK = '#9e9e9e';
 const PROGRESS = '#673ab7';
 
 /** A circular ring: at a value from 0 to 1, or spinning when the value is null. */
-export function ProgressRing({ value }: { value: number | null }) {
+function ProgressRing({ value }: { value: number | null }) {
   const r = (RING_SIZE - STROKE) / 2;
   const circumference = 2 * Math.PI * r;
   const spinning = value === null;
@@ -59,7 +59,7 @@ export function ProgressRing({ value }: { value: number | null }) {
 }
 
 /** Base of the views that draw one download. */
-export abstract class SingleFileDownloaderUI {
+abstract class SingleFileDownloaderUI {
   constructor(readonly controller: SimpleFileDownloaderController) {}
   abstract progressBar(): React.ReactNode;
 }
@@ -122,7 +122,7 @@ export interface OnDownloadOptionProps {
 }
 
 /** Makes the downloader of one address; on completion the image goes into the album, even when no view shows it. */
-export function makeDownloader(url: string, environment?: DownloaderEnvironment): SingleFileDownloader {
+function makeDownloader(url: string, environment?: DownloaderEnvironment): SingleFileDownloader {
   const controller = new SimpleFileDownloaderController(url, fileNameOf(url), environment);
   let saved = false;
   const downloader: SingleFileDownloader = new SingleFileDownloader(controller, new DownloaderUI(controller), () => {

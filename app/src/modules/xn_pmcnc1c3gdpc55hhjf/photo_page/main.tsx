@@ -25,19 +25,19 @@ import { MyReq, type NetworkPhotoResModel } from './models';
 import type { PhotoPageState } from './state';
 import { ConnectionError } from '../connection_error';
 
-export const SAVED_MESSAGE = 'تصویر در آلبوم ذخیره شد';
-export const WALLPAPER_MESSAGE = 'تصویر زمینه گوشی قرار گرفت';
+const SAVED_MESSAGE = 'تصویر در آلبوم ذخیره شد';
+const WALLPAPER_MESSAGE = 'تصویر زمینه گوشی قرار گرفت';
 const SAVE_SNACK_MS = 120_000;
 
 /** The photo index of the page's link: a whole number, else none (the first photo). */
-export function photoIndexOf(arg: string | undefined): number | null {
+function photoIndexOf(arg: string | undefined): number | null {
   if (arg === undefined || !/^\s*\d+\s*$/.test(arg)) return null;
   const n = Number(arg);
   return Number.isSafeInteger(n) ? n : null;
 }
 
 /** The share text: title and description on two lines, then two line ends; none when either is missing. */
-export function shareText(photo: NetworkPhotoResModel | null | undefined): string | null {
+function shareText(photo: NetworkPhotoResModel | null | undefined): string | null {
   if (!photo || photo.title === undefined || photo.content === undefined) return null;
   return photo.title + '\n' + photo.content + '\n' + '\n';
 }
@@ -46,7 +46,7 @@ export function PhotoPage({ module, args }: ModulePageProps) {
   return <QorPageHost create={() => new _PhotoPageState(module.prefix, module.title, photoIndexOf(args[0]))} />;
 }
 
-export class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
+class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
   readonly design = new Design();
   protected readonly parent = new Parent();
   /** One identity for the gallery block of this page, made with the page. */

@@ -1,7 +1,7 @@
 // A multi-pointer tap recogniser: every pointer is its own tap, told down, up, cancel and tap separately.
 
 /** Movement (px) after which a pointer is no longer a tap. */
-export const TAP_SLOP = 18;
+const TAP_SLOP = 18;
 
 /** The parts of a pointer event the recogniser reads; real events and test records both fit. */
 export interface TapPointerEvent {

@@ -1,5 +1,5 @@
 // A pan recogniser that never loses: it watches every touch sequence on its element next to other handlers.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { useLatest } from '../use_latest';
 
 export interface PanCallbacks {
@@ -18,7 +18,7 @@ const PAN_SLOP = 10;
  * Listens in the capture phase and never stops propagation, so the element's own handlers
  * (a page view's dragging, taps) see the same events.
  */
-export function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCallbacks): () => void {
+function attachPanRecognizer(element: HTMLElement, callbacks: () => PanCallbacks): () => void {
   const active = new Map<number, { x: number; y: number }>();
   let started = false;
 
@@ -63,5 +63,5 @@ export function usePanRecognizer(ref: RefObject<HTMLElement | null>, callbacks: 
     const element = ref.current;
     if (!element) return;
     return attachPanRecognizer(element, () => latest.current);
-  }, [ref]);
+  }, [ref, latest]);
 }

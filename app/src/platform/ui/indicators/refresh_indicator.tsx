@@ -123,7 +123,7 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2.5, color, children
       wrap.removeEventListener('touchend', onEnd);
       wrap.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [onRefreshRef]);
 
   const stroke = typeof color === 'number' ? cssColor(color) : color;
   const r = 10;

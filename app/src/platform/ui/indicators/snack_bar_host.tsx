@@ -2,6 +2,7 @@
 import {
   forwardRef,
   useEffect,
+  useLayoutEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -26,8 +27,13 @@ interface Current {
 
 let nextKey = 1;
 
+export interface SnackBarHostProps {
+  /** The shown bar's height, 0 once it leaves: what the scaffold lifts its floating button by. */
+  readonly onHeightChange?: (height: number) => void;
+}
+
 // forwardRef rather than ref-as-prop, which the Preact renderer does not hand to function components.
-export const SnackBarHost = forwardRef<SnackBarHostHandle>(function SnackBarHost(_props, ref) {
+export const SnackBarHost = forwardRef<SnackBarHostHandle, SnackBarHostProps>(function SnackBarHost({ onHeightChange }, ref) {
   const [current, setCurrent] = useState<Current | null>(null);
 
   useImperativeHandle(
@@ -63,6 +69,7 @@ export const SnackBarHost = forwardRef<SnackBarHostHandle>(function SnackBarHost
         <SnackBarFrame
           key={current.key}
           leaving={current.leaving}
+          onHeightChange={onHeightChange}
           onDismissed={() => setCurrent((c) => (c?.key === current.key ? null : c))}
         >
           {current.content}
@@ -72,8 +79,36 @@ export const SnackBarHost = forwardRef<SnackBarHostHandle>(function SnackBarHost
   );
 });
 
-function SnackBarFrame({ leaving, onDismissed, children }: { leaving: boolean; onDismissed: () => void; children: ReactNode }) {
+interface SnackBarFrameProps {
+  leaving: boolean;
+  onDismissed: () => void;
+  onHeightChange: ((height: number) => void) | undefined;
+  children: ReactNode;
+}
+
+function SnackBarFrame({ leaving, onDismissed, onHeightChange, children }: SnackBarFrameProps) {
   const elRef = useRef<HTMLDivElement>(null);
+  const heightRef = useRef(onHeightChange);
+  useLayoutEffect(() => {
+    heightRef.current = onHeightChange;
+  });
+
+  // Reported while shown (and again if its text wraps anew), 0 as it starts to leave or is gone.
+  useLayoutEffect(() => {
+    const el = elRef.current;
+    if (!el || leaving) {
+      heightRef.current?.(0);
+      return;
+    }
+    const report = () => heightRef.current?.(el.offsetHeight);
+    report();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      heightRef.current?.(0);
+    };
+  }, [leaving]);
   const drag = useRef<{ id: number; tracker: DragTracker; height: number; active: boolean } | null>(null);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,5 +1,5 @@
 // Draws the navigation stack: one layer per route, covered pages kept mounted but hidden and inert.
-import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { RouteContext } from '../../navigator';
 import { debugLog } from '../../debug_log';
 import type { NavigatorStack, PageRoute } from '../../navigator';
@@ -120,7 +120,7 @@ function RouteLayer({ route, phase, shown, behindModal, onDone }: RouteLayerProp
     if (!animating) return;
     const timer = setTimeout(() => doneRef.current?.(route), TRANSITION_MS + 100);
     return () => clearTimeout(timer);
-  }, [animating, phase, route]);
+  }, [animating, phase, route, doneRef]);
   const className = ['qor-route', animating ? `qor-route--${kind}-${phase}` : '', shown ? '' : 'qor-route--covered'].join(' ');
   return (
     <div

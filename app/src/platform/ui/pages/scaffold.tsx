@@ -68,6 +68,8 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
     openRef.current = drawerOpen;
   }, [drawerOpen]);
   const snackRef = useRef<SnackBarHostHandle>(null);
+  // A shown snack bar lifts the floating button above itself, so the button stays in reach.
+  const [snackHeight, setSnackHeight] = useState(0);
   const hasEndDrawer = endDrawer !== undefined && endDrawer !== null;
   const { keyboardInset } = useScreenMetrics();
   const route = useContext(RouteContext);
@@ -119,12 +121,16 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
           {appBar}
           <div className="qor-scaffold__body">{body}</div>
           {floatingActionButton && keyboardInset === 0 ? (
-            <div className="qor-scaffold__fab" data-testid="scaffold-fab">
+            <div
+              className="qor-scaffold__fab"
+              data-testid="scaffold-fab"
+              style={snackHeight > 0 ? { transform: `translate3d(-50%, ${-snackHeight}px, 0)` } : undefined}
+            >
               {floatingActionButton}
             </div>
           ) : null}
         </div>
-        <SnackBarHost ref={snackRef} />
+        <SnackBarHost ref={snackRef} onHeightChange={setSnackHeight} />
         {hasEndDrawer ? (
           <EndDrawer open={drawerOpen} onClose={handle.closeEndDrawer} label={DRAWER_LABEL}>
             {endDrawer}

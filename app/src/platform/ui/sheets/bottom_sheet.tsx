@@ -1,18 +1,11 @@
 // A modal sheet from the bottom that the finger drags between its sizes, and the stack route that shows one.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useLayoutEffect,
-  useRef,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useLatest } from '../use_latest';
 import { cssColor, type Color } from '../color';
 import { PageRoute, type NavigatorStack } from '../../navigator';
-import { capturePointer, DragTracker } from '../gestures/drag_tracker';
+import { DragTracker } from '../gestures/drag_tracker';
+import { useModalFocus } from './use_modal_focus';
+import { useSheetDrag } from './use_sheet_drag';
 import './bottom_sheet.css';
 
 const SETTLE_MS = 220;
@@ -55,27 +48,84 @@ export function DraggableBottomSheet({
   backgroundColor,
   label,
 }: DraggableBottomSheetProps) {
-  if (!(minChildSize >= 0 && minChildSize <= initialChildSize && initialChildSize <= maxChildSize && maxChildSize <= 1)) {
+  const sizes = checkedSizes(initialChildSize, minChildSize, maxChildSize, expand);
+  const { rootRef, sheetRef, scrimRef, ...controller } = useSheetController(sizes, onDismiss);
+  const dialog = useModalFocus(sheetRef, { open: true, label, onEscape: controller.dismiss });
+
+  // Slide in from below once mounted.
+  const { slideIn } = controller;
+  useEffect(() => slideIn(), [slideIn]);
+
+  // Drags on the sheet outside its scroll area (handle, header) move the sheet.
+  const pointer = useSheetDrag({
+    axis: 'y',
+    accept: (e) => !(e.pointerType === 'touch' && (e.target as Element).closest('.qor-sheet-scroll')),
+    onStart: controller.drag.begin,
+    onMove: (dy) => controller.drag.drag(dy),
+    onEnd: (tracker, cancelled) => controller.drag.end(cancelled ? 0 : tracker.velocity().vy),
+  });
+
+  const background =
+    backgroundColor === undefined ? '#fff' : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
+
+  return (
+    <div ref={rootRef} className="qor-sheet-root">
+      <div ref={scrimRef} className="qor-sheet-scrim" data-testid="sheet-scrim" onClick={controller.dismiss} />
+      <div
+        ref={sheetRef}
+        className="qor-sheet"
+        data-testid="sheet"
+        {...dialog}
+        style={{
+          height: `${sizes.base * 100}%`,
+          transform: sheetOffset(initialChildSize, sizes.base),
+          backgroundColor: background,
+        }}
+        {...pointer}
+      >
+        <SheetContext.Provider value={controller.drag}>{children}</SheetContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+interface SheetSizes {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+  /** The height of the sheet's box: its largest size, or the whole height when it expands. */
+  readonly base: number;
+}
+
+function checkedSizes(initial: number, min: number, max: number, expand: boolean): SheetSizes {
+  if (!(min >= 0 && min <= initial && initial <= max && max <= 1)) {
     throw new RangeError(
-      `DraggableBottomSheet needs 0 <= minChildSize <= initialChildSize <= maxChildSize <= 1, got ${minChildSize}, ${initialChildSize}, ${maxChildSize}`,
+      `DraggableBottomSheet needs 0 <= minChildSize <= initialChildSize <= maxChildSize <= 1, got ${min}, ${initial}, ${max}`,
     );
   }
+  return { initial, min, max, base: expand ? 1 : max };
+}
+
+/** The sheet's transform at an extent (a fraction of the available height). */
+function sheetOffset(extent: number, base: number): string {
+  return `translate3d(0,${(1 - extent / base) * 100}%,0)`;
+}
+
+/** Where the sheet is and how it moves: drags, settling between its sizes, the slide in and the dismissal. */
+function useSheetController({ initial, min, max, base }: SheetSizes, onDismiss: () => void) {
   const rootRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
-  const extent = useRef(initialChildSize);
+  const extent = useRef(initial);
   const height = useRef(1);
   const dismissed = useRef(false);
   const onDismissRef = useLatest(onDismiss);
-  const base = expand ? 1 : maxChildSize;
-  const offset = (e: number) => `translate3d(0,${(1 - e / base) * 100}%,0)`;
-
   const controller = useMemo(() => {
     const apply = (animate: boolean) => {
       const sheet = sheetRef.current;
       if (!sheet) return;
       sheet.style.transition = animate ? `transform ${SETTLE_MS}ms ${EASE}` : 'none';
-      sheet.style.transform = offset(extent.current);
+      sheet.style.transform = sheetOffset(extent.current, base);
     };
     const dismiss = () => {
       if (dismissed.current) return;
@@ -92,99 +142,28 @@ export function DraggableBottomSheet({
       },
       drag: (dy) => {
         if (dismissed.current) return;
-        extent.current = Math.min(maxChildSize, Math.max(0, extent.current - dy / height.current));
+        extent.current = Math.min(max, Math.max(0, extent.current - dy / height.current));
         apply(false);
       },
       end: (vy) => {
         if (dismissed.current) return;
         const e = extent.current;
-        if (e < minChildSize || (vy > FLING && e <= initialChildSize)) return dismiss();
-        if (vy < -FLING) extent.current = maxChildSize;
-        else if (vy > FLING) extent.current = Math.max(minChildSize, initialChildSize);
+        if (e < min || (vy > FLING && e <= initial)) return dismiss();
+        if (vy < -FLING) extent.current = max;
+        else if (vy > FLING) extent.current = Math.max(min, initial);
         apply(true);
       },
-      atMax: () => extent.current >= maxChildSize - 1e-3,
+      atMax: () => extent.current >= max - 1e-3,
     };
-    return { drag, dismiss };
-    // The sizes are fixed for the life of a sheet.
-  }, []);
-
-  // A modal dialog: focus moves in as it opens and back where it was as it goes; Escape closes it,
-  // unless a page opened above it has it covered.
-  useLayoutEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    sheetRef.current?.focus({ preventScroll: true });
-    const onKeyDown = (e: globalThis.KeyboardEvent) => {
-      const sheet = sheetRef.current;
-      if (e.key !== 'Escape' || e.defaultPrevented || !sheet || sheet.closest('[inert]')) return;
-      e.preventDefault();
-      controller.dismiss();
+    const slideIn = () => {
+      sheetRef.current?.animate?.([{ transform: 'translate3d(0,100%,0)' }, { transform: sheetOffset(extent.current, base) }], {
+        duration: 250,
+        easing: EASE,
+      });
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [controller]);
-
-  // Slide in from below once mounted.
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    sheet?.animate?.([{ transform: 'translate3d(0,100%,0)' }, { transform: offset(extent.current) }], {
-      duration: 250,
-      easing: EASE,
-    });
-  }, []);
-
-  // Drags on the sheet outside its scroll area (handle, header) move the sheet.
-  const pointer = useRef<{ id: number; tracker: DragTracker; lastY: number } | null>(null);
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (pointer.current || (e.pointerType === 'touch' && (e.target as Element).closest('.qor-sheet-scroll'))) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const tracker = new DragTracker();
-    tracker.start(e.clientX, e.clientY, e.timeStamp);
-    pointer.current = { id: e.pointerId, tracker, lastY: e.clientY };
-    capturePointer(e.currentTarget, e.pointerId);
-    controller.drag.begin();
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
-    p.tracker.move(e.clientX, e.clientY, e.timeStamp);
-    controller.drag.drag(e.clientY - p.lastY);
-    p.lastY = e.clientY;
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
-    pointer.current = null;
-    controller.drag.end(e.type === 'pointercancel' ? 0 : p.tracker.velocity().vy);
-  };
-
-  const background =
-    backgroundColor === undefined ? '#fff' : typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor;
-
-  return (
-    <div ref={rootRef} className="qor-sheet-root">
-      <div ref={scrimRef} className="qor-sheet-scrim" data-testid="sheet-scrim" onClick={controller.dismiss} />
-      <div
-        ref={sheetRef}
-        className="qor-sheet"
-        data-testid="sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        style={{ height: `${base * 100}%`, transform: offset(initialChildSize), backgroundColor: background }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <SheetContext.Provider value={controller.drag}>{children}</SheetContext.Provider>
-      </div>
-    </div>
-  );
+    return { drag, dismiss, slideIn };
+  }, [initial, min, max, base, onDismissRef]);
+  return { rootRef, sheetRef, scrimRef, ...controller };
 }
 
 /**

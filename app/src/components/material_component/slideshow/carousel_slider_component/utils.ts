@@ -15,4 +15,4 @@ export function nextAdvancePage(page: number, itemCount: number, infiniteScroll:
   return next >= itemCount && !infiniteScroll ? 0 : next;
 }
 
-export { persianDigits, slideName } from './slide_name';
+export { persianDigits } from './slide_name';

@@ -1,0 +1,44 @@
+// The app's pages a photo or slide may link to, named in Persian as the app's menus name them.
+import { call } from './api';
+
+export interface AppPage {
+  link: string;
+  title: string;
+}
+
+export interface AppModule {
+  id: string;
+  type: string;
+  name: string;
+  dir: string;
+}
+
+const titles: Readonly<Record<string, string>> = {
+  Menu: 'صفحه اصلی',
+  AboutUs: 'درباره ما',
+  ContactUs: 'تماس با ما',
+  Gallery: 'آموزشهای مطب',
+  Polling: 'نظرسنجی',
+  Appointments: 'نوبتدهی',
+  DoctorSite: 'سایت پزشک',
+  SiteArticles: 'مقالات سایت',
+  DiscountCode: 'کد تخفیف',
+};
+
+export const moduleTitle = (m: AppModule) => titles[m.name] ?? m.name;
+
+let loaded: Promise<AppModule[]> | null = null;
+
+/** The signed-in app's modules, asked once per page load. */
+export function appModules(): Promise<AppModule[]> {
+  loaded ??= call<{ modules: AppModule[] }>('GET', '/pages').then((r) => {
+    if (r.ok) return r.data.modules;
+    loaded = null;
+    return [];
+  });
+  return loaded;
+}
+
+export function pagesOf(modules: readonly AppModule[]): AppPage[] {
+  return modules.map((m) => ({ link: `module/${m.dir}/main`, title: moduleTitle(m) }));
+}

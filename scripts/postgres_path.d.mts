@@ -1,0 +1,2 @@
+// Types of the PostgreSQL programs finder.
+export function findPostgresBin(): string | null;

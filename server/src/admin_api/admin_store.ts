@@ -1,0 +1,59 @@
+// What the admin keeps of its own: staff accounts, sessions and the audit trail, each row under its app.
+
+export type Role = 'owner' | 'editor';
+
+export interface StaffRow {
+  id: number;
+  app_token: string;
+  name: string;
+  role: Role;
+  password_hash: string;
+  failed_sign_ins: number;
+  locked_until: number;
+}
+
+export interface StaffView {
+  id: number;
+  name: string;
+  role: Role;
+}
+
+export interface SessionRow {
+  staff_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditEntry {
+  id: number;
+  staff_name: string;
+  action: string;
+  target: string;
+  at: number;
+}
+
+/** Sessions are keyed by the hash of their cookie's id, never by the id itself. */
+export interface AdminStore {
+  /** Names are unique across apps: staff sign in with their name alone. */
+  staffByName(name: string): Promise<StaffRow | null>;
+  staffById(id: number): Promise<StaffRow | null>;
+  listStaff(app: string): Promise<StaffView[]>;
+  /** Null when the name is taken. */
+  addStaff(app: string, name: string, role: Role, passwordHash: string): Promise<number | null>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  /** Counts a failed sign-in; the `limit`-th failure in a row locks the account until `lockUntil`. */
+  recordFailure(id: number, limit: number, lockUntil: number): Promise<void>;
+  recordSuccess(id: number): Promise<void>;
+  removeStaff(app: string, id: number): Promise<boolean>;
+
+  /** Also drops the sessions that were over by `idleBefore` or `createdBefore`. */
+  createSession(idHash: string, staffId: number, now: number, idleBefore: number, createdBefore: number): Promise<void>;
+  session(idHash: string): Promise<SessionRow | null>;
+  touchSession(idHash: string, now: number): Promise<void>;
+  removeSession(idHash: string): Promise<void>;
+  removeOtherSessions(staffId: number, keepHash: string): Promise<void>;
+
+  recordAudit(app: string, staffName: string, action: string, target: string, at: number): Promise<void>;
+  /** Newest first, ids below `before`. */
+  listAudit(app: string, limit: number, before: number): Promise<AuditEntry[]>;
+}

@@ -1,0 +1,53 @@
+// Server-side sessions: a random id in the cookie, its hash in the store, idle and absolute expiry.
+import { createHash, randomBytes } from 'node:crypto';
+import type { AdminStore } from './admin_store';
+
+export interface SessionLimits {
+  /** A session unused this long is over. */
+  idleMs: number;
+  /** A session this old is over however busy it was. */
+  absoluteMs: number;
+}
+
+export const defaultSessionLimits: SessionLimits = { idleMs: 30 * 60_000, absoluteMs: 12 * 3600_000 };
+
+const hashOf = (id: string) => createHash('sha256').update(id).digest('base64url');
+
+export class Sessions {
+  constructor(
+    private readonly store: AdminStore,
+    private readonly limits: SessionLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A new session for the staff member; returns the id for the cookie, which is never stored. */
+  async create(staffId: number): Promise<string> {
+    const id = randomBytes(32).toString('base64url');
+    const now = this.now();
+    await this.store.createSession(hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
+    return id;
+  }
+
+  /** The staff id of a live session, which counts as used now; null (and the row gone) once expired. */
+  async staffOf(id: string): Promise<number | null> {
+    const key = hashOf(id);
+    const row = await this.store.session(key);
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_seen_at > this.limits.idleMs || now - row.created_at > this.limits.absoluteMs) {
+      await this.store.removeSession(key);
+      return null;
+    }
+    await this.store.touchSession(key, now);
+    return row.staff_id;
+  }
+
+  remove(id: string): Promise<void> {
+    return this.store.removeSession(hashOf(id));
+  }
+
+  /** Ends every other session of the staff member (after a password change). */
+  removeOthers(staffId: number, keepId: string): Promise<void> {
+    return this.store.removeOtherSessions(staffId, hashOf(keepId));
+  }
+}

@@ -1,0 +1,44 @@
+// Starts the real server entry point in a process of its own, for tests that kill it or run several.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { repoRoot } from './config';
+
+export interface ServerProcess {
+  child: ChildProcess;
+  apiUrl: string;
+  /** Everything it printed, for a failing test's message. */
+  output: () => string;
+}
+
+/** Resolves once the server prints its address; fails after 20 s or when it exits first. */
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, API_PORT: '0', SITE_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /content API: (http:\/\/[^/\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, apiUrl: m[1]!, output: () => out });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`server exited early: ${out}`));
+    });
+  });
+}
+
+/** Stops a server process and waits for it; SIGKILL when `hard`. */
+export async function stopServerProcess(p: ServerProcess, hard = false): Promise<void> {
+  if (p.child.exitCode !== null || p.child.signalCode !== null) return;
+  const exited = new Promise((r) => p.child.once('exit', r));
+  p.child.kill(hard ? 'SIGKILL' : 'SIGTERM');
+  await exited;
+}

@@ -1,0 +1,715 @@
+// The store of many apps and many server processes: PostgreSQL through a pool, every content query in a
+// transaction that names its app (row-level security), cached answers dropped on LISTEN/NOTIFY.
+import pg from 'pg';
+import { checkReAnswer, noCurrentAnswer, planVote, withShares, wrongAnswer } from '../poll_rules';
+import type { AnswerCountRow, QuestionRow } from '../poll_rules';
+import type {
+  AppDump,
+  AppInfo,
+  ContentStore,
+  ImportOptions,
+  ModuleKey,
+  NewPhoto,
+  PhotoRow,
+  QuestionView,
+  SlideRow,
+  VoteOutcome,
+  VotePair,
+} from '../store';
+import { StoreUnavailable } from '../store_errors';
+import { ChangeListener } from './change_listener';
+import { migrate } from './migrations';
+
+export interface PostgresOptions {
+  /** Connections this process keeps at most. */
+  poolSize?: number;
+}
+
+type Client = pg.PoolClient;
+type Values = unknown[];
+
+// int8 comes back as text by default; every id and count here fits a double exactly.
+const toNumber = (v: unknown) => Number(v);
+
+// Error classes that mean "the database is away", not "this request was wrong".
+const unavailable = /^(08|57P0[123]|53300)/;
+const unavailableMessage =
+  /terminat|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|timeout exceeded when trying to connect|Connection ended/i;
+
+function mapError(err: unknown): unknown {
+  const e = err as { code?: string; message?: string };
+  if ((e.code && unavailable.test(e.code)) || unavailableMessage.test(String(e.message ?? '')) || e.code === 'ECONNREFUSED') {
+    return new StoreUnavailable(String(e.message ?? e.code));
+  }
+  return err;
+}
+
+export async function openPostgresStore(url: string, opts: PostgresOptions = {}): Promise<PostgresStore> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    // A request waiting for a connection fails rather than hangs while the database is away.
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // An idle connection the server closed is dropped by the pool; without a listener it would crash us.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    try {
+      await migrate(client);
+    } finally {
+      client.release();
+    }
+  } catch (err) {
+    await pool.end();
+    throw mapError(err);
+  }
+  const store = new PostgresStore(pool, url);
+  await store.listenForChanges();
+  return store;
+}
+
+const photoColumns = 'id, position, file, title, content, route';
+
+export class PostgresStore implements ContentStore {
+  readonly kind = 'postgres';
+  private readonly changes: ChangeListener;
+  // What this process holds from the store, valid only while the change listener is connected: any
+  // notification (or a lost listener) moves `epoch`, and a read begun before that is not kept.
+  private epoch = 0;
+  private readonly versions = new Map<string, number>();
+  private readonly types = new Map<string, string | null>();
+  private readonly heard = new WeakSet<Client>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    url: string,
+  ) {
+    this.changes = new ChangeListener(url, 'content_changes', {
+      onMessage: (payload) => this.changed(payload),
+      onConnectionChange: () => this.forgetAll(),
+    });
+  }
+
+  async listenForChanges(): Promise<void> {
+    await this.changes.start();
+  }
+
+  private changed(payload: string): void {
+    this.epoch++;
+    const [what, app, module] = payload.split(' ');
+    if (what === 'gallery') this.versions.delete(`${app} ${module}`);
+    else this.forgetAll();
+  }
+
+  private forgetAll(): void {
+    this.epoch++;
+    this.versions.clear();
+    this.types.clear();
+  }
+
+  private async query<R extends pg.QueryResultRow>(name: string, text: string, values: Values, client?: Client): Promise<R[]> {
+    try {
+      const result = await (client ?? this.pool).query<R>({ name, text, values });
+      return result.rows;
+    } catch (err) {
+      throw mapError(err);
+    }
+  }
+
+  /** Runs `fn` in one transaction in which only the rows of `app` are visible. */
+  private async withApp<T>(app: string, fn: (c: Client) => Promise<T>, snapshot = false): Promise<T> {
+    let client: Client;
+    try {
+      client = await this.pool.connect();
+    } catch (err) {
+      throw mapError(err);
+    }
+    // A connection the database drops between two queries reports it as an event; unheard, it would
+    // end the process. The next query on it fails and is answered as the store being away.
+    if (!this.heard.has(client)) {
+      this.heard.add(client);
+      client.on('error', () => undefined);
+    }
+    let broken = false;
+    try {
+      await client.query(snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ' : 'BEGIN');
+      await client.query({ name: 'set_app', text: "SELECT set_config('content.app', $1, true)", values: [app] });
+      const result = await fn(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      throw mapError(err);
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async saveApp(app: AppInfo): Promise<void> {
+    await this.withApp(app.token, (c) => this.saveAppIn(c, app));
+  }
+
+  private async saveAppIn(c: Client, app: AppInfo): Promise<void> {
+    await this.query(
+      'add_app',
+      "INSERT INTO apps (token, name) VALUES ($1, $2) ON CONFLICT (token) DO UPDATE SET name = excluded.name WHERE excluded.name <> ''",
+      [app.token, app.name],
+      c,
+    );
+    if (app.modules.length === 0) return;
+    await this.query(
+      'add_modules',
+      `INSERT INTO modules (app_token, module_id, type) SELECT $1, m.id, m.type FROM unnest($2::text[], $3::text[]) AS m (id, type)
+       ON CONFLICT (app_token, module_id) DO NOTHING`,
+      [app.token, app.modules.map((m) => m.id), app.modules.map((m) => m.type)],
+      c,
+    );
+  }
+
+  async listApps(): Promise<AppInfo[]> {
+    const apps = await this.query<{ token: string; name: string }>(
+      'apps',
+      'SELECT token, name FROM apps ORDER BY created_at, token',
+      [],
+    );
+    const modules = await this.query<{ app_token: string; id: string; type: string }>(
+      'all_modules',
+      'SELECT app_token, module_id AS id, type FROM modules ORDER BY app_token, module_id',
+      [],
+    );
+    return apps.map((a) => ({
+      ...a,
+      modules: modules.filter((m) => m.app_token === a.token).map(({ id, type }) => ({ id, type })),
+    }));
+  }
+
+  async moduleType(app: string, module: string): Promise<string | null> {
+    const id = `${app} ${module}`;
+    if (this.changes.listening && this.types.has(id)) return this.types.get(id)!;
+    const epoch = this.epoch;
+    const rows = await this.query<{ type: string }>(
+      'module_type',
+      'SELECT type FROM modules WHERE app_token = $1 AND module_id = $2',
+      [app, module],
+    );
+    const type = rows[0]?.type ?? null;
+    if (this.changes.listening && epoch === this.epoch) this.remember(this.types, id, type);
+    return type;
+  }
+
+  /** Keeps a bounded number of entries: unknown tokens must not grow the process without end. */
+  private remember<V>(map: Map<string, V>, id: string, value: V): void {
+    if (map.size >= 10_000) map.delete(map.keys().next().value!);
+    map.set(id, value);
+  }
+
+  async importApp(dump: AppDump, opts: ImportOptions = {}): Promise<boolean> {
+    return this.withApp(dump.token, async (c) => {
+      const app = dump.token;
+      if (opts.onlyIfNew) {
+        // The insert waits for another instance importing the same app, then finds it there.
+        const added = await this.query(
+          'claim_app',
+          'INSERT INTO apps (token, name) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING token',
+          [app, dump.name],
+          c,
+        );
+        if (added.length === 0) return false;
+      }
+      if (opts.replace) await this.query('remove_app', 'DELETE FROM apps WHERE token = $1', [app], c);
+      await this.saveAppIn(c, dump);
+      for (const f of dump.files) {
+        await this.query(
+          'put_file',
+          'INSERT INTO photo_files (app_token, name, bytes) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+          [app, f.name, Buffer.from(f.bytes, 'base64')],
+          c,
+        );
+      }
+      for (const p of dump.photos) await this.insertPhoto(c, { app, module: p.module }, p, p.id ?? null);
+      for (const s of dump.slides) {
+        await this.query(
+          'add_slide',
+          `INSERT INTO slideshow_slides (app_token, module_id, position, image, link, title, subtitle, button_text)
+           VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM slideshow_slides WHERE app_token = $1 AND module_id = $2),
+                   $3, $4, $5, $6, $7)`,
+          [app, s.module, s.image, s.link, s.title, s.subtitle, s.button_text],
+          c,
+        );
+      }
+      for (const poll of dump.polls) {
+        checkReAnswer(poll.re_answer);
+        await this.setReAnswerIn(c, { app, module: poll.module }, poll.re_answer);
+      }
+      const questionIds: number[] = [];
+      const answerIds: number[][] = [];
+      for (const q of dump.questions) {
+        const qid = await this.insertQuestion(c, { app, module: q.module }, q.question, q.image, q.id ?? null, q.closed === true);
+        questionIds.push(qid);
+        const ids: number[] = [];
+        for (const a of q.answers) ids.push(await this.insertAnswer(c, app, qid, a.answer, a.id ?? null));
+        answerIds.push(ids);
+      }
+      for (const v of dump.votes) {
+        const [vote] = await this.query<{ id: string }>(
+          'import_vote',
+          'INSERT INTO poll_votes (app_token, module_id, created_at) VALUES ($1, $2, COALESCE($3::timestamptz, now())) RETURNING id',
+          [app, v.module, v.created_at ?? null],
+          c,
+        );
+        for (const [qi, ai] of v.pairs) {
+          const qid = questionIds[qi];
+          const aid = answerIds[qi]?.[ai];
+          if (qid === undefined || aid === undefined)
+            throw new Error(`a vote names answer ${ai} of question ${qi}, which is not in the file`);
+          await this.query(
+            'import_vote_answer',
+            'INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token) VALUES ($1, $2, $3, $4)',
+            [vote!.id, qid, aid, app],
+            c,
+          );
+          await this.query(
+            'import_tally',
+            'INSERT INTO poll_tallies (answer_id, app_token, votes) VALUES ($1, $2, 1) ON CONFLICT (answer_id) DO UPDATE SET votes = poll_tallies.votes + 1',
+            [aid, app],
+            c,
+          );
+        }
+      }
+      const highest = (ids: Array<number | undefined>) => Math.max(0, ...ids.filter((id): id is number => id !== undefined));
+      const kept: Array<[string, number]> = [
+        ['gallery_photos', highest(dump.photos.map((p) => p.id))],
+        ['poll_questions', highest(dump.questions.map((q) => q.id))],
+        ['poll_answers', highest(dump.questions.flatMap((q) => q.answers.map((a) => a.id)))],
+      ];
+      for (const [table, max] of kept) {
+        if (max > 0) await this.query('bump_ids', 'SELECT bump_id_sequence($1::regclass, $2)', [table, max], c);
+      }
+      return true;
+    });
+  }
+
+  async exportApp(app: string): Promise<AppDump | null> {
+    const info = (await this.listApps()).find((a) => a.token === app);
+    if (!info) return null;
+    // One snapshot for the whole file.
+    return this.withApp(
+      app,
+      async (c) => {
+        const questions = await this.query<QuestionRow & { module: string; closed: boolean }>(
+          'export_questions',
+          'SELECT module_id AS module, id, question, image, closed FROM poll_questions WHERE app_token = $1 ORDER BY module_id, position, id',
+          [app],
+          c,
+        );
+        const answers = await this.query<{ id: string; question_id: string; answer: string }>(
+          'export_answers',
+          'SELECT id, question_id, answer FROM poll_answers WHERE app_token = $1 ORDER BY question_id, position, id',
+          [app],
+          c,
+        );
+        const qIndex = new Map(questions.map((q, i) => [toNumber(q.id), i]));
+        const aIndex = new Map<number, number>();
+        const dumpQuestions: AppDump['questions'] = questions.map((q) => ({
+          module: q.module,
+          id: toNumber(q.id),
+          question: q.question,
+          image: q.image,
+          ...(q.closed ? { closed: true } : {}),
+          answers: [],
+        }));
+        for (const a of answers) {
+          const list = dumpQuestions[qIndex.get(toNumber(a.question_id))!]!.answers;
+          aIndex.set(toNumber(a.id), list.length);
+          list.push({ id: toNumber(a.id), answer: a.answer });
+        }
+        const pairs = await this.query<{ vote_id: string; question_id: string; answer_id: string }>(
+          'export_vote_answers',
+          'SELECT vote_id, question_id, answer_id FROM poll_vote_answers WHERE app_token = $1 ORDER BY vote_id, question_id',
+          [app],
+          c,
+        );
+        const pairsByVote = new Map<number, Array<[number, number]>>();
+        for (const p of pairs) {
+          const list = pairsByVote.get(toNumber(p.vote_id)) ?? [];
+          list.push([qIndex.get(toNumber(p.question_id))!, aIndex.get(toNumber(p.answer_id))!]);
+          pairsByVote.set(toNumber(p.vote_id), list);
+        }
+        const votes = await this.query<{ id: string; module: string; created_at: Date }>(
+          'export_votes',
+          'SELECT id, module_id AS module, created_at FROM poll_votes WHERE app_token = $1 ORDER BY id',
+          [app],
+          c,
+        );
+        const photos = await this.query<PhotoRow & { module: string }>(
+          'export_photos',
+          `SELECT module_id AS module, ${photoColumns} FROM gallery_photos WHERE app_token = $1 ORDER BY module_id, position, id`,
+          [app],
+          c,
+        );
+        const files = await this.query<{ name: string; bytes: Buffer }>(
+          'export_files',
+          'SELECT name, bytes FROM photo_files WHERE app_token = $1 ORDER BY name',
+          [app],
+          c,
+        );
+        const slides = await this.query<SlideRow & { module: string }>(
+          'export_slides',
+          `SELECT module_id AS module, image, link, title, subtitle, button_text FROM slideshow_slides
+          WHERE app_token = $1 ORDER BY module_id, position, id`,
+          [app],
+          c,
+        );
+        const polls = await this.query<{ module: string; re_answer: string }>(
+          'export_polls',
+          'SELECT module_id AS module, re_answer FROM polls WHERE app_token = $1 ORDER BY module_id',
+          [app],
+          c,
+        );
+        return {
+          token: app,
+          name: info.name,
+          modules: [...info.modules].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)),
+          photos: photos.map(({ position: _position, ...p }) => ({ ...p, id: toNumber(p.id) })),
+          files: files.map((f) => ({ name: f.name, bytes: f.bytes.toString('base64') })),
+          slides,
+          polls,
+          questions: dumpQuestions,
+          votes: votes.map((v) => ({
+            module: v.module,
+            created_at: v.created_at.toISOString(),
+            pairs: pairsByVote.get(toNumber(v.id)) ?? [],
+          })),
+        };
+      },
+      true,
+    );
+  }
+
+  async listPhotos(k: ModuleKey): Promise<PhotoRow[]> {
+    const rows = await this.withApp(k.app, (c) =>
+      this.query<PhotoRow>(
+        'photos',
+        `SELECT ${photoColumns} FROM gallery_photos WHERE app_token = $1 AND module_id = $2 ORDER BY position, id`,
+        [k.app, k.module],
+        c,
+      ),
+    );
+    return rows.map((r) => ({ ...r, id: toNumber(r.id) }));
+  }
+
+  async getPhoto(k: ModuleKey, id: number): Promise<PhotoRow | null> {
+    const [row] = await this.withApp(k.app, (c) =>
+      this.query<PhotoRow>(
+        'photo',
+        `SELECT ${photoColumns} FROM gallery_photos WHERE app_token = $1 AND module_id = $2 AND id = $3`,
+        [k.app, k.module, id],
+        c,
+      ),
+    );
+    return row ? { ...row, id: toNumber(row.id) } : null;
+  }
+
+  private async insertPhoto(c: Client, k: ModuleKey, p: NewPhoto, id: number | null): Promise<number> {
+    const [row] = await this.query<{ id: string }>(
+      'add_photo',
+      `INSERT INTO gallery_photos (id, app_token, module_id, position, file, title, content, route)
+       VALUES (COALESCE($1, nextval(pg_get_serial_sequence('gallery_photos', 'id'))), $2, $3,
+               (SELECT COALESCE(MAX(position), -1) + 1 FROM gallery_photos WHERE app_token = $2 AND module_id = $3), $4, $5, $6, $7)
+       RETURNING id`,
+      [id, k.app, k.module, p.file, p.title, p.content, p.route],
+      c,
+    );
+    return toNumber(row!.id);
+  }
+
+  async addPhoto(k: ModuleKey, photo: NewPhoto): Promise<number> {
+    const id = await this.withApp(k.app, (c) => this.insertPhoto(c, k, photo, null));
+    // This process need not wait for its own notification.
+    this.changed(`gallery ${k.app} ${k.module}`);
+    return id;
+  }
+
+  async removePhoto(k: ModuleKey, id: number): Promise<boolean> {
+    const rows = await this.withApp(k.app, (c) =>
+      this.query(
+        'remove_photo',
+        'DELETE FROM gallery_photos WHERE app_token = $1 AND module_id = $2 AND id = $3 RETURNING id',
+        [k.app, k.module, id],
+        c,
+      ),
+    );
+    this.changed(`gallery ${k.app} ${k.module}`);
+    return rows.length > 0;
+  }
+
+  async galleryVersion(k: ModuleKey): Promise<number> {
+    const id = `${k.app} ${k.module}`;
+    if (this.changes.listening) {
+      const held = this.versions.get(id);
+      if (held !== undefined) return held;
+    }
+    const epoch = this.epoch;
+    const rows = await this.query<{ version: string }>(
+      'gallery_version',
+      'SELECT version FROM gallery_versions WHERE app_token = $1 AND module_id = $2',
+      [k.app, k.module],
+    );
+    const version = toNumber(rows[0]?.version ?? 0);
+    if (this.changes.listening && epoch === this.epoch) this.remember(this.versions, id, version);
+    return version;
+  }
+
+  async putFile(app: string, name: string, bytes: Buffer): Promise<void> {
+    await this.withApp(app, (c) =>
+      this.query(
+        'put_file',
+        'INSERT INTO photo_files (app_token, name, bytes) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        [app, name, bytes],
+        c,
+      ),
+    );
+  }
+
+  async getFile(app: string, name: string): Promise<Buffer | null> {
+    const [row] = await this.withApp(app, (c) =>
+      this.query<{ bytes: Buffer }>(
+        'get_file',
+        'SELECT bytes FROM photo_files WHERE app_token = $1 AND name = $2',
+        [app, name],
+        c,
+      ),
+    );
+    return row?.bytes ?? null;
+  }
+
+  async listSlides(k: ModuleKey): Promise<SlideRow[]> {
+    return this.withApp(k.app, (c) =>
+      this.query<SlideRow>(
+        'slides',
+        `SELECT image, link, title, subtitle, button_text FROM slideshow_slides
+          WHERE app_token = $1 AND module_id = $2 ORDER BY position, id`,
+        [k.app, k.module],
+        c,
+      ),
+    );
+  }
+
+  async reAnswer(k: ModuleKey): Promise<string> {
+    const [row] = await this.withApp(k.app, (c) =>
+      this.query<{ re_answer: string }>(
+        're_answer',
+        'SELECT re_answer FROM polls WHERE app_token = $1 AND module_id = $2',
+        [k.app, k.module],
+        c,
+      ),
+    );
+    return row?.re_answer ?? '';
+  }
+
+  private async setReAnswerIn(c: Client, k: ModuleKey, date: string): Promise<void> {
+    await this.query(
+      'set_re_answer',
+      `INSERT INTO polls (app_token, module_id, re_answer) VALUES ($1, $2, $3)
+       ON CONFLICT (app_token, module_id) DO UPDATE SET re_answer = excluded.re_answer`,
+      [k.app, k.module, date],
+      c,
+    );
+  }
+
+  async setReAnswer(k: ModuleKey, date: string): Promise<void> {
+    checkReAnswer(date);
+    await this.withApp(k.app, (c) => this.setReAnswerIn(c, k, date));
+  }
+
+  private async answerCounts(c: Client, k: ModuleKey): Promise<AnswerCountRow[]> {
+    const rows = await this.query<{ id: string; question_id: string; answer: string; votes: string }>(
+      'answer_counts',
+      `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
+         FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id
+         LEFT JOIN poll_tallies t ON t.answer_id = a.id
+        WHERE q.app_token = $1 AND q.module_id = $2 AND NOT q.closed
+        ORDER BY a.question_id, a.position, a.id`,
+      [k.app, k.module],
+      c,
+    );
+    return rows.map((r) => ({
+      id: toNumber(r.id),
+      question_id: toNumber(r.question_id),
+      answer: r.answer,
+      votes: toNumber(r.votes),
+    }));
+  }
+
+  async questions(k: ModuleKey, page: number, limit: number): Promise<QuestionView[]> {
+    return this.withApp(k.app, async (c) => {
+      const rows = await this.query<QuestionRow>(
+        'questions_page',
+        `SELECT id, question, image FROM poll_questions WHERE app_token = $1 AND module_id = $2 AND NOT closed
+          ORDER BY position, id LIMIT $3 OFFSET $4`,
+        [k.app, k.module, limit, (page - 1) * limit],
+        c,
+      );
+      if (rows.length === 0) return [];
+      return withShares(
+        rows.map((r) => ({ ...r, id: toNumber(r.id) })),
+        await this.answerCounts(c, k),
+      );
+    });
+  }
+
+  async results(k: ModuleKey): Promise<QuestionView[]> {
+    return this.withApp(k.app, async (c) => {
+      const rows = await this.query<QuestionRow>(
+        'all_questions',
+        'SELECT id, question, image FROM poll_questions WHERE app_token = $1 AND module_id = $2 AND NOT closed ORDER BY position, id',
+        [k.app, k.module],
+        c,
+      );
+      if (rows.length === 0) return [];
+      return withShares(
+        rows.map((r) => ({ ...r, id: toNumber(r.id) })),
+        await this.answerCounts(c, k),
+      );
+    });
+  }
+
+  async castVote(k: ModuleKey, pairs: readonly VotePair[]): Promise<VoteOutcome> {
+    const plan = planVote(pairs);
+    if (!plan.ok) return plan;
+    // One statement, so one round trip and its own transaction, committed before the answer returns.
+    const [row] = await this.query<{ vote_id: string | null; counted: number; refused: number | null }>(
+      'cast_vote',
+      'SELECT vote_id, counted, refused FROM cast_vote($1, $2, $3::bigint[], $4::bigint[])',
+      [k.app, k.module, plan.pairs.map((p) => p.q), plan.pairs.map((p) => p.a)],
+    );
+    if (!row || row.vote_id === null) {
+      const bad = row?.refused ? plan.pairs[row.refused - 1] : undefined;
+      return { ok: false, reason: bad ? wrongAnswer(bad) : noCurrentAnswer };
+    }
+    return { ok: true, voteId: toNumber(row.vote_id), counted: row.counted, ignored: pairs.length - row.counted };
+  }
+
+  async voteCount(k: ModuleKey): Promise<number> {
+    const [row] = await this.withApp(k.app, (c) =>
+      this.query<{ n: string }>(
+        'vote_count',
+        'SELECT count(*) AS n FROM poll_votes WHERE app_token = $1 AND module_id = $2',
+        [k.app, k.module],
+        c,
+      ),
+    );
+    return toNumber(row?.n ?? 0);
+  }
+
+  private async insertQuestion(
+    c: Client,
+    k: ModuleKey,
+    question: string,
+    image: string,
+    id: number | null,
+    closed = false,
+  ): Promise<number> {
+    const [row] = await this.query<{ id: string }>(
+      'add_question',
+      `INSERT INTO poll_questions (id, app_token, module_id, position, question, image, closed)
+       VALUES (COALESCE($1, nextval(pg_get_serial_sequence('poll_questions', 'id'))), $2, $3,
+               (SELECT COALESCE(MAX(position), -1) + 1 FROM poll_questions WHERE app_token = $2 AND module_id = $3), $4, $5, $6)
+       RETURNING id`,
+      [id, k.app, k.module, question, image, closed],
+      c,
+    );
+    return toNumber(row!.id);
+  }
+
+  private async insertAnswer(c: Client, app: string, questionId: number, answer: string, id: number | null): Promise<number> {
+    const [row] = await this.query<{ id: string }>(
+      'add_answer',
+      `INSERT INTO poll_answers (id, app_token, question_id, position, answer)
+       VALUES (COALESCE($1, nextval(pg_get_serial_sequence('poll_answers', 'id'))), $2, $3,
+               (SELECT COALESCE(MAX(position), -1) + 1 FROM poll_answers WHERE question_id = $3), $4)
+       RETURNING id`,
+      [id, app, questionId, answer],
+      c,
+    );
+    return toNumber(row!.id);
+  }
+
+  async addQuestion(k: ModuleKey, question: string, image: string, answers: readonly string[]): Promise<number> {
+    return this.withApp(k.app, async (c) => {
+      const id = await this.insertQuestion(c, k, question, image, null);
+      for (const a of answers) await this.insertAnswer(c, k.app, id, a, null);
+      return id;
+    });
+  }
+
+  async addAnswer(k: ModuleKey, questionId: number, answer: string): Promise<number | null> {
+    return this.withApp(k.app, async (c) => {
+      const found = await this.query(
+        'question_of_module',
+        'SELECT 1 FROM poll_questions WHERE app_token = $1 AND module_id = $2 AND id = $3 FOR UPDATE',
+        [k.app, k.module, questionId],
+        c,
+      );
+      if (found.length === 0) return null;
+      return this.insertAnswer(c, k.app, questionId, answer, null);
+    });
+  }
+
+  async removeQuestion(k: ModuleKey, id: number): Promise<boolean> {
+    const rows = await this.withApp(k.app, (c) =>
+      this.query(
+        'remove_question',
+        'DELETE FROM poll_questions WHERE app_token = $1 AND module_id = $2 AND id = $3 RETURNING id',
+        [k.app, k.module, id],
+        c,
+      ),
+    );
+    return rows.length > 0;
+  }
+
+  async removeAnswer(k: ModuleKey, id: number): Promise<boolean> {
+    const rows = await this.withApp(k.app, (c) =>
+      this.query(
+        'remove_answer',
+        `DELETE FROM poll_answers a USING poll_questions q
+          WHERE a.id = $3 AND q.id = a.question_id AND q.app_token = $1 AND q.module_id = $2 RETURNING a.id`,
+        [k.app, k.module, id],
+        c,
+      ),
+    );
+    return rows.length > 0;
+  }
+
+  async resetVotes(k: ModuleKey): Promise<number> {
+    return this.withApp(k.app, async (c) => {
+      await this.query(
+        'reset_tallies',
+        `DELETE FROM poll_tallies t USING poll_answers a, poll_questions q
+          WHERE t.answer_id = a.id AND a.question_id = q.id AND q.app_token = $1 AND q.module_id = $2`,
+        [k.app, k.module],
+        c,
+      );
+      const removed = await this.query(
+        'reset_votes',
+        'DELETE FROM poll_votes WHERE app_token = $1 AND module_id = $2 RETURNING id',
+        [k.app, k.module],
+        c,
+      );
+      return removed.length;
+    });
+  }
+
+  private closed = false;
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.changes.stop();
+    await this.pool.end();
+  }
+}

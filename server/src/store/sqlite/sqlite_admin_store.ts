@@ -1,0 +1,90 @@
+// The admin's staff, sessions and audit trail on the SQLite store.
+import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../../admin_api/admin_store';
+import type { SqliteDb } from './sqlite_store';
+
+const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';
+
+export function sqliteAdminStore(db: SqliteDb): AdminStore {
+  const s = {
+    byName: db.prepare<[string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE name = ?`),
+    byId: db.prepare<[number], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE id = ?`),
+    list: db.prepare<[string], StaffView>('SELECT id, name, role FROM admin_staff WHERE app_token = ? ORDER BY name, id'),
+    insert: db.prepare<[string, string, Role, string, number]>(
+      'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+    ),
+    setPassword: db.prepare<[string, number]>('UPDATE admin_staff SET password_hash = ? WHERE id = ?'),
+    failed: db.prepare<[number, number, number]>(
+      `UPDATE admin_staff SET failed_sign_ins = failed_sign_ins + 1,
+         locked_until = CASE WHEN failed_sign_ins + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?`,
+    ),
+    succeeded: db.prepare<[number]>('UPDATE admin_staff SET failed_sign_ins = 0, locked_until = 0 WHERE id = ?'),
+    remove: db.prepare<[number, string]>('DELETE FROM admin_staff WHERE id = ? AND app_token = ?'),
+
+    insertSession: db.prepare<[string, number, number, number]>(
+      'INSERT INTO admin_sessions (id_hash, staff_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    ),
+    session: db.prepare<[string], SessionRow>('SELECT staff_id, created_at, last_seen_at FROM admin_sessions WHERE id_hash = ?'),
+    touch: db.prepare<[number, string]>('UPDATE admin_sessions SET last_seen_at = ? WHERE id_hash = ?'),
+    removeSession: db.prepare<[string]>('DELETE FROM admin_sessions WHERE id_hash = ?'),
+    removeOthers: db.prepare<[number, string]>('DELETE FROM admin_sessions WHERE staff_id = ? AND id_hash <> ?'),
+    removeExpired: db.prepare<[number, number]>('DELETE FROM admin_sessions WHERE last_seen_at < ? OR created_at < ?'),
+
+    audit: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO admin_audit (app_token, staff_name, action, target, at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    auditPage: db.prepare<[string, number, number], AuditEntry>(
+      'SELECT id, staff_name, action, target, at FROM admin_audit WHERE app_token = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    ),
+  };
+  return {
+    async staffByName(name) {
+      return s.byName.get(name) ?? null;
+    },
+    async staffById(id) {
+      return s.byId.get(id) ?? null;
+    },
+    async listStaff(app) {
+      return s.list.all(app);
+    },
+    async addStaff(app, name, role, passwordHash) {
+      const run = s.insert.run(app, name, role, passwordHash, Date.now());
+      return run.changes > 0 ? Number(run.lastInsertRowid) : null;
+    },
+    async setPassword(id, passwordHash) {
+      s.setPassword.run(passwordHash, id);
+    },
+    async recordFailure(id, limit, lockUntil) {
+      s.failed.run(limit, lockUntil, id);
+    },
+    async recordSuccess(id) {
+      s.succeeded.run(id);
+    },
+    async removeStaff(app, id) {
+      return s.remove.run(id, app).changes > 0;
+    },
+    async createSession(idHash, staffId, now, idleBefore, createdBefore) {
+      db.transaction(() => {
+        s.removeExpired.run(idleBefore, createdBefore);
+        s.insertSession.run(idHash, staffId, now, now);
+      }).immediate();
+    },
+    async session(idHash) {
+      return s.session.get(idHash) ?? null;
+    },
+    async touchSession(idHash, now) {
+      s.touch.run(now, idHash);
+    },
+    async removeSession(idHash) {
+      s.removeSession.run(idHash);
+    },
+    async removeOtherSessions(staffId, keepHash) {
+      s.removeOthers.run(staffId, keepHash);
+    },
+    async recordAudit(app, staffName, action, target, at) {
+      s.audit.run(app, staffName, action, target, at);
+    },
+    async listAudit(app, limit, before) {
+      return s.auditPage.all(app, before, limit);
+    },
+  };
+}
