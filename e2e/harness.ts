@@ -435,14 +435,18 @@ export async function shutdown(): Promise<void> {
 const AXE_SCRIPT = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 let axeSource: string | null = null;
 
+/** Evaluated through the test's own channel, as the page's policy rightly refuses a script element it did not ship. */
+async function injectAxe(page: Page): Promise<void> {
+  axeSource ??= readFileSync(AXE_SCRIPT, 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+}
+
 /**
  * Serious and critical axe findings on the shown page, as "rule: targets" lines. Covered pages are
  * inert and hidden from assistive technology, so they are left out. `options` go to axe.run as they are.
  */
 export async function axeFindings(page: Page, options?: Record<string, unknown>): Promise<string[]> {
-  // Evaluated by the test's own channel, as the page's policy rightly refuses a script element it did not ship.
-  axeSource ??= readFileSync(AXE_SCRIPT, 'utf8');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await injectAxe(page);
   const found = await page.evaluate(async (runOptions) => {
     type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> };
     const axe = (window as unknown as { axe: { run: (context: unknown, options?: unknown) => Promise<Result> } }).axe;
@@ -458,7 +462,7 @@ export async function axeFindings(page: Page, options?: Record<string, unknown>)
  * is), each with axe's reason. Texts scrolled out of view are left out: axe does not check them.
  */
 export async function contrastNotPassed(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async (sel) => {
     type Node = { element?: Element; any: Array<{ message: string }> };
     type Result = Record<'passes' | 'incomplete' | 'violations', Array<{ nodes: Node[] }>>;
