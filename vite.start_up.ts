@@ -1,10 +1,12 @@
-import type { Plugin } from 'vite';
+import { posix } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
 
 /**
  * How the built page starts its bundle:
- * - only once the pre-rendered page is on screen: the entry script becomes a module preload at the end
- *   of the body (fetched and compiled meanwhile, after the page's own style sheet, font and image), and
- *   a small loader imports it after the first contentful paint has been presented;
+ * - only once the pre-rendered page is on screen: a small loader at the end of the body imports the entry
+ *   after the first contentful paint has been presented. No module preload: on a slow link the bundle's
+ *   bytes would compete with the page's own before that paint;
+ * - with its style sheets inlined, so nothing but index.html stands before the first paint;
  * - compiled ahead: nearly every function of the entry chunk runs at start-up, so a compile hint lets
  *   the browser compile them while streaming the file instead of one by one in the first long task.
  */
@@ -22,15 +24,31 @@ export function startUp(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const match = entry.exec(html);
         if (!match?.[1]) throw new Error('index.html has no module entry script to start after paint');
-        const start = `<link rel="modulepreload" crossorigin href="${match[1]}">\n    <script type="module">${loader(match[1])}</script>\n  `;
-        return html.replace(entry, '').replace('</body>', `${start}</body>`);
+        const start = `<script type="module">${loader(match[1])}</script>\n  `;
+        return inlineStyleSheets(html.replace(entry, ''), bundle ?? {}).replace('</body>', `${start}</body>`);
       },
     },
   };
+}
+
+/**
+ * Puts the start-up style sheets into the page itself: on a slow link a linked sheet costs the first
+ * paint one more round trip. Their files stay: a lazy chunk that shares their rules still asks for them.
+ */
+function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (_, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') throw new Error(`index.html links ${fileName}, which the build did not make`);
+    // Its addresses were relative to the sheet's folder; the page sits at the root.
+    const css = String(asset.source).replace(/url\((["']?)([^)"':]+)\1\)/g, (_url, quote: string, path: string) =>
+      path.startsWith('/') || path.startsWith('#') ? _url : `url(${quote}./${posix.join(posix.dirname(fileName), path)}${quote})`,
+    );
+    return `<style>${css}</style>`;
+  });
 }
 
 // Where paint timing is missing it waits for one frame; a page opened in the background shows

@@ -1,7 +1,9 @@
 // Home page start-up benchmark: the built app against a frozen, script-free copy of its own rendered page.
 //
-// Both are served by the real content server; every run is a cold cache in a fresh phone-sized
+// All are served by the real content server; every run is a cold cache in a fresh phone-sized
 // context with 4x CPU throttling and the service worker blocked. Prints medians against the budgets.
+// A plain React build of a simpler page runs beside them for the heap; on a slow mobile network the
+// lower bound is the frozen copy with its style sheet inlined and no font preload.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +18,21 @@ import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, rec
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 const RUNS = 15;
+const SLOW_RUNS = 7;
+/** A weak mobile link: 300 ms round trip, 750 kbps down, 250 kbps up. */
+const SLOW_NETWORK = { offline: false, latency: 300, downloadThroughput: (750 * 1024) / 8, uploadThroughput: (250 * 1024) / 8 };
 // Start-up is over once the page has been quiet this long after load.
 const SETTLE_MS = 1500;
-const BUDGET = { jsKb: 30, tbtMs: 20, longTaskMs: 50, fcpRatio: 1.05, heapMb: 1.2, carouselLongTaskMs: 50 };
+const BUDGET = {
+  jsKb: 30,
+  tbtMs: 20,
+  longTaskMs: 50,
+  fcpRatio: 1.05,
+  heapRatio: 1,
+  carouselLongTaskMs: 50,
+  slowFcpRatio: 1.25,
+  slowStartedMs: 1500,
+};
 const LIGHTHOUSE_ACCESSIBILITY = 98;
 
 interface RunFigures {
@@ -28,7 +42,11 @@ interface RunFigures {
   cssBytes: number;
   longTasks: number[];
   heapBytes: number;
+  /** When the root carried `data-started` (every block hydrated); 0 if it never did. */
+  started: number;
 }
+
+type Network = typeof SLOW_NETWORK | null;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-home-'));
@@ -44,18 +62,30 @@ async function main(): Promise<void> {
   const budgets = new Budgets();
   try {
     cpSync(appDir, frozenDir, { recursive: true });
-    writeFileSync(join(frozenDir, 'index.html'), await frozenHtml(browser, appUrl));
+    const frozenPage = await frozenHtml(browser, appUrl);
+    writeFileSync(join(frozenDir, 'index.html'), frozenPage);
+    writeFileSync(join(frozenDir, 'lower_bound.html'), lowerBoundHtml(frozenPage, frozenDir));
     // The build's precompressed copies are of the page with its scripts; the frozen page has none.
     for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(frozenDir, copy), { force: true });
     const frozen = await startContentServer({ apiPort: frozenPort, appDir: frozenDir });
     try {
+      await buildBenchPage(appDir, 'plain_react.html', { plainReact: true });
       const appRuns: RunFigures[] = [];
       const frozenRuns: RunFigures[] = [];
+      const reactRuns: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
-        appRuns.push(await measure(browser, `${appUrl}/`));
+        appRuns.push(await measure(browser, `${appUrl}/`, null, true));
         frozenRuns.push(await measure(browser, `${frozen.apiUrl}/`));
+        reactRuns.push(await measure(browser, `${appUrl}/bench/plain_react.html`));
       }
-      report(budgets, appRuns, frozenRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
+      report(budgets, appRuns, frozenRuns, reactRuns, readFileSync(join(appDir, 'index.html'), 'utf8').length);
+      const slow = { app: [] as RunFigures[], frozen: [] as RunFigures[], lower: [] as RunFigures[] };
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        slow.app.push(await measure(browser, `${appUrl}/`, SLOW_NETWORK, true));
+        slow.frozen.push(await measure(browser, `${frozen.apiUrl}/`, SLOW_NETWORK));
+        slow.lower.push(await measure(browser, `${frozen.apiUrl}/lower_bound.html`, SLOW_NETWORK));
+      }
+      reportSlowNetwork(budgets, slow);
       reportLighthouse(budgets, await lighthouseAccessibility(`${appUrl}/`));
       await buildBenchPage(appDir, 'carousel.html');
       reportCarousel(budgets, await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
@@ -68,6 +98,19 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   budgets.finish();
+}
+
+/**
+ * The frozen copy with every linked style sheet inlined and no font preload: nothing but the page
+ * itself before the first paint, the best a page of this look can do on a slow link.
+ */
+function lowerBoundHtml(frozen: string, dir: string): string {
+  return frozen
+    .replace(/<link rel="preload" as="font"[^>]*>/g, '')
+    .replace(
+      /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
+      (_, href: string) => `<style>${readFileSync(join(dir, href), 'utf8')}</style>`,
+    );
 }
 
 /** The home page as the app draws it, with every script and script preload removed. */
@@ -84,16 +127,26 @@ async function frozenHtml(browser: Browser, url: string): Promise<string> {
   return html;
 }
 
-async function measure(browser: Browser, url: string): Promise<RunFigures> {
+/** One cold load; `network` throttles the link, `started` waits for every block to have hydrated. */
+async function measure(browser: Browser, url: string, network: Network = null, started = false): Promise<RunFigures> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await throttle(cdp);
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const bytes = countBytes(cdp);
   await page.addInitScript(observePaints);
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  // Polled in the page itself: a selector engine injected into it would count in its heap. Bounded:
+  // a page that never starts shows as started 0 and fails its budget.
+  if (started)
+    await page.evaluate(`new Promise((resolve) => {
+      const until = performance.now() + 15000;
+      const check = () => (document.querySelector('[data-started]') || performance.now() > until ? resolve() : setTimeout(check, 50));
+      check();
+    })`);
   await page.waitForTimeout(SETTLE_MS);
   const figures = await readPaints(page);
   await throttle(cdp, 1);
@@ -117,8 +170,14 @@ function countBytes(cdp: CDPSession): { js: number; css: number } {
 
 // Runs inside the page before its own scripts.
 function observePaints(): void {
-  const w = window as unknown as { __bench: { fcp: number; lcp: number; longTasks: number[] } };
-  w.__bench = { fcp: 0, lcp: 0, longTasks: [] };
+  const w = window as unknown as { __bench: { fcp: number; lcp: number; longTasks: number[]; started: number } };
+  w.__bench = { fcp: 0, lcp: 0, longTasks: [], started: 0 };
+  const starts = new MutationObserver(() => {
+    if (!document.querySelector('[data-started]')) return;
+    w.__bench.started = performance.now();
+    starts.disconnect();
+  });
+  starts.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -130,15 +189,20 @@ function observePaints(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function readPaints(page: Page): Promise<Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'>> {
-  return page.evaluate(() => (window as unknown as { __bench: Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks'> }).__bench);
+type PageFigures = Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks' | 'started'>;
+
+async function readPaints(page: Page): Promise<PageFigures> {
+  return page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
 }
 
 /** Total blocking time: what every task spends past 50 ms. */
 const blocking = (tasks: number[]) => tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
 const longest = (tasks: number[]) => Math.max(0, ...tasks);
 
-function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlBytes: number): void {
+/** Runs alternate, so each pair shares the machine's state of the moment: the median of the pairs' ratios is steadier than the ratio of the two medians. */
+const pairedRatio = (a: number[], b: number[]) => median(a.map((x, i) => x / (b[i] ?? Number.NaN)));
+
+function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], react: RunFigures[], htmlBytes: number): void {
   const row = (name: string, runs: RunFigures[]) => ({
     name,
     js: median(runs.map((r) => r.jsBytes)),
@@ -152,10 +216,11 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlB
   });
   const a = row('app', app);
   const f = row('frozen copy', frozen);
+  const p = row('plain React', react);
   console.log(
     `home page start-up, median of ${RUNS} cold runs, 4x CPU throttling, 390x844 phone, service worker blocked (index.html ${htmlBytes} B)`,
   );
-  for (const r of [a, f]) {
+  for (const r of [a, f, p]) {
     console.log(
       `  ${r.name.padEnd(12)} JS ${(r.js / 1024).toFixed(1)} KB  CSS ${(r.css / 1024).toFixed(1)} KB  FCP ${r.fcp.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  TBT ${r.tbt.toFixed(0)} ms  longest task ${r.longest.toFixed(0)} ms (worst run ${r.worst.toFixed(0)} ms)  heap ${(r.heap / 1048576).toFixed(2)} MB`,
     );
@@ -169,9 +234,10 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlB
     `<= ${BUDGET.longTaskMs} ms`,
     a.longest <= BUDGET.longTaskMs,
   );
-  // Runs alternate app and frozen copy, so each pair shares the machine's state of the moment:
-  // the median of the pairs' ratios is steadier than the ratio of the two medians.
-  const fcpRatio = median(app.map((run, i) => run.fcp / (frozen[i]?.fcp ?? Number.NaN)));
+  const fcpRatio = pairedRatio(
+    app.map((r) => r.fcp),
+    frozen.map((r) => r.fcp),
+  );
   budgets.check(
     'FCP / frozen copy FCP (median pair)',
     `${fcpRatio.toFixed(2)} x`,
@@ -179,9 +245,56 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], htmlB
     fcpRatio <= BUDGET.fcpRatio,
   );
   console.log(`  (median FCP / median frozen copy FCP ${(a.fcp / f.fcp).toFixed(2)} x, for information)`);
-  const heap = a.heap / 1048576;
-  budgets.check('JS heap after GC', `${heap.toFixed(2)} MB`, `<= ${BUDGET.heapMb} MB`, heap <= BUDGET.heapMb);
+  const heapRatio = pairedRatio(
+    app.map((r) => r.heapBytes),
+    react.map((r) => r.heapBytes),
+  );
+  budgets.check(
+    'JS heap after GC / plain React page (median pair)',
+    `${heapRatio.toFixed(2)} x`,
+    `<= ${BUDGET.heapRatio} x`,
+    heapRatio <= BUDGET.heapRatio,
+  );
   console.log(`  (LCP / frozen copy LCP ${(a.lcp / f.lcp).toFixed(2)} x, for information)`);
+}
+
+function reportSlowNetwork(budgets: Budgets, runs: { app: RunFigures[]; frozen: RunFigures[]; lower: RunFigures[] }): void {
+  const { latency, downloadThroughput, uploadThroughput } = SLOW_NETWORK;
+  const kbps = (bytesPerSecond: number) => ((bytesPerSecond * 8) / 1024).toFixed(0);
+  console.log(
+    `slow mobile network (${latency} ms round trip, ${kbps(downloadThroughput)} kbps down, ${kbps(uploadThroughput)} up), median of ${SLOW_RUNS} cold runs, 4x CPU`,
+  );
+  const rows: [string, RunFigures[]][] = [
+    ['app', runs.app],
+    ['frozen copy', runs.frozen],
+    ['lower bound', runs.lower],
+  ];
+  for (const [name, r] of rows)
+    console.log(
+      `  ${name.padEnd(12)} FCP ${median(r.map((x) => x.fcp)).toFixed(0)} ms  LCP ${median(r.map((x) => x.lcp)).toFixed(0)} ms`,
+    );
+  const ratio = pairedRatio(
+    runs.app.map((r) => r.fcp),
+    runs.lower.map((r) => r.fcp),
+  );
+  budgets.check(
+    'slow network FCP / lower bound (median pair)',
+    `${ratio.toFixed(2)} x`,
+    `<= ${BUDGET.slowFcpRatio} x`,
+    ratio <= BUDGET.slowFcpRatio,
+  );
+  const frozenRatio = pairedRatio(
+    runs.frozen.map((r) => r.fcp),
+    runs.lower.map((r) => r.fcp),
+  );
+  console.log(`  (frozen copy FCP / lower bound ${frozenRatio.toFixed(2)} x, for information)`);
+  const startedAfterPaint = median(runs.app.map((r) => (r.started > 0 ? r.started - r.fcp : Number.POSITIVE_INFINITY)));
+  budgets.check(
+    'slow network: answers taps, after first paint',
+    `${startedAfterPaint.toFixed(0)} ms`,
+    `<= ${BUDGET.slowStartedMs} ms`,
+    startedAfterPaint <= BUDGET.slowStartedMs,
+  );
 }
 
 /** Lighthouse's accessibility audit of the home page, in a browser of its own that it drives over CDP. */

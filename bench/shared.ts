@@ -35,10 +35,16 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Adds a bench page (an HTML file under bench/pages/) to the built app as bench/<name>, beside its own assets. */
-export async function buildBenchPage(appDir: string, htmlName: string): Promise<void> {
+/**
+ * Adds a bench page (an HTML file under bench/pages/) to the built app as bench/<name>, beside its own assets.
+ * `plainReact` builds it with React itself instead of the app's Preact aliases and settings.
+ */
+export async function buildBenchPage(appDir: string, htmlName: string, { plainReact = false } = {}): Promise<void> {
+  const config = plainReact
+    ? { configFile: false as const, oxc: { jsx: { runtime: 'automatic' as const } }, base: './' }
+    : { configFile: new URL('../vite.config.ts', import.meta.url).pathname };
   await build({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    ...config,
     // Rooted here, so the page lands in pages/ of the output and its assets in assets/ beside it.
     root: new URL('.', import.meta.url).pathname,
     publicDir: false,

@@ -1,5 +1,5 @@
 // The home page in a phone: pre-rendered cards and slideshow, the top bar, the side menu and card taps.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   e2eEnv,
@@ -54,16 +54,18 @@ describe('home page first paint', () => {
 });
 
 describe('home page start-up', () => {
-  it('paints before any script runs: the bundle is preloaded at the end of the body, compiled ahead and started by a loader', async () => {
+  it('paints from index.html alone: its style inlined, the bundle started by a loader only after the first paint', async () => {
     const res = await fetch(e2eEnv().apiUrl + '/', { signal: AbortSignal.timeout(10_000) });
     const html = await res.text();
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).not.toMatch(/<script/);
+    expect(head).toMatch(/<style>@font-face/);
+    // Nothing else on the link competes with the page's first paint.
+    expect(html).not.toMatch(/rel="(stylesheet|modulepreload)"|as="font"/);
     const tail = html.slice(html.lastIndexOf('</div>'));
-    expect(tail).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js">/);
     expect(tail).toMatch(/first-contentful-paint/);
     // The compile hint only counts as the entry file's first line.
-    const entry = /href="\.\/(assets\/index-[\w-]+\.js)"/.exec(tail)![1]!;
+    const entry = /import\("\.\/(assets\/index-[\w-]+\.js)"\)/.exec(tail)![1]!;
     const code = await (await fetch(`${e2eEnv().apiUrl}/${entry}`, { signal: AbortSignal.timeout(10_000) })).text();
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
@@ -87,6 +89,32 @@ describe('home page start-up', () => {
 
     await card(layer, 'درباره ما').tap();
     await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+  });
+
+  it('opens the page of a card tapped at first paint, before any script has run (4x CPU throttling)', async () => {
+    const { page, context } = await newPhonePage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The bundle is held back until the tap is done, so the tap meets the bare pre-rendered markup.
+    let tapped = () => {};
+    const tapDone = new Promise<void>((resolve) => (tapped = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
+      await tapDone;
+      await route.continue();
+    });
+    await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'commit', timeout: 20_000 });
+    const poll = card(topLayer(page), 'نظرسنجی');
+    await poll.waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => document.getElementById('root')?.dataset.started)).toBeUndefined();
+    await poll.tap();
+    tapped();
+
+    await appStarted(page);
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    expect(await topLayer(page).locator('.qor-app-bar__title').textContent()).toBe('نظرسنجی');
+    // Back shows the home page, as after any card's tap.
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
   });
 });
 

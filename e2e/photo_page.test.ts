@@ -2,6 +2,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  appStarted,
   openApp,
   screenshot,
   shutdown,
@@ -134,6 +135,30 @@ describe('photo page', () => {
     // Swiping turns pages again.
     await swipe(cdp, 420, 330, 60);
     await expect.poll(() => shownIndex(page), WAIT).toBe(3);
+  });
+
+  it('follows the swipes in its address: a reload after two swipes shows the third photo, and one back leaves the page', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await openPhoto(page, 0);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 400, 330, 60);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(1);
+    await swipe(cdp, 400, 330, 60);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(2);
+    await expect.poll(() => page.evaluate(() => location.hash), WAIT).toBe('#/module/xn_pmcnc1c3gdpc55hhjf/photo_page/2');
+    // The swipes replaced the page's entry: home, list and photo page are all the history holds.
+    expect(await page.evaluate(() => (history.state as { depth?: number }).depth)).toBe(2);
+
+    await page.reload({ waitUntil: 'load' });
+    await appStarted(page, { timeoutMs: WAIT.timeout });
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    await topLayer(page).locator('.qor-gallery').waitFor(WAIT);
+    await expect.poll(() => shownIndex(page), WAIT).toBe(2);
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+    expect(await page.evaluate(() => location.hash)).toBe('');
   });
 
   it('taps hide and show the overlays; back on the top bar and the browser back return to the list', async () => {

@@ -37,7 +37,7 @@ function prepareNavigation(): void {
   placeHomePage();
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
-  bindHistory(appNavigator());
+  bindHistory(appNavigator(), openPageAddress);
   // The native shells' back button, bound once: two listeners would pop twice per press.
   bindNativeBack(appNavigator());
   inNextTask(() => hydrate(reopened));

@@ -72,12 +72,13 @@ const cookieOf = (res: LightMyRequestResponse) => {
 };
 
 /** Everything staff can change, so a refused request can be shown to have changed nothing. */
-const snapshot = () =>
+const snapshot = (app = config.appToken) =>
   JSON.stringify(
     ['gallery_photos', 'poll_questions', 'poll_answers', 'slideshow_slides', 'polls', 'admin_staff', 'poll_tallies'].map((t) =>
-      sqliteDbOf(server.store)!.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
+      sqliteDbOf(server.store)!.prepare(`SELECT * FROM ${t} WHERE app_token = ? ORDER BY 1`).all(app),
     ),
   );
+const otherApp = 'another-app-token';
 const first = <T>(list: T[]): T => {
   if (!list[0]) throw new Error('empty list');
   return list[0];
@@ -106,7 +107,13 @@ beforeAll(async () => {
   const staff = adminStoreOf(server.store)!;
   await staff.addStaff(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
   editorId = (await staff.addStaff(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor)))!;
-  await staff.addStaff('another-app-token', 'other', 'owner', await hashPassword(passwords.other));
+  // A second app of the same store, with modules of its own and no content yet.
+  await server.store.saveApp({
+    token: otherApp,
+    name: 'مطب دیگر',
+    modules: Object.values(config.modules).map((m) => ({ id: `0${m.id.slice(1)}`, type: m.type })),
+  });
+  await staff.addStaff(otherApp, 'other', 'owner', await hashPassword(passwords.other));
   cookies = {
     owner: cookieOf(await signIn('owner', passwords.owner)),
     editor: cookieOf(await signIn('editor', passwords.editor)),
@@ -253,13 +260,26 @@ describe('every admin route', () => {
     expect(snapshot()).toBe(before);
   });
 
-  it("answers 404 to another app's session naming this app's rows, and changes nothing", async () => {
+  it("answers 404 to another app's session naming this app's rows, and changes nothing of this app", async () => {
     const before = snapshot();
     for (const route of routes().filter((r) => !ownScope.has(r.name))) {
       const res = await as('other', route.good);
-      expect(res.statusCode, route.name).toBe(404);
+      const namesRow = /\/[0-9]+(\/|$)/.test(route.good.url) || route.good.url.includes(ids.Menu!);
+      const namesRowsInBody = JSON.stringify(route.good.body ?? {}).includes('"ids"');
+      if (namesRow) expect(res.statusCode, route.name).toBe(404);
+      else if (namesRowsInBody) expect(res.statusCode, route.name).toBe(400);
+      else expect(res.statusCode, route.name).toBeLessThan(300);
     }
     expect(snapshot()).toBe(before);
+    // What the other app's session lists is its own content, none of this app's.
+    const gallery = JSON.parse((await as('other', { method: 'GET', url: '/gallery' })).body) as {
+      photos: Array<{ title: string }>;
+    };
+    const poll = JSON.parse((await as('other', { method: 'GET', url: '/poll' })).body) as {
+      questions: Array<{ question: string }>;
+    };
+    expect(gallery.photos).toHaveLength(1);
+    expect(poll.questions.map((q) => q.question)).toEqual(['q']);
     const staff = JSON.parse((await as('other', { method: 'GET', url: '/staff' })).body) as { staff: Array<{ name: string }> };
     expect(staff.staff.map((s) => s.name)).toEqual(['other']);
   });

@@ -10,9 +10,11 @@ export interface InkWrapperProps {
   readonly borderRadius?: BorderRadiusValue;
   /** The layer's name for assistive technology; without it the layer is named by what it covers. */
   readonly ariaLabel?: string;
+  /** The page address the tap opens, so a tap before hydration still gets there (see `InkRipple`). */
+  readonly href?: string;
 }
 
-export function InkWrapper({ children, onTap, borderRadius, ariaLabel }: InkWrapperProps) {
+export function InkWrapper({ children, onTap, borderRadius, ariaLabel, href }: InkWrapperProps) {
   const coveredId = useId();
   // The covered content stays on screen; screen readers meet it once, as the name of the layer above.
   return (
@@ -25,6 +27,7 @@ export function InkWrapper({ children, onTap, borderRadius, ariaLabel }: InkWrap
         borderRadius={borderRadius?.css}
         ariaLabel={ariaLabel}
         ariaLabelledBy={ariaLabel ? undefined : coveredId}
+        href={href}
         style={{ position: 'absolute', inset: 0, background: 'transparent' }}
       />
     </div>

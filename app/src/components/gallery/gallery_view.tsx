@@ -5,9 +5,22 @@ import { PageView, type PagePhysics } from '../../platform/ui/pages/page_view';
 import { GalleryPhoto, type GalleryPhotoView } from './gallery_photo';
 import { OnMultiTouch } from './on_multi_touch';
 
+/**
+ * The photos in gallery order: an array, or a list that makes each photo only when its page is built,
+ * so a gallery of a thousand photos costs no more to open than one of three.
+ */
+export interface GalleryPhotoList {
+  readonly length: number;
+  at(index: number): GalleryPhotoView | undefined;
+}
+
+/** A list of `length` photos, each made by `photoAt` when asked for. */
+export function lazyPhotoList(length: number, photoAt: (index: number) => GalleryPhotoView): GalleryPhotoList {
+  return { length, at: (index) => (Number.isInteger(index) && index >= 0 && index < length ? photoAt(index) : undefined) };
+}
+
 export interface GalleryViewProps {
-  /** The photos in gallery order. */
-  readonly photos: readonly GalleryPhotoView[];
+  readonly photos: GalleryPhotoList;
   /** Page shown first; absent means 0. */
   readonly initialIndex?: number | null;
   /** Told the photo in view, for pages that keep track of it. */
@@ -26,7 +39,7 @@ export function GalleryView({ photos, initialIndex, onPageChanged }: GalleryView
 
   const itemBuilder = useCallback(
     (index: number) => {
-      const photo = photos[index];
+      const photo = photos.at(index);
       return photo ? <GalleryPhoto imageProvider={photo.imageProvider} ui={photo.ui} onScaleChanged={onTouchUp} /> : null;
     },
     [photos, onTouchUp],

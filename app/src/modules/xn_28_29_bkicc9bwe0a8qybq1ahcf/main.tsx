@@ -7,6 +7,7 @@ import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
 import { QorStatefulPageState } from '../../core/page/stateful_page';
 import { QorRouter } from '../../core/router/router';
+import { pageAddressHref } from '../../platform/navigator/history';
 import { InkWrapper } from '../../components/design_material/ink_wrapper';
 import { QorImageAssets } from '../../components/design_material/images';
 import { BasicInputCarouselModel } from '../../components/material_component/slideshow/basic_input_carousel_model';
@@ -89,7 +90,7 @@ function MenuCard({ entry, design, onTap }: { entry: MenuEntry; design: Design; 
         ['--menu-card-border' as string]: `${card.borderWidth ?? 0}px solid ${cssColor(card.borderColor ?? 0)}`,
       }}
     >
-      <InkWrapper onTap={onTap}>
+      <InkWrapper onTap={onTap} href={pageAddressHref(entry.link)}>
         <div className="menu-card__box" style={{ background: cssColor(0xffffc2eb) }}>
           <span className="menu-card__title" style={{ fontSize: card.titleFontSize }}>
             {entry.title}

@@ -46,6 +46,21 @@ describe('bindHistory', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['home']); // no second pop
   });
 
+  it('replaces the top entry when its route takes a new address, and leaves it in one back', async () => {
+    const nav = bound();
+    const photo = new PageRoute({ name: 'photo', build: () => null, address: 'module/g/photo_page/0' });
+    nav.push(photo);
+    expect(location.hash).toBe('#/module/g/photo_page/0');
+    nav.setAddress(photo, 'module/g/photo_page/1');
+    nav.setAddress(photo, 'module/g/photo_page/2');
+    expect(location.hash).toBe('#/module/g/photo_page/2');
+    expect(depth()).toBe(1);
+
+    history.back();
+    await until(() => nav.routes.length === 1, { timeoutMs: 2000, what: 'back to pop' });
+    expect(location.hash).toBe('');
+  });
+
   it('restores the entry when the top route refuses to close', async () => {
     const nav = bound();
     const guarded = route('guarded');
@@ -82,5 +97,51 @@ describe('bindHistory', () => {
     await act(async () => handle.current!.closeEndDrawer());
     await act(async () => nav.pop());
     await until(() => depth() === 0, { timeoutMs: 2000, what: 'history to follow the pop' });
+  });
+
+  describe('a link followed by the browser (a pre-rendered card tapped before it hydrated)', () => {
+    function follow(href: string): void {
+      const link = document.createElement('a');
+      link.href = href;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }
+
+    function boundWithAddresses() {
+      const nav = new NavigatorStack();
+      nav.push(route('home'));
+      const opened: string[] = [];
+      unbind = bindHistory(nav, async (address) => {
+        opened.push(address);
+        await sleep(20); // pages load lazily
+        if (address.startsWith('module/')) nav.push(new PageRoute({ name: address, build: () => null, address }));
+      });
+      return { nav, opened };
+    }
+
+    it('opens the page it names once, in the entry the link added; back closes it', async () => {
+      const { nav, opened } = boundWithAddresses();
+      follow('#/module/xn_rgbjgs3ed35g/main');
+      const withLink = history.length;
+      await until(() => nav.routes.length === 2 && depth() === 1, { timeoutMs: 2000, what: 'the page to open' });
+      await sleep(50);
+      expect(opened).toEqual(['module/xn_rgbjgs3ed35g/main']);
+      expect(history.length).toBe(withLink); // taken over, not one more
+      expect(location.hash).toBe('#/module/xn_rgbjgs3ed35g/main');
+
+      history.back();
+      await until(() => nav.routes.length === 1 && depth() === 0, { timeoutMs: 2000, what: 'back to close the page' });
+      expect(location.hash).toBe('');
+    });
+
+    it('an address that opens nothing leaves the page in place and the entry its own', async () => {
+      const { nav, opened } = boundWithAddresses();
+      follow('#/nothing/here');
+      await until(() => opened.length === 1 && depth() === 0, { timeoutMs: 2000, what: 'the entry to be taken back' });
+      expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+      nav.push(route('next'));
+      expect(depth()).toBe(1);
+    });
   });
 });

@@ -45,10 +45,15 @@ export function locationPageAddress(): string | null {
   }
 }
 
+/** The link to a page address, as a pre-rendered surface names the page it opens. */
+export function pageAddressHref(address: string): string {
+  return ADDRESS_PREFIX + encodeURI(address);
+}
+
 /** The location of a route's entry: its page address, or the plain start address for the home page. */
 function locationOf(address: string | undefined): string {
   const { pathname, search } = window.location;
-  return address ? ADDRESS_PREFIX + encodeURI(address) : pathname + search;
+  return address ? pageAddressHref(address) : pathname + search;
 }
 
 /** How long to wait for the popstate of a history.go() before trusting history.state instead. */
@@ -58,8 +63,10 @@ const GO_TIMEOUT_MS = 1000;
  * Keeps one history entry per route above the first, so the browser's back closes the top page,
  * and a back that finds nothing left to close leaves the app. Returns the unbinding function.
  * The native shells' back button is bound apart, by bindNativeBack.
+ * `openAddress` follows a page address the location took from outside the app: a link of the
+ * pre-rendered page tapped before its block had hydrated, or an address typed over the app's.
  */
-export function bindHistory(navigator: NavigatorStack): () => void {
+export function bindHistory(navigator: NavigatorStack, openAddress?: (address: string) => Promise<unknown>): () => void {
   if (typeof window === 'undefined') return () => {};
   const history = window.history;
   // Entries of an earlier load of the page (after a reload) are not ours to interpret.
@@ -80,18 +87,31 @@ export function bindHistory(navigator: NavigatorStack): () => void {
   let goTimer: ReturnType<typeof setTimeout> | undefined;
   let leaving = false;
   let disposed = false;
-  history.replaceState(entry(0), '', locationOf(navigator.routes[0]?.address));
+  // The entry a followed link added: the next page pushed takes it over instead of adding one more.
+  let spare = false;
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
+  // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
+  const addressAt = (d: number) =>
+    navigator.routes.slice(0, d + 1).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
+  history.replaceState(entry(0), '', locationOf(addressAt(0)));
 
   const sync = () => {
     if (disposed || going || leaving) return;
     const want = wanted();
     while (depth < want) {
-      // Each page gets its own address (a sheet keeps the one beneath), so a reload can reopen it.
-      const address = navigator.routes.slice(0, depth + 2).reduce<string | undefined>((a, r) => r.address ?? a, undefined);
-      history.pushState(entry(++depth), '', locationOf(address));
+      const address = addressAt(depth + 1);
+      if (spare) history.replaceState(entry(++depth), '', locationOf(address));
+      else history.pushState(entry(++depth), '', locationOf(address));
+      spare = false;
       inner = 0;
+    }
+    // The top page showing something else (another photo): the same entry, under its new address.
+    if (depth === want && depthOf(history.state) === depth) {
+      const location = locationOf(addressAt(depth));
+      const { pathname, search, hash } = window.location;
+      if (location !== (location.startsWith(ADDRESS_PREFIX) ? hash : pathname + search + hash))
+        history.replaceState(history.state, '', location);
     }
     if (want < depth) {
       // Pops done in code: step the history back to match; the resulting popstate is ours.
@@ -106,6 +126,7 @@ export function bindHistory(navigator: NavigatorStack): () => void {
   };
 
   const onPopState = (event: PopStateEvent) => {
+    if (followLink()) return;
     const d = depthOf(event.state);
     const i = innerOf(event.state);
     const backInside = d === depth && i < inner;
@@ -132,6 +153,29 @@ export function bindHistory(navigator: NavigatorStack): () => void {
       .finally(sync);
   };
 
+  /**
+   * A link the browser followed adds an entry without our state (our own entries all carry it): the
+   * page it names opens over the current one and takes that entry over. Both the popstate and the
+   * hashchange of that navigation come here; the second finds it handled.
+   */
+  const followLink = (): boolean => {
+    if (disposed || !openAddress || history.state !== null) return false;
+    const address = locationPageAddress();
+    if (!address) return false;
+    if (spare) return true;
+    spare = true;
+    openAddress(address)
+      .catch((e: unknown) => debugLog(`PAGE ADDRESS FAILED: ${String(e)}`))
+      .finally(() => {
+        // Nothing took the entry over (an address that names no page): it becomes the current page's.
+        if (!spare || disposed) return;
+        spare = false;
+        history.replaceState(entry(depth), '', locationOf(addressAt(depth)));
+      });
+    return true;
+  };
+  const onHashChange = () => void followLink();
+
   const previousEmptyPop = navigator.onEmptyPop;
   navigator.onEmptyPop = () => {
     // The last page: let the browser leave the app.
@@ -151,6 +195,7 @@ export function bindHistory(navigator: NavigatorStack): () => void {
 
   const unsubscribe = navigator.subscribe(sync);
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('hashchange', onHashChange);
 
   sync();
   return () => {
@@ -159,6 +204,7 @@ export function bindHistory(navigator: NavigatorStack): () => void {
     clearTimeout(goTimer);
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('hashchange', onHashChange);
     navigator.onEmptyPop = previousEmptyPop;
   };
 }

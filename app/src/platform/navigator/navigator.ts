@@ -10,8 +10,7 @@ export class PageRoute<T = unknown> {
   readonly arguments: unknown;
   /** Opaque routes hide what lies beneath; modal sheets do not. */
   readonly opaque: boolean;
-  /** The link that opens this page again, such as "module/<dir>/photo_page/3"; none for sheets. */
-  readonly address: string | undefined;
+  private _address: string | undefined;
   /** Creates the page's view once; the renderer decides what a view is. */
   readonly build: () => unknown;
   private settle!: (result: T | undefined) => void;
@@ -22,11 +21,21 @@ export class PageRoute<T = unknown> {
 
   constructor(options: { name: string; build: () => unknown; arguments?: unknown; opaque?: boolean; address?: string }) {
     this.name = options.name;
-    this.address = options.address;
+    this._address = options.address;
     this.build = options.build;
     this.arguments = options.arguments;
     this.opaque = options.opaque ?? true;
     this.popped = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** The link that opens this page again, such as "module/<dir>/photo_page/3"; none for sheets. */
+  get address(): string | undefined {
+    return this._address;
+  }
+
+  /** Called by the stack only. */
+  readdress(address: string): void {
+    this._address = address;
   }
 
   /** Called by the stack only. */
@@ -77,7 +86,7 @@ export class RouteObserver {
   }
 }
 
-export type StackChange = 'push' | 'pop' | 'replace' | 'reset';
+export type StackChange = 'push' | 'pop' | 'replace' | 'reset' | 'address';
 type StackListener = (change: StackChange) => void;
 
 export class NavigatorStack {
@@ -182,6 +191,16 @@ export class NavigatorStack {
     this.observers.forEach((o) => o.didRemove(route));
     route.complete(result);
     this.emit('pop');
+  }
+
+  /**
+   * Gives `route` a new address (the page now shows something else that a reload should reopen, such
+   * as another photo); the browser's entry for it is replaced, no entry is added.
+   */
+  setAddress(route: PageRoute, address: string): void {
+    if (route.address === address || !this.entries.includes(route)) return;
+    route.readdress(address);
+    this.emit('address');
   }
 
   subscribe(listener: StackListener): () => void {

@@ -11,6 +11,7 @@ import { QorCardInkWell } from '../../../components/design_material/card';
 import { QorImageNetwork } from '../../../components/design_material/images';
 import { persianDigits } from '../../../components/material_component/slideshow/carousel_slider_component/utils';
 import { RefreshIndicator } from '../../../platform/ui/indicators/refresh_indicator';
+import { WindowedGrid } from '../../../platform/ui/lists/windowed_grid';
 import { Design } from '../../../skeletons/theme_1/design';
 import { Parent } from '../../../skeletons/theme_1/parent';
 import { MyReq, type NetworkPhotoResModel } from './models';
@@ -60,28 +61,36 @@ class _MainState extends QorStatefulPageState<MainState> {
 
   private gridBlock() {
     const photos = this.stateController.resData.images ?? [];
+    const { width, height } = this.context.metrics;
     return (
-      <div style={{ height: '100%' }}>
+      <div className="photo-list__fill">
         <RefreshIndicator strokeWidth={2.5} color="var(--qor-accent)" onRefresh={this.reload}>
-          <div className="photo-grid">
-            <div className="photo-grid__tiles">
-              {photos.map((photo, index) => (
-                <div className="photo-grid__tile" key={index}>
-                  <QorCardInkWell
-                    card={this.design.card}
-                    margin={EdgeInsets.all(4)}
-                    padding={EdgeInsets.zero}
-                    clip="antiAlias"
-                    image={<QorImageNetwork src={photo?.image} alt={tileName(photo, index)} />}
-                    onTap={() => this.openPhoto(photo)}
-                    ariaLabel={tileName(photo, index)}
-                  />
-                </div>
-              ))}
-            </div>
-          </div>
+          {/* Only the rows in or near view are built: a gallery of years of photos stays quick. */}
+          <WindowedGrid
+            className="photo-grid"
+            cellClassName="photo-grid__tile"
+            ariaLabel={this.title}
+            itemCount={photos.length}
+            columns={2}
+            initialSize={{ width, height }}
+            renderItem={(index) => this.tile(photos[index], index)}
+          />
         </RefreshIndicator>
       </div>
+    );
+  }
+
+  private tile(photo: NetworkPhotoResModel | null | undefined, index: number) {
+    return (
+      <QorCardInkWell
+        card={this.design.card}
+        margin={EdgeInsets.all(4)}
+        padding={EdgeInsets.zero}
+        clip="antiAlias"
+        image={<QorImageNetwork src={photo?.image} alt={tileName(photo, index)} />}
+        onTap={() => this.openPhoto(photo)}
+        ariaLabel={tileName(photo, index)}
+      />
     );
   }
 

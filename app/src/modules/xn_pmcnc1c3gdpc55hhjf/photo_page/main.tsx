@@ -7,7 +7,7 @@ import { QorStatefulPageState } from '../../../core/page/stateful_page';
 import { QorRouter } from '../../../core/router/router';
 import { StateStatusBuilder } from '../../../core/state_man/state_status_builder';
 import { GalleryNetworkPhotoView, type GalleryPhotoView } from '../../../components/gallery/gallery_photo';
-import { GalleryView } from '../../../components/gallery/gallery_view';
+import { GalleryView, lazyPhotoList, type GalleryPhotoList } from '../../../components/gallery/gallery_view';
 import { PhotoUIBottomButton } from '../../../components/gallery/photo_ui_bottom_button';
 import {
   CLOSE_LABEL,
@@ -52,7 +52,7 @@ class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
   /** One identity for the gallery block of this page, made with the page. */
   readonly galleryKeys: ReadonlyMap<number | null, string>;
   private photosFor: unknown = null;
-  private photoViews: GalleryPhotoView[] = [];
+  private photoViews: GalleryPhotoList = lazyPhotoList(0, () => this.photoView(null));
 
   constructor(
     private readonly prefix: string,
@@ -104,17 +104,25 @@ class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
 
   private galleryBlock() {
     const images = this.stateController.resData.images;
-    // The views are made once per answer, so the photos keep their overlay state across redraws.
+    // One list per answer, so the pages keep their state across redraws; each photo's view is made
+    // only when its page is built, so opening the page costs the same for any number of photos.
     if (this.photosFor !== images) {
       this.photosFor = images;
-      this.photoViews = this.images.map((photo) => this.photoView(photo));
+      const list = this.images;
+      this.photoViews = lazyPhotoList(list.length, (index) => this.photoView(list[index] ?? null));
     }
     return (
       <div className="photo-page__gallery" key={this.galleryKeys.get(this.initialIndex)}>
-        <GalleryView initialIndex={this.initialIndex} photos={this.photoViews} />
+        <GalleryView initialIndex={this.initialIndex} photos={this.photoViews} onPageChanged={this.followPhoto} />
       </div>
     );
   }
+
+  /** The page's address names the photo in view, so a reload or a shared link shows that photo. */
+  private followPhoto = (index: number): void => {
+    const route = this.context.route;
+    if (route) this.context.navigator.setAddress(route, `${this.prefix}photo_page/${index}`);
+  };
 
   private photoView(photo: NetworkPhotoResModel | null): GalleryPhotoView {
     const ui = new PhotoUIBottomButton(this.design.alignment, photo?.content, photo?.title, {

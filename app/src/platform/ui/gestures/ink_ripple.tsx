@@ -8,6 +8,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useLatest } from '../use_latest';
 
@@ -27,6 +28,11 @@ export interface InkRippleProps {
   readonly ariaLabel?: string;
   /** Id of the element whose text names the surface, when it has no label of its own. */
   readonly ariaLabelledBy?: string;
+  /**
+   * The address a tap opens, for a surface drawn before its script runs: it is then a real link, so a
+   * tap before the page has hydrated still leads there. Once hydrated the tap runs `onTap` instead.
+   */
+  readonly href?: string;
   readonly children?: ReactNode;
 }
 
@@ -49,9 +55,10 @@ export function InkRipple({
   style,
   ariaLabel,
   ariaLabelledBy,
+  href,
   children,
 }: InkRippleProps) {
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const layer = useRef<HTMLSpanElement>(null);
   const press = useRef<Press | null>(null);
   const enabled = onTap !== undefined;
@@ -87,7 +94,7 @@ export function InkRipple({
     return splash;
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if (!enabled || claimed.has(e.nativeEvent) || (e.pointerType === 'mouse' && e.button !== 0)) return;
     claimed.add(e.nativeEvent);
     if (press.current) release();
@@ -126,14 +133,16 @@ export function InkRipple({
 
   // Pointer clicks are handled on pointer-up; a click with no pointer behind it comes from
   // assistive technology or script and still counts as a tap.
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+  const onClick = (e: MouseEvent<HTMLElement>) => {
+    // The tap has run already (on pointer-up or a key); the link's own navigation would run it twice.
+    if (href !== undefined) e.preventDefault();
     if (e.detail === 0 && enabled && !claimed.has(e.nativeEvent)) {
       claimed.add(e.nativeEvent);
       onTap?.();
     }
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (!enabled || e.target !== e.currentTarget) return;
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -143,31 +152,41 @@ export function InkRipple({
     }
   };
 
-  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyUp = (e: KeyboardEvent<HTMLElement>) => {
     if (enabled && e.key === ' ' && e.target === e.currentTarget) onTap?.();
   };
 
   const clip: CSSProperties | undefined = borderRadius ? { borderRadius, clipPath: `inset(0 round ${borderRadius})` } : undefined;
 
-  return (
-    <div
-      ref={root}
-      className={className ? `qor-ink ${className}` : 'qor-ink'}
-      style={borderRadius ? { borderRadius, ...style } : style}
-      role="button"
-      tabIndex={enabled ? 0 : -1}
-      aria-disabled={enabled ? undefined : true}
-      aria-label={ariaLabel}
-      aria-labelledby={ariaLabelledBy}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
-    >
+  const surface = {
+    className: className ? `qor-ink ${className}` : 'qor-ink',
+    style: borderRadius ? { borderRadius, ...style } : style,
+    // A link keeps the button's role, so it reads and is found the same before and after hydration.
+    role: 'button',
+    tabIndex: enabled ? 0 : -1,
+    'aria-disabled': enabled ? undefined : true,
+    'aria-label': ariaLabel,
+    'aria-labelledby': ariaLabelledBy,
+    onPointerDown,
+    onClick,
+    onKeyDown,
+    onKeyUp,
+  } as const;
+  const content = (
+    <>
       {children}
       <span ref={layer} className="qor-ink-layer" style={clip} aria-hidden="true">
         <span className="qor-ink-highlight" style={{ background: highlightColor }} />
       </span>
+    </>
+  );
+  return href !== undefined && enabled ? (
+    <a ref={root as RefObject<HTMLAnchorElement>} href={href} draggable={false} {...surface}>
+      {content}
+    </a>
+  ) : (
+    <div ref={root as RefObject<HTMLDivElement>} {...surface}>
+      {content}
     </div>
   );
 }

@@ -1,0 +1,174 @@
+// A scrolling grid of square cells that builds only the rows in or near view, however many cells it has.
+import { useCallback, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
+
+export interface WindowedGridProps {
+  readonly itemCount: number;
+  /** Cells per row; each cell is as tall as it is wide. */
+  readonly columns: number;
+  /** One cell's content; the grid gives it a square box. */
+  readonly renderItem: (index: number) => ReactNode;
+  /** Class of the scrolling box; the box fills its parent's height. */
+  readonly className?: string;
+  /** Class of each cell's box. */
+  readonly cellClassName?: string;
+  /** Name of the list for assistive technology. */
+  readonly ariaLabel?: string;
+  /** Size of the box before it is measured, so the first frame already shows cells. */
+  readonly initialSize?: { readonly width: number; readonly height: number };
+  /** Rows built beyond each edge of the view. */
+  readonly overscanRows?: number;
+}
+
+/**
+ * The rows to build: the virtualizer's window, plus the row holding keyboard focus, so a focused cell
+ * scrolled out of view keeps its focus.
+ */
+export function rowsToBuild(range: Range, focusedRow: number | null): number[] {
+  const rows = defaultRangeExtractor(range);
+  if (focusedRow === null || focusedRow >= range.count || rows.includes(focusedRow)) return rows;
+  return [...rows, focusedRow].sort((a, b) => a - b);
+}
+
+interface RowShape {
+  readonly rowCount: number;
+  readonly perRow: number;
+  readonly overscan: number;
+}
+
+/** The virtualizer of one grid and what it reads between renders: the box, its width, the focused row. */
+class GridWindow {
+  private element: HTMLDivElement | null = null;
+  private focusedRow: number | null = null;
+  private width: number;
+  readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+  constructor(
+    private readonly initialSize: WindowedGridProps['initialSize'],
+    private readonly redraw: () => void,
+    shape: RowShape,
+  ) {
+    this.width = initialSize?.width ?? 0;
+    this.virtualizer = new Virtualizer(this.options(shape));
+  }
+
+  attach(element: HTMLDivElement | null): void {
+    this.element = element;
+  }
+
+  /** Notes the row of the cell that holds focus, or none. */
+  focus(row: number | null): void {
+    this.focusedRow = row;
+  }
+
+  /** Only stores the options: a repeated render changes nothing, as with the library's own bindings. */
+  update(shape: RowShape): void {
+    this.virtualizer.setOptions(this.options(shape));
+  }
+
+  private options({ rowCount, perRow, overscan }: RowShape): VirtualizerOptions<HTMLDivElement, HTMLDivElement> {
+    const size = this.initialSize;
+    return {
+      count: rowCount,
+      getScrollElement: () => this.element,
+      // Rows are square cells side by side: a row is as tall as the box's width over the columns.
+      estimateSize: () => this.width / perRow,
+      scrollToFn: elementScroll,
+      // A new width is a new height for every row; the window alone may not have changed.
+      observeElementRect: (instance, onRect) =>
+        observeElementRect(instance, (rect) => {
+          onRect(rect);
+          if (rect.width === this.width) return;
+          this.width = rect.width;
+          instance.measure();
+        }),
+      observeElementOffset,
+      overscan,
+      initialRect: size ? { width: size.width, height: size.height } : undefined,
+      rangeExtractor: (range) => rowsToBuild(range, this.focusedRow),
+      onChange: () => this.redraw(),
+    };
+  }
+}
+
+export function WindowedGrid({
+  itemCount,
+  columns,
+  renderItem,
+  className,
+  cellClassName,
+  ariaLabel,
+  initialSize,
+  overscanRows = 3,
+}: WindowedGridProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const count = Math.max(0, Math.floor(itemCount));
+  const perRow = Math.max(1, Math.floor(columns));
+  const shape: RowShape = { rowCount: Math.ceil(count / perRow), perRow, overscan: overscanRows };
+  const [grid] = useState(() => new GridWindow(initialSize, redraw, shape));
+  grid.update(shape);
+  const virtualizer = grid.virtualizer;
+  const attach = useCallback((element: HTMLDivElement | null) => grid.attach(element), [grid]);
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+
+  const rowOf = (target: EventTarget | null): number | null => {
+    const cell = target instanceof Element ? target.closest<HTMLElement>('[data-grid-row]') : null;
+    return cell ? Number(cell.dataset.gridRow) : null;
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  const rowStyle = (start: number, size: number): CSSProperties => ({
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: size,
+    transform: `translateY(${start}px)`,
+    display: 'grid',
+    gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+  });
+
+  return (
+    <div
+      ref={attach}
+      className={className}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onFocus={(e) => grid.focus(rowOf(e.target))}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) grid.focus(null);
+      }}
+    >
+      <div role="list" aria-label={ariaLabel} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div key={row.key} style={rowStyle(row.start, row.size)}>
+            {Array.from({ length: Math.min(perRow, count - row.index * perRow) }, (_, column) => {
+              const index = row.index * perRow + column;
+              return (
+                <div
+                  key={index}
+                  role="listitem"
+                  aria-setsize={count}
+                  aria-posinset={index + 1}
+                  data-grid-row={row.index}
+                  className={cellClassName}
+                >
+                  {renderItem(index)}
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
