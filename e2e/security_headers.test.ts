@@ -24,9 +24,11 @@ const directive = (csp: string, name: string) =>
 describe('security headers', () => {
   it('come with the page, its code, the worker, the API, photos and media', async () => {
     const index = await (await get('/')).text();
-    const entry = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(index)![1]!;
+    // The start-up loader imports the entry chunk.
+    const entry = /import\("([^"]+\.js)"\)/.exec(index)![1]!;
     const { type, id } = appConfig.modules.Gallery;
-    const loaderHash = inlineHashes(index).scripts[0]!;
+    const inline = inlineHashes(index);
+    expect(inline.scripts).toHaveLength(1);
     for (const path of [
       '/',
       entry.replace(/^\./, ''),
@@ -40,7 +42,8 @@ describe('security headers', () => {
       await res.body?.cancel();
       expect(res.status, path).toBe(200);
       const csp = res.headers.get('content-security-policy') ?? '';
-      expect(directive(csp, 'script-src'), path).toEqual(["'self'", loaderHash]);
+      expect(directive(csp, 'script-src'), path).toEqual(["'self'", ...inline.scripts]);
+      expect(directive(csp, 'style-src-elem'), path).toEqual(["'self'", ...inline.styles]);
       expect(directive(csp, 'frame-src'), path).toContain(new URL(e2eEnv().siteUrl).origin);
       expect(directive(csp, 'frame-ancestors'), path).toEqual(
         expect.arrayContaining(["'self'", 'capacitor://localhost', 'https://localhost']),
