@@ -10,7 +10,6 @@ import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './store/seed';
 import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
-import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
@@ -18,8 +17,7 @@ import { registerSecurityHeaders } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
-import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
-import { adminStoreOf } from './store/admin_store_of';
+import { adminContentOf, adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { defaultLimits, type Limits } from './limits';
 
@@ -28,6 +26,7 @@ export interface ContentAppOptions {
   dbPath: string;
   /** PostgreSQL address; the store of many apps and many server processes. */
   databaseUrl?: string;
+  databasePoolSize?: number;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -57,7 +56,12 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
   // Read before anything is opened, so a build the policy would break stops the start cleanly.
   const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
-  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  const store = await openStore({
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePoolSize,
+    dbPath: opts.dbPath,
+    config,
+  });
   try {
     await ensureDefaultApp(store, config);
   } catch (err) {
@@ -138,23 +142,19 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
-  // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
-  // admin is not served until they move behind the store too.
-  const db = sqliteDbOf(store);
   const adminStore = adminStoreOf(store);
-  if (db && adminStore)
-    await app.register(adminApi, {
-      prefix: '/admin/api',
-      content: sqliteAdminContent(db, config, opts.photosDir),
-      store: adminStore,
-      sessions: new Sessions(adminStore, sessionLimits),
-      imageUrl,
-      publicOrigin: () => new URL(opts.publicUrl()).origin,
-      secureCookie: () => opts.publicUrl().startsWith('https:'),
-      sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
-      limits,
-      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
-    });
+  await app.register(adminApi, {
+    prefix: '/admin/api',
+    content: adminContentOf(store, config, opts.photosDir),
+    store: adminStore,
+    sessions: new Sessions(adminStore, sessionLimits),
+    imageUrl,
+    publicOrigin: () => new URL(opts.publicUrl()).origin,
+    secureCookie: () => opts.publicUrl().startsWith('https:'),
+    sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+    limits,
+    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+  });
   if (opts.adminDir) {
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'));

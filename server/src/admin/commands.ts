@@ -10,6 +10,7 @@ import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, defaultLimits, type Limits } from '../limits';
+import { linkProblem } from '../admin_api/link_check';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
@@ -71,13 +72,9 @@ function text(value: string | undefined, name: string, max: number): string {
   return t;
 }
 
-/** The link forms a photo may carry; anything else would be a dead button in the app. */
+/** Whether a photo may carry the link: every link of the app's grammar, web addresses http(s) only. */
 export function isRoute(link: string): boolean {
-  return (
-    link === 'none' ||
-    /^(module|component|skeleton)\/[^/]+\/[^/]+(\/[^/]+)*$/.test(link) ||
-    /^web\/https?:\|\|\|\|[^/\s]+$/.test(link)
-  );
+  return linkProblem(link) === null;
 }
 
 function id(text: string | undefined, what: string): number {
