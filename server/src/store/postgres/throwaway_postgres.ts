@@ -21,7 +21,7 @@ export interface ThrowawayPostgres {
 }
 
 /** The role every store connects as: not a superuser, so row-level security applies to it. */
-export const storeRole = 'content';
+const storeRole = 'content';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
