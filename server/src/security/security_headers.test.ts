@@ -120,7 +120,7 @@ describe('the content server', () => {
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'https://content.example', 'https:'],
       'media-src': ["'self'", 'https://content.example', 'https://cdn.example'],
-      'connect-src': ["'self'", 'https://content.example'],
+      'connect-src': ["'self'", 'https://content.example', 'https://clinic.example', 'https://maps.example'],
       'frame-src': ['https://clinic.example', 'https://maps.example', 'tel:', 'mailto:', 'sms:'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'", 'https://staff.example', 'capacitor://localhost', 'http://localhost', 'https://localhost'],

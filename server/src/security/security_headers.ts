@@ -22,6 +22,7 @@ export function appCspDirectives(sources: CspSources): Directives {
   // Without a build, the server's own origin ('self') is the content server.
   const contentServer = record ? [originOf(record.contentServerUrl)] : [];
   const practiceSite = record ? [originOf(record.practiceSiteUrl)] : [];
+  const frames = unique([...practiceSite, ...(record?.frameOrigins ?? [])]);
   const inline = record?.inline ?? { scripts: [], styles: [], handlers: [] };
   const directives: Directives = {
     'default-src': ["'self'"],
@@ -34,10 +35,11 @@ export function appCspDirectives(sources: CspSources): Directives {
     'img-src': ["'self'", ...contentServer, 'https:'],
     'media-src': unique(["'self'", ...contentServer, ...(record?.mediaOrigins ?? [])]),
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...contentServer],
+    // The web page asks a frame's server whether it answers before showing the frame (an opaque request).
+    'connect-src': unique(["'self'", ...contentServer, ...frames]),
     // A tap on a telephone or mail link inside a web frame must fall to the frame's sandbox, which drops it
     // quietly; refused here instead, it would replace the site in the frame with an error page.
-    'frame-src': unique([...practiceSite, ...(record?.frameOrigins ?? []), 'tel:', 'mailto:', 'sms:']),
+    'frame-src': [...frames, 'tel:', 'mailto:', 'sms:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
