@@ -49,6 +49,23 @@ export interface ContentApp {
   store: ContentStore;
 }
 
+/** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
+function storedPictureName(url: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(url.split('?')[0]!.slice('/photos/'.length));
+  } catch {
+    return null;
+  }
+  return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/.test(name) ? name : null;
+}
+
+const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+function pictureType(name: string): string {
+  return pictureTypes[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+}
+
 const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
@@ -172,13 +189,25 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   }
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
-  await app.register(fastifyStatic, {
-    root: [seedPhotosDir, opts.photosDir],
-    prefix: '/photos/',
-    maxAge: '1d',
-    index: false,
-    decorateReply: false,
-  });
+  await app.register(
+    async (photos) => {
+      await photos.register(fastifyStatic, {
+        root: [seedPhotosDir, opts.photosDir],
+        prefix: '/',
+        maxAge: '1d',
+        index: false,
+        decorateReply: false,
+      });
+      // Not in a folder of this machine: the store's copy (imported, or added through another instance).
+      photos.setNotFoundHandler(async (req, reply) => {
+        const name = storedPictureName(req.url);
+        const bytes = name ? await store.findFile(name) : null;
+        if (!name || !bytes) return notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
+        return reply.type(pictureType(name)).header('cache-control', 'public, max-age=86400').send(bytes);
+      });
+    },
+    { prefix: '/photos' },
+  );
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
 
   if (opts.appDir) {

@@ -149,9 +149,8 @@ describe('content commands', () => {
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
       const added = source.photos.at(-1)!.file;
-      expect(source.files).toEqual([]);
       expect(moved.files.map((f) => f.name)).toEqual([added]);
-      expect({ ...moved, files: [] }).toEqual(source);
+      expect(moved).toEqual(source);
       expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
     },
   );

@@ -1,7 +1,7 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadAppConfig, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { appInfo, ensureDefaultApp } from '../store/seed';
@@ -144,6 +144,11 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
 }
 
+/** The store keeps its own copy, so every server process on it can serve the picture. */
+async function keepInStore(t: Target, app: string, name: string): Promise<void> {
+  await t.store.putFile(app, name, readFileSync(join(t.ctx.photosDir, name)));
+}
+
 async function dispatch(argv: string[], t: Target): Promise<void> {
   const { store, ctx, limits } = t;
   const [area, command, ...rest] = argv;
@@ -213,6 +218,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
       const file = await importImage(image, ctx.photosDir, limits);
+      await keepInStore(t, key.app, file);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -243,6 +249,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       for (const a of answers) text(a, '--answer', limits.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
       const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
+      await keepInStore(t, key.app, image);
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }

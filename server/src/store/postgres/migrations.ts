@@ -271,7 +271,13 @@ const shardedTallies = `
   END $$;
 `;
 
-const steps: string[] = [manyApps, shardedTallies];
+// Pictures are served to anyone with their address, by name alone; writing one still names its app.
+const publicPictures = `
+  CREATE POLICY photo_files_read ON photo_files FOR SELECT USING (true);
+  CREATE INDEX photo_files_name ON photo_files (name);
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

@@ -171,8 +171,10 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
       inModule(k, poll, [], async (q) => {
         const rows = await questionRows(q, k);
         const answers = await q<{ id: string; question_id: string; answer: string; votes: string }>(
-          `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
-             FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id LEFT JOIN poll_tallies t ON t.answer_id = a.id
+          // An answer's count is spread over several tally rows (one per connection that voted).
+          `SELECT a.id, a.question_id, a.answer,
+                  COALESCE((SELECT sum(t.votes) FROM poll_tallies t WHERE t.answer_id = a.id), 0) AS votes
+             FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id
             WHERE q.app_token = $1 AND q.module_id = $2 ORDER BY a.question_id, a.position, a.id`,
           [k.app, k.module],
         );

@@ -521,6 +521,13 @@ export class PostgresStore implements ContentStore {
     return row?.bytes ?? null;
   }
 
+  async findFile(name: string): Promise<Buffer | null> {
+    const [row] = await this.query<{ bytes: Buffer }>('find_file', 'SELECT bytes FROM photo_files WHERE name = $1 LIMIT 1', [
+      name,
+    ]);
+    return row?.bytes ?? null;
+  }
+
   async listSlides(k: ModuleKey): Promise<SlideRow[]> {
     return this.withApp(k.app, (c) =>
       this.query<SlideRow>(
