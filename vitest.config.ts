@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'admin/src/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           // Some suites import the app's modules in a hook; on a busy machine that transform alone can pass 10 s.
           hookTimeout: 30_000,

@@ -228,9 +228,17 @@ describe('the practice admin', () => {
     const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'fa-IR' });
     const page = await context.newPage();
     await signIn(page);
-    for (const title of ['گالری', 'اسلایدها', 'نظرسنجی', 'گزارش تغییرات', 'حساب کاربری']) {
+    for (const [title, name] of [
+      ['گالری', 'gallery'],
+      ['اسلایدها', 'slides'],
+      ['نظرسنجی', 'poll'],
+      ['گزارش تغییرات', 'audit'],
+      ['حساب کاربری', 'account'],
+    ] as const) {
       await openSection(page, title);
       await noAxe(page, `${title} on a desktop`);
+      if (name === 'poll') await page.locator('.chart').scrollIntoViewIfNeeded();
+      await screenshot(page, `admin_${name}_desktop`);
     }
     const nav = await page.getByRole('navigation', { name: 'بخش‌ها' }).boundingBox();
     expect(nav!.height).toBeGreaterThan(nav!.width);
@@ -251,7 +259,6 @@ describe('the practice admin', () => {
     await page.mouse.up();
     const [a, b, c, ...rest] = before;
     await expect.poll(titles, WAIT).toEqual([b, c, a, ...rest]);
-    await screenshot(page, 'admin_account_desktop');
     await context.close();
   });
 
