@@ -13,7 +13,7 @@ const config: KnipConfig = {
     'server/scripts/*.ts',
     // The tools package.json and README run.
     'scripts/*.{mjs,ts}',
-    // The staff admin's own Vite entry.
+    // The staff admin's page script (admin/index.html).
     'admin/src/main.{ts,tsx}',
   ],
   project: [
@@ -34,11 +34,7 @@ const config: KnipConfig = {
     '@capacitor/cli',
     // Provides 'vitest/browser' to the browser tests, beside its Playwright provider.
     '@vitest/browser',
-    // Installed ahead of the work that uses them (PostgreSQL store, admin charts, large gallery, security
-    // headers); knip names each line here once it is used, and then it goes.
-    'pg',
-    '@types/pg',
-    '@tanstack/virtual-core',
+    // Installed ahead of the security headers that will use it; knip names the line once it is used, and then it goes.
     '@fastify/helmet',
   ],
   // A system command, installed by apt: ensure_chromium.mjs runs it to fetch Chromium.

@@ -14,6 +14,9 @@ const serviceWorker = VitePWA({
   manifest: false,
   filename: 'sw.js',
   workbox: {
+    // The first worker takes the page it was installed from at once, so the pages of a first visit
+    // open offline as soon as the precache is done; later versions still wait (no skipWaiting).
+    clientsClaim: true,
     globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/api\//, /\/photos\//, /\/media\//, /\/admin\//],

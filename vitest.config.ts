@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          // Some suites import the app's modules in a hook; on a busy machine that transform alone can pass 10 s.
+          hookTimeout: 30_000,
           // One throw-away PostgreSQL for the run: the store and API tests run on it as on SQLite.
           globalSetup: ['server/src/store/postgres/global_setup.ts'],
         },

@@ -22,7 +22,7 @@ const SWIPES = 30;
 const WAIT = { timeout: 30_000 };
 /** A page has settled once no long task came for this long. */
 const QUIET_MS = 1000;
-const BUDGET = { longTaskMs: 100, firstTileRatio: 1.5, tiles: 60, photoPages: 5 };
+const BUDGET = { longTaskMs: 100, firstTileRatio: 1.5, tiles: 60, photoPages: 5, swipeHeapMb: 1 };
 const GALLERY_TITLE = 'آموزشهای مطب';
 
 interface RunFigures {
@@ -268,8 +268,13 @@ function report(budgets: Budgets, runs: Map<number, RunFigures[]>): void {
   const swiped = Math.min(...[...runs.values()].flat().map((r) => r.swipedTo));
   budgets.check(`swipes reached photo ${SWIPES + 1} (fewest)`, String(swiped + 1), `= ${SWIPES + 1}`, swiped === SWIPES);
   // The same photo page before and after the swipes: what the swipes left behind.
-  const growth = median(runs.get(big)!.map((r) => r.swipedHeap - r.photoHeap));
-  console.log(`  heap kept after ${SWIPES} swipes, ${big} photos: ${mb(growth)} (median, after GC)`);
+  const growth = median(runs.get(big)!.map((r) => r.swipedHeap - r.photoHeap)) / 1048576;
+  budgets.check(
+    `heap kept after ${SWIPES} swipes, ${big} (median, GC)`,
+    `${growth.toFixed(2)} MB`,
+    `<= ${BUDGET.swipeHeapMb} MB`,
+    growth <= BUDGET.swipeHeapMb,
+  );
 }
 
 await main();

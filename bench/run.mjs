@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 
 const benches = [
   ['content server', ['node', 'bench/server.mjs']],
+  ['scale: SQLite and PostgreSQL, 1 to 4 processes', ['node', '--import', 'tsx', 'bench/scale.ts']],
   ['home page start-up', ['node', '--import', 'tsx', 'bench/home.ts']],
   ['photo page: download and pinch', ['node', '--import', 'tsx', 'bench/photo.ts']],
   ['gallery at scale: 40 and 1,000 photos', ['node', '--import', 'tsx', 'bench/gallery.ts']],

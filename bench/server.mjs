@@ -15,13 +15,14 @@ const connections = 48;
 // Several client threads, so the server and not autocannon's own parsing is what gets measured.
 const workers = 3;
 const rounds = 5;
+const largeGallery = 1000;
 const budget = { getInfoRatio: 0.9, notModifiedRatio: 0.9, votesPerSecond: 3000, peakRssMb: 150 };
 
-function startTarget() {
+function startTarget(galleryPhotos = 0) {
   const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'bench/server_target.ts'], {
     cwd: root,
     // One client sends every vote here, which the per-address limit exists to stop.
-    env: { ...process.env, VOTES_PER_MINUTE: '0' },
+    env: { ...process.env, VOTES_PER_MINUTE: '0', BENCH_GALLERY_PHOTOS: String(galleryPhotos) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -61,6 +62,12 @@ async function run(name, opts, expect = '2xx') {
     `${name.padEnd(12)} ${line.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(line.p99Ms).padStart(4)} ms   ${expect} ${line.expected}   other ${line.unexpected}   errors ${line.errors}`,
   );
   return line;
+}
+
+/** User and system CPU seconds a process has used so far (Linux). */
+function cpuSeconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 function median(values) {
@@ -155,4 +162,60 @@ try {
   target.child.kill('SIGTERM');
   await new Promise((r) => target.child.once('exit', r));
   rmSync(target.dir, { recursive: true, force: true });
+}
+
+// The same getInfo rounds with a gallery of a thousand photos, as a phone asks for it (brotli) and
+// revalidates it (304). Its answer is tens of KB even compressed, which the client threads here read
+// slower than the server writes: so the server's own CPU time per request is measured beside the rates.
+const large = await startTarget(largeGallery);
+try {
+  const helloUrl = `${large.apiUrl}/bench/hello`;
+  const infoUrl = `${large.apiUrl}/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`;
+  const plain = await fetch(infoUrl, { headers: { 'accept-encoding': 'identity' } });
+  const photos = (await plain.json()).images.length;
+  // fetch would decode the body; the wire size is the header's.
+  const br = await fetch(infoUrl, { headers: { 'accept-encoding': 'br' } });
+  const brBytes = Number(br.headers.get('content-length'));
+  await br.arrayBuffer();
+  const plainBytes = Number(plain.headers.get('content-length'));
+  const brInfo = { url: infoUrl, headers: { 'accept-encoding': 'br' } };
+  const revalidate = { url: infoUrl, headers: { 'accept-encoding': 'br', 'if-none-match': br.headers.get('etag') } };
+  console.log(
+    `\ngetInfo with ${photos} photos: ${(plainBytes / 1024).toFixed(0)} KB plain, ${(brBytes / 1024).toFixed(1)} KB ${br.headers.get('content-encoding')}`,
+  );
+  for (const opts of [{ url: helloUrl }, brInfo, revalidate]) await autocannon({ ...opts, connections, workers, duration: 1 });
+  /** One run, with the server's CPU seconds spent on it. */
+  const timed = async (name, opts, expect) => {
+    const before = cpuSeconds(large.child.pid);
+    const line = await run(name, opts, expect);
+    return { ...line, cpuPerRequest: (cpuSeconds(large.child.pid) - before) / Math.max(1, line.expected) };
+  };
+  const hello = [];
+  const infoBr = [];
+  const notModified = [];
+  for (let i = 0; i < rounds; i++) {
+    hello.push(await timed(`hello #${i + 1}`, { url: helloUrl }));
+    infoBr.push(await timed(`br #${i + 1}`, brInfo));
+    notModified.push(await timed(`304 #${i + 1}`, revalidate, '3xx'));
+  }
+  const ratio = (runs) => median(runs.map((r, i) => r.requestsPerSecond / hello[i].requestsPerSecond));
+  const cost = (runs) => median(runs.map((r, i) => r.cpuPerRequest / hello[i].cpuPerRequest));
+  const clean = (runs) => runs.every((r) => r.errors === 0 && r.unexpected === 0);
+  const us = (runs) => (median(runs.map((r) => r.cpuPerRequest)) * 1e6).toFixed(0);
+  console.log('');
+  console.log(`server CPU per request: hello ${us(hello)} us, brotli ${us(infoBr)} us, 304 ${us(notModified)} us`);
+  const revalidated = ratio(notModified);
+  console.log(
+    `getInfo ${photos} photos, 304 / hello       ${revalidated.toFixed(2)}   budget >= ${budget.notModifiedRatio}   ${!clean(notModified) ? 'FAIL (errors or wrong answers)' : revalidated >= budget.notModifiedRatio ? 'PASS' : 'FAIL'}`,
+  );
+  // Not a verdict: with a body of this size the rate is the client's, as the server's CPU shows.
+  console.log(
+    `getInfo ${photos} photos, brotli / hello    ${ratio(infoBr).toFixed(2)}   (budget >= ${budget.getInfoRatio} not measurable here: the client threads read ${(brBytes / 1024).toFixed(0)} KB answers slower than the server writes them; server CPU per request ${cost(infoBr).toFixed(1)} x hello's)${clean(infoBr) ? '' : '   FAIL (errors or wrong answers)'}`,
+  );
+  // The budget is the seeded server's; a thousand photos in memory, for information.
+  console.log(`peak RSS, ${photos} photos                 ${peakRssMb(large.child.pid).toFixed(1)} MB   (for information)`);
+} finally {
+  large.child.kill('SIGTERM');
+  await new Promise((r) => large.child.once('exit', r));
+  rmSync(large.dir, { recursive: true, force: true });
 }

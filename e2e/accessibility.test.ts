@@ -155,8 +155,8 @@ const STATES: readonly PageState[] = [
     },
   },
   {
-    // No built-in link opens the action sheet (the content tools refuse it as a photo link); a
-    // gallery answer that gives a photo the sheet's link does.
+    // A photo may carry the sheet's link (staff can give it one); the answer is changed in flight
+    // here so the shared store keeps its photos.
     name: 'action sheet from a photo link',
     title: 'آموزشهای مطب',
     reach: async ({ page }) => {

@@ -20,6 +20,7 @@ import {
   topLayer,
   allowConsoleErrors,
   closePhonesAfterEach,
+  axeFindings,
 } from './harness';
 
 const GALLERY_TITLE = 'آموزشهای مطب';
@@ -65,6 +66,39 @@ async function watchLoader(page: Page) {
     reset: () => page.evaluate(() => void ((window as { loaderSeen?: boolean }).loaderSeen = false)),
   };
 }
+
+/** Answers the phone's getInfo with `n` photos made of the server's own, each at an address of its own. */
+async function serveManyPhotos(page: Page, n: number): Promise<void> {
+  const { type, id } = appConfig.modules.Gallery;
+  const path = `${GET_INFO}${id}/${appConfig.appToken}`;
+  const res = await fetch(`${e2eEnv().apiUrl}/api/app/${type}/getInfo/${id}/${appConfig.appToken}`, {
+    signal: AbortSignal.timeout(10_000),
+  });
+  const own = ((await res.json()) as { images: { image: string; title: string }[] }).images;
+  const images = Array.from({ length: n }, (_, i) => {
+    const photo = own[i % own.length]!;
+    return { ...photo, image: `${photo.image}?copy=${i}`, title: `عکس شماره ${i + 1}`, initialIndex: i };
+  });
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ images }) }),
+  );
+}
+
+/** One finger pulls down from near the top of the grid. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let y = 160;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const grid = (layer: Locator) => layer.locator('.photo-grid');
 
 beforeAll(async () => {
   await startServer();
@@ -141,6 +175,45 @@ describe('gallery photo list', () => {
     await expect.poll(() => stackDepth(page), WAIT).toBe(3);
     expect(await page.evaluate(() => location.hash)).toBe('#/module/xn_pmcnc1c3gdpc55hhjf/photo_page/1');
     await screenshot(page, 'gallery_after_tile_tap');
+  });
+
+  it('with a thousand photos builds only the rows near the view, tells the whole length, keeps its place across the photo page and refreshes on a pull', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await serveManyPhotos(page, 1000);
+    const requests = countRequests(page, GET_INFO);
+    const layer = await openGallery(page);
+    await expect.poll(() => tiles(layer).count(), WAIT).toBeGreaterThan(0);
+    expect(await tiles(layer).count()).toBeLessThanOrEqual(30);
+    expect(await tiles(layer).first().getAttribute('aria-setsize')).toBe('1000');
+    expect(await layer.getByRole('list', { name: GALLERY_TITLE }).count()).toBe(1);
+    expect(await axeFindings(page)).toEqual([]);
+
+    // To the end: the last photo, the thousandth, opens the photo page at itself.
+    await grid(layer).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const last = layer.locator('.photo-grid__tile[aria-posinset="1000"]');
+    await last.waitFor(WAIT);
+    expect(await tiles(layer).count()).toBeLessThanOrEqual(30);
+    const scrolled = await grid(layer).evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(90_000);
+    await last.getByRole('button', { name: 'عکس شماره 1000' }).tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+    expect(await page.evaluate(() => location.hash)).toBe('#/module/xn_pmcnc1c3gdpc55hhjf/photo_page/999');
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    // Back at the same place, the same tiles in view.
+    expect(await grid(layer).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await last.isVisible()).toBe(true);
+
+    // At the top again a pull fetches the photos anew.
+    await grid(layer).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => tiles(layer).first().getAttribute('aria-posinset'), WAIT).toBe('1');
+    const before = requests.count;
+    await pullToRefresh(page);
+    await expect.poll(() => requests.count, WAIT).toBe(before + 1);
+    await expect.poll(() => tiles(layer).first().getAttribute('aria-posinset'), WAIT).toBe('1');
+    await screenshot(page, 'gallery_thousand_photos');
   });
 
   it('with the server down shows the error block, and its retry loads the grid once the server is back', async () => {

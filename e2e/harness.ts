@@ -31,7 +31,7 @@ declare module 'vitest' {
 
 const HOST = '127.0.0.1';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-export const screenshotDir = join(repoRoot, 'screenshots');
+const screenshotDir = join(repoRoot, 'screenshots');
 
 // ---------------------------------------------------------------- global setup side
 
@@ -53,7 +53,7 @@ export function freePort(): Promise<number> {
  * Builds the app into outDir with the given server addresses fixed into it: the same build as
  * `npm run build` (Vite, then the home page pre-rendered into index.html).
  */
-export async function buildApp(options: { outDir: string; contentServerUrl: string; practiceSiteUrl: string }): Promise<void> {
+async function buildApp(options: { outDir: string; contentServerUrl: string; practiceSiteUrl: string }): Promise<void> {
   const { buildApp: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
     buildApp: (o: typeof options) => Promise<string>;
   };

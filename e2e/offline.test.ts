@@ -19,6 +19,7 @@ import {
 
 const WAIT = { timeout: 8_000 };
 const GALLERY_TITLE = 'آموزشهای مطب';
+const WEB_PAGES = ['کد تخفیف', 'مقالات سایت'];
 const titled = (page: string) => `${page} – ${appConfig.practiceName}`;
 
 let phone: PhonePage | null = null;
@@ -53,6 +54,14 @@ async function installWorker(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'load' });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT);
   await appStarted(page, { timeoutMs: WAIT.timeout });
+}
+
+/** The first visit: the worker installs, precaches and takes the page it came from, no reload. */
+async function firstVisitCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT);
 }
 
 describe('the installed web app', () => {
@@ -95,10 +104,13 @@ describe('the installed web app', () => {
     expect(plain).toBe(200);
   });
 
-  it('offline, every page of the home cards opens from the precache', async () => {
+  it.each([
+    ['on the first visit, once the precache is done', firstVisitCached],
+    ['on a later start', installWorker],
+  ])('offline %s, every page of the home cards opens from the precache', async (_when, ready) => {
     phone = await openApp({ serviceWorker: true });
     const { page, context } = phone;
-    await installWorker(page);
+    await ready(page);
     await stopServer();
     await context.setOffline(true);
     const titles = await topLayer(page).locator('.menu-card__title').allTextContents();
@@ -108,6 +120,11 @@ describe('the installed web app', () => {
       // Some cards open a page, others a browser tab; a page that opened shows at least its frame.
       expect(await opened.count()).toBe(1);
       expect(phone.lines().filter((l) => l.startsWith('PAGE LOAD FAILED'))).toEqual([]);
+      // The in-app web pages reach their own offline view.
+      if (WEB_PAGES.includes(title)) {
+        await expect.poll(() => opened.getByRole('alert').textContent(), WAIT).toBe('عدم دسترسی به اینترنت');
+        expect(await opened.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
+      }
       await page.goBack();
       await expect.poll(() => stackDepth(page), WAIT).toBe(1);
       await stackSettled(page);

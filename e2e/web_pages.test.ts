@@ -295,6 +295,30 @@ describe('in-app web page', () => {
   });
 });
 
+describe('in-app web page whose site does not answer', () => {
+  it('shows the offline view instead of the browser error page while the device is online; retry loads the site once it is back', async () => {
+    const phone = await openApp();
+    allowConsoleErrors(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+    const { page, context } = phone;
+    // The site's host refuses every connection; the device itself stays online.
+    const site = `${e2eEnv().siteUrl}/**`;
+    await context.route(site, (route) => route.abort('connectionrefused'));
+    const layer = await openFromHome(page, ARTICLES);
+    const message = layer.getByRole('alert');
+    await expect.poll(() => message.textContent(), WAIT).toBe(OFFLINE_MESSAGE);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect(await layer.locator('iframe').count()).toBe(0);
+    expect(phone.lines('debug').some((l) => l.startsWith('WEB VIEW: page not reached'))).toBe(true);
+    expect(await axeFindings(page)).toEqual([]);
+
+    await context.unroute(site);
+    await layer.getByRole('button', { name: RETRY }).tap();
+    await expect.poll(() => framePath(page), WAIT).toBe('/blog');
+    await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
+    expect(await layer.getByRole('alert').count()).toBe(0);
+  });
+});
+
 describe('the demo site', () => {
   let other: Server | null = null;
   afterAll(() => new Promise<void>((resolve) => (other ? other.close(() => resolve()) : resolve())));

@@ -40,5 +40,6 @@ export function appModules(): Promise<AppModule[]> {
 }
 
 export function pagesOf(modules: readonly AppModule[]): AppPage[] {
-  return modules.map((m) => ({ link: `module/${m.dir}/main`, title: moduleTitle(m) }));
+  // A module the app has no folder for (an app added later) has no page to link to.
+  return modules.filter((m) => m.dir).map((m) => ({ link: `module/${m.dir}/main`, title: moduleTitle(m) }));
 }

@@ -10,14 +10,12 @@ import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './store/seed';
 import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
-import { sqliteDbOf } from './store/sqlite/sqlite_store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins } from './origins';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
-import { sqliteAdminContent } from './store/sqlite/sqlite_admin_content';
-import { adminStoreOf } from './store/admin_store_of';
+import { adminContentOf, adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { defaultLimits, type Limits } from './limits';
 
@@ -26,6 +24,7 @@ export interface ContentAppOptions {
   dbPath: string;
   /** PostgreSQL address; the store of many apps and many server processes. */
   databaseUrl?: string;
+  databasePoolSize?: number;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -48,11 +47,33 @@ export interface ContentApp {
   store: ContentStore;
 }
 
+/** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
+function storedPictureName(url: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(url.split('?')[0]!.slice('/photos/'.length));
+  } catch {
+    return null;
+  }
+  return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/.test(name) ? name : null;
+}
+
+const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+function pictureType(name: string): string {
+  return pictureTypes[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+}
+
 const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
-  const store = await openStore({ databaseUrl: opts.databaseUrl, dbPath: opts.dbPath, config });
+  const store = await openStore({
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePoolSize,
+    dbPath: opts.dbPath,
+    config,
+  });
   try {
     await ensureDefaultApp(store, config);
   } catch (err) {
@@ -127,23 +148,19 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
-  // The admin's staff, sessions and audit trail still speak SQL to the SQLite file; on PostgreSQL the
-  // admin is not served until they move behind the store too.
-  const db = sqliteDbOf(store);
   const adminStore = adminStoreOf(store);
-  if (db && adminStore)
-    await app.register(adminApi, {
-      prefix: '/admin/api',
-      content: sqliteAdminContent(db, config, opts.photosDir),
-      store: adminStore,
-      sessions: new Sessions(adminStore, sessionLimits),
-      imageUrl,
-      publicOrigin: () => new URL(opts.publicUrl()).origin,
-      secureCookie: () => opts.publicUrl().startsWith('https:'),
-      sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
-      limits,
-      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
-    });
+  await app.register(adminApi, {
+    prefix: '/admin/api',
+    content: adminContentOf(store, config, opts.photosDir),
+    store: adminStore,
+    sessions: new Sessions(adminStore, sessionLimits),
+    imageUrl,
+    publicOrigin: () => new URL(opts.publicUrl()).origin,
+    secureCookie: () => opts.publicUrl().startsWith('https:'),
+    sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+    limits,
+    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+  });
   if (opts.adminDir) {
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
@@ -161,13 +178,25 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   }
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
-  await app.register(fastifyStatic, {
-    root: [seedPhotosDir, opts.photosDir],
-    prefix: '/photos/',
-    maxAge: '1d',
-    index: false,
-    decorateReply: false,
-  });
+  await app.register(
+    async (photos) => {
+      await photos.register(fastifyStatic, {
+        root: [seedPhotosDir, opts.photosDir],
+        prefix: '/',
+        maxAge: '1d',
+        index: false,
+        decorateReply: false,
+      });
+      // Not in a folder of this machine: the store's copy (imported, or added through another instance).
+      photos.setNotFoundHandler(async (req, reply) => {
+        const name = storedPictureName(req.url);
+        const bytes = name ? await store.findFile(name) : null;
+        if (!name || !bytes) return notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
+        return reply.type(pictureType(name)).header('cache-control', 'public, max-age=86400').send(bytes);
+      });
+    },
+    { prefix: '/photos' },
+  );
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
 
   if (opts.appDir) {

@@ -27,9 +27,18 @@ export interface Settings {
   dbPath: string;
   /** PostgreSQL instead of the SQLite file: many apps, any number of server processes. */
   databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   publicUrl: string;
   appOrigins: string[];
   photosDir: string;
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`${name} must be a whole number from 1 to 1000, got "${value}"`);
+  return n;
 }
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -60,6 +69,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sitePort,
     dbPath,
     databaseUrl,
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),

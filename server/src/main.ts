@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     sitePort: settings.sitePort,
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     photosDir: settings.photosDir,
     publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,

@@ -1,12 +1,13 @@
 // Many processes on one PostgreSQL: one killed mid-stream loses no acknowledged vote and its twin never
 // fails; PostgreSQL itself restarted mid-stream gives refusals with the poll's failure body, then voting
 // resumes by itself.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadAppConfig } from './config';
+import { loadAppConfig, repoRoot } from './config';
 import { largestRemainderPercents } from './poll/rates';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { openPostgresStore } from './store/postgres/postgres_store';
@@ -14,7 +15,20 @@ import { freshDatabase, startPostgres, type ThrowawayPostgres } from './store/po
 
 const config = loadAppConfig();
 const pollId = Object.values(config.modules).find((m) => m.type === 'Polling')!.id;
+const galleryId = Object.values(config.modules).find((m) => m.type === 'GalleryOnline')!.id;
 const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
+
+/** The content CLI as a person runs it: a process of its own on the same database. */
+function cli(databaseUrl: string, ...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE_URL: databaseUrl, PHOTOS_DIR: join(dir, 'photos') },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
 const dir = mkdtempSync(join(tmpdir(), 'scale-fault-'));
 const running: ServerProcess[] = [];
 // A server of its own: the restart below must not cut the connections of other test files.
@@ -46,6 +60,8 @@ async function start(databaseUrl: string, port: number): Promise<ServerProcess> 
     DATABASE_URL: databaseUrl,
     API_PORT: String(port),
     APP_DIR: join(dir, 'no_app'),
+    // Behind a balancer every process answers with the balancer's address.
+    PUBLIC_URL: 'http://127.0.0.1:8787',
     // The test's one client sends every vote: the per-address limit is off.
     VOTES_PER_MINUTE: '0',
   });
@@ -161,6 +177,33 @@ describe('two server processes on one PostgreSQL', () => {
         const results = (body as unknown as { showResult: { results: Array<{ answers: Array<{ answerRate: number }> }> } })
           .showResult.results;
         expect(results[0]!.answers.map((a) => a.answerRate)).toEqual(expected);
+      }
+    },
+  );
+});
+
+describe('the gallery answer across processes', () => {
+  it(
+    'changes on every process within a second of a change the CLI made in a process of its own',
+    { timeout: 60_000 },
+    async () => {
+      const url = await freshDatabase(postgres.adminUrl, 'gallery');
+      const servers = [await start(url, await freePort()), await start(url, await freePort())];
+      const infoUrl = (base: string) => `${base}/api/app/GalleryOnline/getInfo/${galleryId}/${config.appToken}`;
+      const etagOf = async (base: string) =>
+        (await fetch(infoUrl(base), { signal: AbortSignal.timeout(5_000) })).headers.get('etag');
+      const before = await Promise.all(servers.map((s) => etagOf(s.apiUrl)));
+      expect(before[0]).toBe(before[1]);
+      const list = cli(url, 'photos', 'list');
+      cli(url, 'photos', 'remove', list.split('\n')[0]!.split('\t')[0]!);
+      const changedAt = Date.now();
+      for (const s of servers) {
+        let etag = await etagOf(s.apiUrl);
+        while (etag === before[0] && Date.now() - changedAt < 1_000) {
+          await new Promise((r) => setTimeout(r, 20));
+          etag = await etagOf(s.apiUrl);
+        }
+        expect(etag, s.apiUrl).not.toBe(before[0]);
       }
     },
   );

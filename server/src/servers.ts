@@ -13,6 +13,7 @@ export interface StartOptions {
   sitePort: number;
   dbPath: string;
   databaseUrl?: string;
+  databasePoolSize?: number;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
@@ -61,6 +62,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
   const { app: api } = await buildContentApp({
     dbPath: opts.dbPath,
     databaseUrl: opts.databaseUrl,
+    databasePoolSize: opts.databasePoolSize,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,

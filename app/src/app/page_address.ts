@@ -9,12 +9,16 @@ import { globalState } from './global_state_provider';
 import { HOME } from './module_table';
 
 /**
- * Follows `address` when it names a module page other than the home page; anything else (a call,
- * a web hand-off, an unknown text) coming from outside the app is refused and logged.
+ * Follows `address` when it names a module page other than the home page, or the app's action
+ * sheet; anything else (a call, a web hand-off, an unknown text) coming from outside the app is
+ * refused and logged.
  */
 export function openPageAddress(address: string): Promise<unknown> {
   const parsed = RouteParse.getCommandAndArgs(address);
-  const isPage = parsed !== null && parsed.command.startsWith('module/') && QorRouter.onlineRoutes.routes.has(parsed.command);
+  const isPage =
+    parsed !== null &&
+    (parsed.command.startsWith('module/') || parsed.command.startsWith('actionsheet/')) &&
+    QorRouter.onlineRoutes.routes.has(parsed.command);
   if (!isPage || parsed.command === HOME.link) {
     if (!isPage) debugLog('PAGE ADDRESS REFUSED: ' + address);
     return Promise.resolve();

@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** How long `until` waits when not told, in the browser. */
-export const UNTIL_TIMEOUT_MS = 3000;
+const UNTIL_TIMEOUT_MS = 3000;
 
 /**
  * Runs `callback` and flushes renders and effects, answering its result as React's act does. An async

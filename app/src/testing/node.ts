@@ -4,7 +4,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** How long `until` waits when not told, in Node. */
-export const UNTIL_TIMEOUT_MS = 2000;
+const UNTIL_TIMEOUT_MS = 2000;
 
 export interface Received {
   readonly method: string;

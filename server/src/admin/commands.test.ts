@@ -149,9 +149,8 @@ describe('content commands', () => {
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
       const added = source.photos.at(-1)!.file;
-      expect(source.files).toEqual([]);
       expect(moved.files.map((f) => f.name)).toEqual([added]);
-      expect({ ...moved, files: [] }).toEqual(source);
+      expect(moved).toEqual(source);
       expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
     },
   );
@@ -196,7 +195,13 @@ describe('content commands', () => {
     ['module/xn_rgbjgs3ed35g/main', true],
     ['module/xn_pmcnc1c3gdpc55hhjf/photo_page/3', true],
     ['web/https:||||example.org||a||b', true],
+    ['actionsheet/actionsheet_548c3848889b14989071bb5f', true],
+    ['tel/+982188776655', true],
+    ['sms/09121234567/hi', true],
+    ['mailto/info@clinic.example', true],
+    ['back', true],
     ['web/https://example.org', false],
+    ['web/javascript:alert(1)', false],
     ['module/xn_rgbjgs3ed35g', false],
     ['javascript:alert(1)', false],
   ])('route %s accepted: %s', (link, ok) => expect(isRoute(link)).toBe(ok));

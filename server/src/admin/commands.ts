@@ -1,7 +1,7 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadAppConfig, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { appInfo, ensureDefaultApp } from '../store/seed';
@@ -10,6 +10,7 @@ import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, defaultLimits, type Limits } from '../limits';
+import { linkProblem } from '../admin_api/link_check';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
@@ -71,13 +72,9 @@ function text(value: string | undefined, name: string, max: number): string {
   return t;
 }
 
-/** The link forms a photo may carry; anything else would be a dead button in the app. */
+/** Whether a photo may carry the link: every link of the app's grammar, web addresses http(s) only. */
 export function isRoute(link: string): boolean {
-  return (
-    link === 'none' ||
-    /^(module|component|skeleton)\/[^/]+\/[^/]+(\/[^/]+)*$/.test(link) ||
-    /^web\/https?:\|\|\|\|[^/\s]+$/.test(link)
-  );
+  return linkProblem(link) === null;
 }
 
 function id(text: string | undefined, what: string): number {
@@ -145,6 +142,11 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   if (chosen.length === 1) return { app: app.token, module: chosen[0]!.id };
   if (chosen.length === 0) throw new UsageError(`the app has no ${type} module${t.moduleId ? ` ${t.moduleId}` : ''}`);
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
+}
+
+/** The store keeps its own copy, so every server process on it can serve the picture. */
+async function keepInStore(t: Target, app: string, name: string): Promise<void> {
+  await t.store.putFile(app, name, readFileSync(join(t.ctx.photosDir, name)));
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
@@ -216,6 +218,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
       const file = await importImage(image, ctx.photosDir, limits);
+      await keepInStore(t, key.app, file);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -246,6 +249,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       for (const a of answers) text(a, '--answer', limits.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
       const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
+      await keepInStore(t, key.app, image);
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }

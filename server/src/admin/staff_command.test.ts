@@ -34,7 +34,7 @@ async function run(argv: string[], password = 'a-good-password') {
 async function staffNamed(name: string) {
   const store = await openStore({ dbPath, config });
   try {
-    return await adminStoreOf(store)!.staffByName(name);
+    return await adminStoreOf(store).staffByName(name);
   } finally {
     await store.close();
   }

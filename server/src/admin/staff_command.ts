@@ -44,8 +44,7 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
   try {
     await ensureDefaultApp(store, config);
     if (!(await store.listApps()).some((a) => a.token === app)) throw new UsageError(`no app with token "${app}" in this store`);
-    const staff: AdminStore | null = adminStoreOf(store);
-    if (!staff) throw new UsageError(`staff accounts are not kept in a ${store.kind} store yet`);
+    const staff: AdminStore = adminStoreOf(store);
     if (command === 'list') {
       for (const s of await staff.listStaff(app)) ctx.out(`${s.id}\t${s.role}\t${s.name}`);
       return;

@@ -9,6 +9,7 @@ import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
 import { defaultLimits } from '../limits';
 import { adminStoreOf } from '../store/admin_store_of';
+import { storeKinds } from '../store/store_kinds.testing';
 
 const config = loadAppConfig();
 const ids = Object.fromEntries(Object.values(config.modules).map((m) => [m.type, m.id])) as Record<string, string>;
@@ -65,177 +66,183 @@ type Question = {
   answers: Array<{ id: number; votes: number; percent: number }>;
 };
 
-beforeAll(async () => {
-  server = await buildContentApp({
-    dbPath: join(dir, 'c.db'),
-    publicUrl: () => `http://${host}`,
-    photosDir: join(dir, 'photos'),
-  });
-  await server.app.ready();
-  await adminStoreOf(server.store)!.addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/admin/api/session',
-    headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
-    payload: JSON.stringify({ name: 'sara', password: 'sara-password-1' }),
-  });
-  cookie = `admin_session=${res.cookies[0]!.value}`;
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-describe('gallery management', () => {
-  it('an uploaded photo is served and shows in the app at its next load, with a new ETag', async () => {
-    const etag = (await publicGallery()).headers.etag;
-    const res = await admin('POST', '/gallery/photos', multipart(jpeg, 'x.jpg'), {
-      'x-file-name': encodeURIComponent('واکسن.jpg'),
+// The same tasks on the embedded store and on PostgreSQL.
+describe.each(storeKinds)('on the $name store', (kind) => {
+  beforeAll(async () => {
+    server = await buildContentApp({
+      ...(await kind.settings(mkdtempSync(join(dir, kind.name)))),
+      publicUrl: () => `http://${host}`,
+      photosDir: join(dir, 'photos'),
     });
-    expect(res.statusCode).toBe(201);
-    const { photo } = json<{ photo: Photo }>(res);
-    expect(photo.title).toBe('واکسن');
-    const answer = await publicGallery();
-    expect(answer.headers.etag).not.toBe(etag);
-    expect(json<{ images: Array<{ image: string; title: string }> }>(answer).images.at(-1)).toMatchObject({
-      image: photo.image,
-      title: 'واکسن',
-    });
-    const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
-    expect(file.statusCode).toBe(200);
-    expect(file.rawPayload.equals(jpeg)).toBe(true);
-  });
-
-  it('refuses a file that is no picture, and one over the size cap, each with a Persian reason', async () => {
-    const before = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
-    const fake = await admin(
-      'POST',
-      '/gallery/photos',
-      multipart(Buffer.concat([jpeg.subarray(0, 4), Buffer.alloc(2000)]), 'fake.jpg'),
-    );
-    expect(fake.statusCode).toBe(400);
-    expect(json<{ message: string }>(fake).message).toMatch(/تصویر/);
-    const big = await admin('POST', '/gallery/photos', multipart(Buffer.alloc(defaultLimits.maxImageBytes + 1), 'big.jpg'));
-    expect(big.statusCode).toBe(413);
-    expect(json<{ message: string }>(big).message).toMatch(/مگابایت/);
-    expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(before);
-  });
-
-  it('edits, reorders and removes photos as the app then shows them', async () => {
-    const photos = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos;
-    const [a, b] = photos;
-    const link = 'web/https:||||practice.example||blog';
-    expect((await admin('PUT', `/gallery/photos/${a!.id}`, { title: ' تازه ', content: 'متن', route: link })).statusCode).toBe(
-      200,
-    );
-    const reversed = photos.map((p) => p.id).reverse();
-    expect((await admin('PUT', '/gallery/order', { ids: reversed })).statusCode).toBe(200);
-    expect((await admin('PUT', '/gallery/order', { ids: reversed.slice(1) })).statusCode).toBe(400);
-    expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(200);
-    expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(404);
-    const images = json<{ images: Array<{ title: string; route: string; initialIndex: number }> }>(await publicGallery()).images;
-    expect(images).toHaveLength(photos.length - 1);
-    expect(images.at(-1)).toMatchObject({ title: 'تازه', route: link, initialIndex: photos.length - 2 });
-  });
-});
-
-describe('poll management', () => {
-  const results = async () => json<{ questions: Question[]; reAnswer: string }>(await admin('GET', '/poll'));
-  const vote = (pairs: Array<[number, number]>) =>
-    pollPost({
-      addVote: {
-        questionsAndAnswers: pairs.map(([q, a]) => ({ qid: String(q), aid: String(a), shouldAppend: 'false' })),
-        userId: '',
-        shouldAppend: 'false',
-      },
-      showResult: [],
-      settings: '',
-      shouldAppend: 'false',
-    });
-
-  it('adds a question the app then asks, and shows its results as the app does (largest remainder)', async () => {
-    const res = await admin('POST', '/poll/questions', {
-      question: 'پرسش تازه',
-      image: 'poll_1.jpg',
-      answers: ['یک', 'دو', 'سه'],
-    });
-    expect(res.statusCode).toBe(201);
-    const id = json<{ id: number }>(res).id;
-    const q = (await results()).questions.find((x) => x.id === id)!;
-    const [a1, a2, a3] = q.answers.map((a) => a.id) as [number, number, number];
-    for (const a of [a1, a2, a3]) expect((await vote([[id, a]])).statusCode).toBe(200);
-    const after = (await results()).questions.find((x) => x.id === id)!;
-    expect(after.answers.map((a) => a.percent)).toEqual([34, 33, 33]);
-    const app = json<{ showResult: { results: Array<{ questionId: string; answers: Array<{ answerRate: number }> }> } }>(
-      await pollPost({ showResult: [], settings: '', shouldAppend: 'false' }),
-    );
-    expect(app.showResult.results.find((r) => r.questionId === String(id))!.answers.map((a) => a.answerRate)).toEqual([
-      34, 33, 33,
-    ]);
-    const csv = (await admin('GET', '/poll/results.csv')).body;
-    expect(csv.startsWith('\ufeffquestion_id,question,closed,answer_id,answer,votes,percent\r\n')).toBe(true);
-    expect(csv).toContain(`${id},پرسش تازه,no,${a1},یک,1,34\r\n`);
-    const days = json<{ days: Array<{ day: string; votes: number }> }>(await admin('GET', '/poll/votes-per-day')).days;
-    expect(days.at(-1)).toEqual({ day: new Date().toISOString().slice(0, 10), votes: 3 });
-  });
-
-  it('a question with votes is closed, not removed: hidden from the app, its votes kept', async () => {
-    const q = (await results()).questions.find((x) => x.votes > 0)!;
-    expect((await admin('DELETE', `/poll/questions/${q.id}`)).statusCode).toBe(409);
-    expect((await admin('DELETE', `/poll/answers/${q.answers.find((a) => a.votes > 0)!.id}`)).statusCode).toBe(409);
-    expect((await admin('PUT', `/poll/questions/${q.id}/closed`, { closed: true })).statusCode).toBe(200);
-    const asked = json<{ questions: Array<{ id: string }> }>(
-      await pollPost({ questions: { page: '1', limit: '20', shouldAppend: 'false' }, shouldAppend: 'false' }),
-    );
-    expect(asked.questions.map((x) => x.id)).not.toContain(String(q.id));
-    expect((await vote([[q.id, q.answers[0]!.id]])).statusCode).toBe(400);
-    const kept = (await results()).questions.find((x) => x.id === q.id)!;
-    expect(kept).toMatchObject({ closed: true, votes: q.votes });
-  });
-
-  it('edits, reorders and removes answers and questions without votes; sets the re-answer date', async () => {
-    const added = json<{ id: number }>(
-      await admin('POST', '/poll/questions', { question: 'موقت', image: 'poll_2.jpg', answers: ['الف', 'ب'] }),
-    ).id;
-    const answer = json<{ id: number }>(await admin('POST', `/poll/questions/${added}/answers`, { answer: 'ج' })).id;
-    expect((await admin('PUT', `/poll/answers/${answer}`, { answer: 'ج ویرایش' })).statusCode).toBe(200);
-    const q = (await results()).questions.find((x) => x.id === added)!;
-    const order = q.answers.map((a) => a.id).reverse();
-    expect((await admin('PUT', `/poll/questions/${added}/answer-order`, { ids: order })).statusCode).toBe(200);
-    expect((await results()).questions.find((x) => x.id === added)!.answers.map((a) => a.id)).toEqual(order);
-    expect((await admin('DELETE', `/poll/answers/${answer}`)).statusCode).toBe(200);
-    const all = (await results()).questions.map((x) => x.id);
-    expect((await admin('PUT', '/poll/order', { ids: [...all].reverse() })).statusCode).toBe(200);
-    expect((await results()).questions.map((x) => x.id)).toEqual([...all].reverse());
-    expect((await admin('DELETE', `/poll/questions/${added}`)).statusCode).toBe(200);
-    expect((await admin('PUT', '/poll/re-answer', { date: '20270321' })).statusCode).toBe(200);
-    const settings = json<{ settings: { re_answer: string } }>(await pollPost({ settings: 'all', shouldAppend: 'false' }));
-    expect(settings.settings.re_answer).toBe('20270321');
-  });
-});
-
-describe('slideshows and the audit trail', () => {
-  it('adds a slide the app then serves, and keeps who changed what', async () => {
-    const slide = {
-      image: 'gallery_02.jpg',
-      link: 'module/xn_rgbjgs3ed35g/main',
-      title: 'نظرسنجی',
-      subtitle: 'نظر بدهید',
-      button_text: 'برو',
-    };
-    expect((await admin('POST', `/slides/${ids.Menu}`, slide)).statusCode).toBe(201);
-    const served = await server.app.inject({
+    await server.app.ready();
+    await adminStoreOf(server.store).addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+    const res = await server.app.inject({
       method: 'POST',
-      url: `/api/app/Menu/onlineSlideshow/${ids.Menu}/${config.appToken}`,
-      headers: { 'content-type': 'application/json' },
-      payload: '{}',
+      url: '/admin/api/session',
+      headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'sara', password: 'sara-password-1' }),
     });
-    expect(json<{ data: Array<{ title: string }> }>(served).data.at(-1)!.title).toBe('نظرسنجی');
-    const entries = json<{ entries: Array<{ staff_name: string; action: string }> }>(await admin('GET', '/audit')).entries;
-    expect(entries[0]).toMatchObject({ staff_name: 'sara', action: 'slide.add' });
-    expect(entries.map((e) => e.action)).toEqual(
-      expect.arrayContaining(['photo.add', 'photo.edit', 'question.close', 'poll.re-answer']),
-    );
+    cookie = `admin_session=${res.cookies[0]!.value}`;
+  });
+
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  describe('gallery management', () => {
+    it('an uploaded photo is served and shows in the app at its next load, with a new ETag', async () => {
+      const etag = (await publicGallery()).headers.etag;
+      const res = await admin('POST', '/gallery/photos', multipart(jpeg, 'x.jpg'), {
+        'x-file-name': encodeURIComponent('واکسن.jpg'),
+      });
+      expect(res.statusCode).toBe(201);
+      const { photo } = json<{ photo: Photo }>(res);
+      expect(photo.title).toBe('واکسن');
+      const answer = await publicGallery();
+      expect(answer.headers.etag).not.toBe(etag);
+      expect(json<{ images: Array<{ image: string; title: string }> }>(answer).images.at(-1)).toMatchObject({
+        image: photo.image,
+        title: 'واکسن',
+      });
+      const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
+      expect(file.statusCode).toBe(200);
+      expect(file.rawPayload.equals(jpeg)).toBe(true);
+    });
+
+    it('refuses a file that is no picture, and one over the size cap, each with a Persian reason', async () => {
+      const before = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
+      const fake = await admin(
+        'POST',
+        '/gallery/photos',
+        multipart(Buffer.concat([jpeg.subarray(0, 4), Buffer.alloc(2000)]), 'fake.jpg'),
+      );
+      expect(fake.statusCode).toBe(400);
+      expect(json<{ message: string }>(fake).message).toMatch(/تصویر/);
+      const big = await admin('POST', '/gallery/photos', multipart(Buffer.alloc(defaultLimits.maxImageBytes + 1), 'big.jpg'));
+      expect(big.statusCode).toBe(413);
+      expect(json<{ message: string }>(big).message).toMatch(/مگابایت/);
+      expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(before);
+    });
+
+    it('edits, reorders and removes photos as the app then shows them', async () => {
+      const photos = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos;
+      const [a, b] = photos;
+      const link = 'web/https:||||practice.example||blog';
+      expect((await admin('PUT', `/gallery/photos/${a!.id}`, { title: ' تازه ', content: 'متن', route: link })).statusCode).toBe(
+        200,
+      );
+      const reversed = photos.map((p) => p.id).reverse();
+      expect((await admin('PUT', '/gallery/order', { ids: reversed })).statusCode).toBe(200);
+      expect((await admin('PUT', '/gallery/order', { ids: reversed.slice(1) })).statusCode).toBe(400);
+      expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(200);
+      expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(404);
+      const images = json<{ images: Array<{ title: string; route: string; initialIndex: number }> }>(
+        await publicGallery(),
+      ).images;
+      expect(images).toHaveLength(photos.length - 1);
+      expect(images.at(-1)).toMatchObject({ title: 'تازه', route: link, initialIndex: photos.length - 2 });
+    });
+  });
+
+  describe('poll management', () => {
+    const results = async () => json<{ questions: Question[]; reAnswer: string }>(await admin('GET', '/poll'));
+    const vote = (pairs: Array<[number, number]>) =>
+      pollPost({
+        addVote: {
+          questionsAndAnswers: pairs.map(([q, a]) => ({ qid: String(q), aid: String(a), shouldAppend: 'false' })),
+          userId: '',
+          shouldAppend: 'false',
+        },
+        showResult: [],
+        settings: '',
+        shouldAppend: 'false',
+      });
+
+    it('adds a question the app then asks, and shows its results as the app does (largest remainder)', async () => {
+      const res = await admin('POST', '/poll/questions', {
+        question: 'پرسش تازه',
+        image: 'poll_1.jpg',
+        answers: ['یک', 'دو', 'سه'],
+      });
+      expect(res.statusCode).toBe(201);
+      const id = json<{ id: number }>(res).id;
+      const q = (await results()).questions.find((x) => x.id === id)!;
+      const [a1, a2, a3] = q.answers.map((a) => a.id) as [number, number, number];
+      for (const a of [a1, a2, a3]) expect((await vote([[id, a]])).statusCode).toBe(200);
+      const after = (await results()).questions.find((x) => x.id === id)!;
+      expect(after.answers.map((a) => a.percent)).toEqual([34, 33, 33]);
+      const app = json<{ showResult: { results: Array<{ questionId: string; answers: Array<{ answerRate: number }> }> } }>(
+        await pollPost({ showResult: [], settings: '', shouldAppend: 'false' }),
+      );
+      expect(app.showResult.results.find((r) => r.questionId === String(id))!.answers.map((a) => a.answerRate)).toEqual([
+        34, 33, 33,
+      ]);
+      const csv = (await admin('GET', '/poll/results.csv')).body;
+      expect(csv.startsWith('\ufeffquestion_id,question,closed,answer_id,answer,votes,percent\r\n')).toBe(true);
+      expect(csv).toContain(`${id},پرسش تازه,no,${a1},یک,1,34\r\n`);
+      const days = json<{ days: Array<{ day: string; votes: number }> }>(await admin('GET', '/poll/votes-per-day')).days;
+      expect(days.at(-1)).toEqual({ day: new Date().toISOString().slice(0, 10), votes: 3 });
+    });
+
+    it('a question with votes is closed, not removed: hidden from the app, its votes kept', async () => {
+      const q = (await results()).questions.find((x) => x.votes > 0)!;
+      expect((await admin('DELETE', `/poll/questions/${q.id}`)).statusCode).toBe(409);
+      expect((await admin('DELETE', `/poll/answers/${q.answers.find((a) => a.votes > 0)!.id}`)).statusCode).toBe(409);
+      expect((await admin('PUT', `/poll/questions/${q.id}/closed`, { closed: true })).statusCode).toBe(200);
+      const asked = json<{ questions: Array<{ id: string }> }>(
+        await pollPost({ questions: { page: '1', limit: '20', shouldAppend: 'false' }, shouldAppend: 'false' }),
+      );
+      expect(asked.questions.map((x) => x.id)).not.toContain(String(q.id));
+      expect((await vote([[q.id, q.answers[0]!.id]])).statusCode).toBe(400);
+      const kept = (await results()).questions.find((x) => x.id === q.id)!;
+      expect(kept).toMatchObject({ closed: true, votes: q.votes });
+    });
+
+    it('edits, reorders and removes answers and questions without votes; sets the re-answer date', async () => {
+      const added = json<{ id: number }>(
+        await admin('POST', '/poll/questions', { question: 'موقت', image: 'poll_2.jpg', answers: ['الف', 'ب'] }),
+      ).id;
+      const answer = json<{ id: number }>(await admin('POST', `/poll/questions/${added}/answers`, { answer: 'ج' })).id;
+      expect((await admin('PUT', `/poll/answers/${answer}`, { answer: 'ج ویرایش' })).statusCode).toBe(200);
+      const q = (await results()).questions.find((x) => x.id === added)!;
+      const order = q.answers.map((a) => a.id).reverse();
+      expect((await admin('PUT', `/poll/questions/${added}/answer-order`, { ids: order })).statusCode).toBe(200);
+      expect((await results()).questions.find((x) => x.id === added)!.answers.map((a) => a.id)).toEqual(order);
+      expect((await admin('DELETE', `/poll/answers/${answer}`)).statusCode).toBe(200);
+      const all = (await results()).questions.map((x) => x.id);
+      expect((await admin('PUT', '/poll/order', { ids: [...all].reverse() })).statusCode).toBe(200);
+      expect((await results()).questions.map((x) => x.id)).toEqual([...all].reverse());
+      expect((await admin('DELETE', `/poll/questions/${added}`)).statusCode).toBe(200);
+      expect((await admin('PUT', '/poll/re-answer', { date: '20270321' })).statusCode).toBe(200);
+      const settings = json<{ settings: { re_answer: string } }>(await pollPost({ settings: 'all', shouldAppend: 'false' }));
+      expect(settings.settings.re_answer).toBe('20270321');
+    });
+  });
+
+  describe('slideshows and the audit trail', () => {
+    it('adds a slide the app then serves, and keeps who changed what', async () => {
+      const slide = {
+        image: 'gallery_02.jpg',
+        link: 'module/xn_rgbjgs3ed35g/main',
+        title: 'نظرسنجی',
+        subtitle: 'نظر بدهید',
+        button_text: 'برو',
+      };
+      expect((await admin('POST', `/slides/${ids.Menu}`, slide)).statusCode).toBe(201);
+      const served = await server.app.inject({
+        method: 'POST',
+        url: `/api/app/Menu/onlineSlideshow/${ids.Menu}/${config.appToken}`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      });
+      expect(json<{ data: Array<{ title: string }> }>(served).data.at(-1)!.title).toBe('نظرسنجی');
+      const entries = json<{ entries: Array<{ staff_name: string; action: string }> }>(await admin('GET', '/audit')).entries;
+      expect(entries[0]).toMatchObject({ staff_name: 'sara', action: 'slide.add' });
+      expect(entries.map((e) => e.action)).toEqual(
+        expect.arrayContaining(['photo.add', 'photo.edit', 'question.close', 'poll.re-answer']),
+      );
+    });
   });
 });

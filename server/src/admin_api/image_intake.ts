@@ -5,7 +5,7 @@ import { photoName } from '../images/photo_file';
 
 export type Intake = { ok: true; name: string; bytes: Buffer } | { ok: false; status: 400 | 413; message: string };
 
-const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}`;
+const megabytes = (bytes: number) => (Math.round((bytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR');
 
 /** The Persian words for why a picture was refused, for the person who chose the file. */
 function persianReason(err: ImageRefused, limits: ImageLimits): string {

@@ -24,9 +24,11 @@ export async function verifyPassword(passwordHash: string | null, password: stri
   }
 }
 
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
 /** A Persian reason the password is refused, or null when it is acceptable. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < minPasswordLength) return `گذرواژه باید دست‌کم ${minPasswordLength} نویسه باشد`;
-  if (password.length > maxPasswordLength) return `گذرواژه نباید بیش از ${maxPasswordLength} نویسه باشد`;
+  if (password.length < minPasswordLength) return `گذرواژه باید دست‌کم ${fa(minPasswordLength)} نویسه باشد`;
+  if (password.length > maxPasswordLength) return `گذرواژه نباید بیش از ${fa(maxPasswordLength)} نویسه باشد`;
   return null;
 }

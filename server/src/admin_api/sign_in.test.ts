@@ -65,7 +65,7 @@ beforeAll(async () => {
   server = await build('http://admin.example', 'plain');
   secureServer = await build('https://admin.example', 'secure');
   for (const app of [server, secureServer]) {
-    const staff = adminStoreOf(app.store)!;
+    const staff = adminStoreOf(app.store);
     for (const name of ['sara', 'lock-me', 'changer', 'leaver']) {
       await staff.addStaff(config.appToken, name, 'owner', await hashPassword(password));
     }
@@ -93,7 +93,7 @@ describe('sign-in', () => {
     const id = res.cookies[0]!.value;
     const rows = JSON.stringify(sqliteDbOf(server.store)!.prepare('SELECT * FROM admin_sessions').all());
     expect(rows).not.toContain(id);
-    expect((await adminStoreOf(server.store)!.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await adminStoreOf(server.store).staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {

@@ -362,6 +362,19 @@ describe.each(storeKinds)('$name store', (kind) => {
       expect(res.rawPayload.length).toBe(100);
     });
 
+    it('serves a picture only the store holds, as any instance would, and 404 for one nobody holds', async () => {
+      const bytes = Buffer.from('89504e470d0a1a0a', 'hex');
+      await server.store.putFile(token, '00aa11bb22cc33dd.png', bytes);
+      const res = await server.app.inject({ url: '/photos/00aa11bb22cc33dd.png' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+      expect(res.rawPayload.equals(bytes)).toBe(true);
+      const missing = await server.app.inject({ url: '/photos/ffffffffffffffff.png' });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toMatchObject({ statusCode: 404 });
+    });
+
     it('serves the app: index revalidated, hashed assets immutable, both compressed', async () => {
       const index = await server.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
       expect(index.statusCode).toBe(200);

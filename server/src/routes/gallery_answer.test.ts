@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands';
 import { loadAppConfig, repoRoot, seedPhotosDir } from '../config';
 import { startContentServer, type TestServer } from '../testing';
-import { matchesEtag, pickEncoding } from './gallery_answer';
+import { GalleryAnswer, matchesEtag, pickEncoding } from './gallery_answer';
 
 const config = loadAppConfig();
 const idOf = (type: string) => Object.values(config.modules).find((m) => m.type === type)!.id;
@@ -161,6 +161,45 @@ describe('getInfo after a content change', () => {
     });
     expect(((await vote.json()) as { addVote: { status: string } }).addVote.status).toBe('success');
     expect((await get({ 'if-none-match': etag })).status).toBe(304);
+  });
+});
+
+describe('a gallery of a thousand photos', () => {
+  const key = { app: 'app', module: 'gallery' };
+  // Distinct texts, so the answer compresses as a real one does and takes its time.
+  const thousand = () => ({
+    images: Array.from({ length: 1000 }, (_, i) => ({
+      image: `http://127.0.0.1/photos/${(i * 2654435761).toString(16)}.jpg`,
+      title: `photo ${i} ${Math.random()}`,
+      content: `about photo ${i}: ${Math.random()} ${Math.random()} ${Math.random()}`,
+      route: 'none',
+      initialIndex: i,
+    })),
+  });
+
+  it('is made once for requests that come together, and the server keeps turning while it compresses', async () => {
+    let builds = 0;
+    const answers = new GalleryAnswer(
+      { galleryVersion: async () => 7 },
+      async () => {
+        builds++;
+        return thousand();
+      },
+      () => '',
+    );
+    let turned = false;
+    setImmediate(() => (turned = true));
+    const [a, b, c] = await Promise.all([answers.current(key), answers.current(key), answers.current(key)]);
+    expect(turned).toBe(true);
+    expect(builds).toBe(1);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    const body = JSON.parse(brotliDecompressSync(a.variants.br.body).toString()) as Gallery;
+    expect(body.images).toHaveLength(1000);
+    expect(JSON.parse(gunzipSync(a.variants.gzip.body).toString())).toEqual(body);
+    // Held until the version moves.
+    expect(await answers.current(key)).toBe(a);
+    expect(builds).toBe(1);
   });
 });
 

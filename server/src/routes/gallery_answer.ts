@@ -1,6 +1,7 @@
 // The gallery answer, encoded and compressed once per change of the photos, then served from memory.
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip as gzipCompress } from 'node:zlib';
 import type { ContentStore, ModuleKey } from '../store/store';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -26,13 +27,25 @@ export interface EncodedAnswer {
  */
 export const revalidate = { 'cache-control': 'no-cache', vary: 'Origin, Accept-Encoding' } as const;
 
-function encodeAnswer(value: unknown): EncodedAnswer {
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/**
+ * Brotli's best quality is worth it on a small answer, not on one of a thousand photos (300 KB): there
+ * it takes half a second for 11 % fewer bytes than quality 8, which needs no more memory.
+ */
+const BEST_BROTLI_UP_TO = 64 * 1024;
+
+/** Compresses on the thread pool, so the server answers other requests meanwhile. */
+async function encodeAnswer(value: unknown): Promise<EncodedAnswer> {
   const identity = Buffer.from(JSON.stringify(value));
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
-  const br = brotliCompressSync(identity, {
-    params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length },
+  const quality = identity.length <= BEST_BROTLI_UP_TO ? 11 : 8;
+  // One after the other: two at once would hold both compressors' memory together.
+  const br = await brotli(identity, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length },
   });
-  const gzip = gzipSync(identity, { level: 9 });
+  const gz = await gzip(identity, { level: 9 });
   const variant = (encoding: Encoding, body: Buffer, suffix: string): EncodedBody => {
     // A compressed form that is not smaller is not worth the client's decoding.
     if (encoding !== 'identity' && body.length >= identity.length) return variant('identity', identity, '');
@@ -44,7 +57,7 @@ function encodeAnswer(value: unknown): EncodedAnswer {
   const variants = {
     identity: variant('identity', identity, ''),
     br: variant('br', br, '-br'),
-    gzip: variant('gzip', gzip, '-gz'),
+    gzip: variant('gzip', gz, '-gz'),
   };
   return { variants, etags: new Set(Object.values(variants).map((v) => v.etag)) };
 }
@@ -56,6 +69,7 @@ function encodeAnswer(value: unknown): EncodedAnswer {
  */
 export class GalleryAnswer {
   private readonly held = new Map<string, { version: number; base: string; answer: EncodedAnswer }>();
+  private readonly building = new Map<string, Promise<EncodedAnswer>>();
 
   constructor(
     private readonly store: Pick<ContentStore, 'galleryVersion'>,
@@ -72,8 +86,22 @@ export class GalleryAnswer {
     const base = this.baseUrl();
     const held = this.held.get(id);
     if (held && held.version === version && held.base === base) return held.answer;
+    // Requests that come while an answer is being made wait for that one instead of making their own.
+    const tag = `${id}\n${version}\n${base}`;
+    let building = this.building.get(tag);
+    if (!building) {
+      building = this.rebuild(key, id, version, base).finally(() => this.building.delete(tag));
+      this.building.set(tag, building);
+    }
+    return building;
+  }
+
+  private async rebuild(key: ModuleKey, id: string, version: number, base: string): Promise<EncodedAnswer> {
     // The version is read before the list: a change landing in between only costs one more rebuild.
-    const answer = encodeAnswer(await this.build(key));
+    const answer = await encodeAnswer(await this.build(key));
+    // A newer answer may have landed while this one was compressed; it stays.
+    const held = this.held.get(id);
+    if (held && held.version > version) return answer;
     this.held.delete(id);
     if (this.held.size >= this.capacity) this.held.delete(this.held.keys().next().value!);
     this.held.set(id, { version, base, answer });

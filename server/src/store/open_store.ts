@@ -7,6 +7,8 @@ import { openSqliteStore } from './sqlite/sqlite_store';
 export interface StoreSettings {
   /** postgres://… ; none keeps the embedded SQLite file. */
   databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps at most. */
+  poolSize?: number;
   dbPath: string;
   /** The app a single-app SQLite file held before stores kept many. */
   config: AppConfig;
@@ -16,7 +18,7 @@ export async function openStore(s: StoreSettings): Promise<ContentStore> {
   if (s.databaseUrl) {
     // Loaded only when asked for, so the embedded default never loads the PostgreSQL client.
     const { openPostgresStore } = await import('./postgres/postgres_store');
-    return openPostgresStore(s.databaseUrl);
+    return openPostgresStore(s.databaseUrl, { poolSize: s.poolSize });
   }
   return openSqliteStore(s.dbPath, { defaultApp: appInfo(s.config) });
 }

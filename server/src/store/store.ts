@@ -111,6 +111,11 @@ export interface ContentStore {
   galleryVersion(key: ModuleKey): Promise<number>;
   putFile(app: string, name: string, bytes: Buffer): Promise<void>;
   getFile(app: string, name: string): Promise<Buffer | null>;
+  /**
+   * A picture of any app by its name. Names are made from the bytes, so one name is one picture, and
+   * pictures are served to anyone who has their address.
+   */
+  findFile(name: string): Promise<Buffer | null>;
 
   listSlides(key: ModuleKey): Promise<SlideRow[]>;
 

@@ -78,9 +78,13 @@ describe('state table', () => {
     expect(flags(state)).toEqual({ isOnline: true, isLoading: false });
   });
 
-  it('Offline -> retry -> Loading', async () => {
+  it.each([
+    ['a load finished without a connection', (state: _WebViewContainerState) => state.onPageFinished()],
+    ['a site that did not answer, the device online', async (state: _WebViewContainerState) => state.onPageNotReached()],
+  ])('Offline after %s -> retry -> Loading', async (_name, reach) => {
     const { state } = makeState({ connectivity: 'none' });
-    await state.onPageFinished();
+    await reach(state);
+    expect(flags(state)).toEqual({ isOnline: false, isLoading: false });
     state.retry();
     expect(flags(state)).toEqual({ isOnline: true, isLoading: true });
   });

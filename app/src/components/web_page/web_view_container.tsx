@@ -1,5 +1,6 @@
 // The in-app web page's body: an embedded web view with a loading indicator, back through its own
-// history, and an offline message with retry after a load finishes without a connection.
+// history, and an offline message with retry after a load finishes without a connection or its site
+// does not answer.
 import './web_page.css';
 import { useContext, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import type { DesignBase } from '../../core/design';
@@ -73,6 +74,14 @@ export class _WebViewContainerState {
     });
   };
 
+  /** The site did not answer (the device is online): the same view as offline, whose retry loads it again. */
+  onPageNotReached = (): void => {
+    this.setState(() => {
+      this.isOnline = false;
+      this.isLoading = false;
+    });
+  };
+
   retry = (): void => {
     this.setState(() => {
       this.isOnline = true;
@@ -112,6 +121,7 @@ export class _WebViewContainerState {
             initialCookies={[]}
             onWebViewCreated={this.onWebViewCreated}
             onPageFinished={() => void this.onPageFinished()}
+            onPageNotReached={this.onPageNotReached}
           />
           {this.isLoading ? (
             <div className="qor-web-page__indicator">{design.progressIndicator()}</div>

@@ -29,4 +29,10 @@ export interface WebViewProps {
    * it (same origin), else the start address.
    */
   readonly onPageFinished?: (url: string) => void;
+  /**
+   * Called instead of onPageFinished after a load whose page could not be reached (its server did
+   * not answer), where the web view would show its own error page. Without it such a load is
+   * reported as finished.
+   */
+  readonly onPageNotReached?: (url: string) => void;
 }

@@ -5,6 +5,7 @@ import { debugLog } from '../debug_log';
 import { appNavigator, RouteContext } from '../navigator';
 import { innerHistory, type InnerHistory } from '../navigator/history';
 import type { WebViewController, WebViewProps } from './definitions';
+import { serverAnswers } from './reach_probe';
 
 /**
  * Scripts, forms and the site's own origin (its cookies and storage) work; the frame may not
@@ -73,13 +74,14 @@ export function WebView({
   initialCookies = [],
   onWebViewCreated,
   onPageFinished,
+  onPageNotReached,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const route = useContext(RouteContext);
   const historyRef = useRef<FrameHistory | null>(null);
-  const callbacks = useRef({ onWebViewCreated, onPageFinished });
+  const callbacks = useRef({ onWebViewCreated, onPageFinished, onPageNotReached });
   useLayoutEffect(() => {
-    callbacks.current = { onWebViewCreated, onPageFinished };
+    callbacks.current = { onWebViewCreated, onPageFinished, onPageNotReached };
   });
   // The address and sandbox the frame was made with; later props do not reload it.
   const [start] = useState(() => ({
@@ -105,7 +107,21 @@ export function WebView({
     const frame = frameRef.current;
     if (!frame) return;
     historyRef.current?.onLoad();
-    callbacks.current.onPageFinished?.(finishedUrl(frame, start.url));
+    const url = finishedUrl(frame, start.url);
+    if (!callbacks.current.onPageNotReached) {
+      callbacks.current.onPageFinished?.(url);
+      return;
+    }
+    // A frame fires load for the browser's error page too, and cannot be asked which it shows: the
+    // site is asked instead (at the start address when the page's own is unreadable, cross-origin).
+    void serverAnswers(url).then((answered) => {
+      if (frameRef.current !== frame) return;
+      if (answered) callbacks.current.onPageFinished?.(url);
+      else {
+        debugLog(`WEB VIEW: page not reached: ${url}`);
+        callbacks.current.onPageNotReached?.(url);
+      }
+    });
   };
 
   return (

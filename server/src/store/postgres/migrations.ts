@@ -226,7 +226,58 @@ const manyApps = `
   ${appRows('admin_audit')}
 `;
 
-const steps: string[] = [manyApps];
+// Every vote of a poll adds one to the same few answer rows; one row per answer would queue all of them
+// behind one another's commit, disk flush included. Spread over rows by connection, a vote waits only
+// for votes on its own connection, and one flush commits many at once.
+const shardedTallies = `
+  ALTER TABLE poll_tallies ADD COLUMN shard smallint NOT NULL DEFAULT 0;
+  ALTER TABLE poll_tallies DROP CONSTRAINT poll_tallies_pkey;
+  ALTER TABLE poll_tallies ADD PRIMARY KEY (answer_id, shard);
+  CREATE OR REPLACE FUNCTION cast_vote(p_app text, p_module text, p_q bigint[], p_a bigint[])
+    RETURNS TABLE (vote_id bigint, counted integer, refused integer) LANGUAGE plpgsql AS $$
+  DECLARE
+    i integer;
+    owner bigint;
+    v bigint;
+    qs bigint[] := '{}';
+    ans bigint[] := '{}';
+  BEGIN
+    PERFORM set_config('content.app', p_app, true);
+    FOR i IN 1 .. coalesce(array_length(p_q, 1), 0) LOOP
+      CONTINUE WHEN p_q[i] IS NULL OR NOT EXISTS (
+        SELECT 1 FROM poll_questions q
+         WHERE q.id = p_q[i] AND q.app_token = p_app AND q.module_id = p_module AND NOT q.closed);
+      owner := NULL;
+      SELECT a.question_id INTO owner FROM poll_answers a WHERE a.id = p_a[i];
+      IF p_a[i] IS NULL OR owner IS DISTINCT FROM p_q[i] THEN
+        RETURN QUERY SELECT NULL::bigint, 0, i;
+        RETURN;
+      END IF;
+      qs := qs || p_q[i];
+      ans := ans || p_a[i];
+    END LOOP;
+    IF coalesce(array_length(qs, 1), 0) = 0 THEN
+      RETURN QUERY SELECT NULL::bigint, 0, 0;
+      RETURN;
+    END IF;
+    INSERT INTO poll_votes (app_token, module_id) VALUES (p_app, p_module) RETURNING id INTO v;
+    INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token)
+      SELECT v, x.q, x.a, p_app FROM unnest(qs, ans) AS x (q, a);
+    -- In answer order, so two votes never wait on each other's rows in opposite orders.
+    INSERT INTO poll_tallies (answer_id, shard, app_token, votes)
+      SELECT x.a, pg_backend_pid() % 64, p_app, 1 FROM unnest(ans) AS x (a) ORDER BY x.a
+      ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1;
+    RETURN QUERY SELECT v, array_length(qs, 1), NULL::integer;
+  END $$;
+`;
+
+// Pictures are served to anyone with their address, by name alone; writing one still names its app.
+const publicPictures = `
+  CREATE POLICY photo_files_read ON photo_files FOR SELECT USING (true);
+  CREATE INDEX photo_files_name ON photo_files (name);
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

@@ -27,6 +27,8 @@ export interface PostgresOptions {
 
 type Client = pg.PoolClient;
 type Values = unknown[];
+/** A query inside `inApp`'s transaction. */
+export type AppQuery = <R extends pg.QueryResultRow>(text: string, values: Values) => Promise<R[]>;
 
 // int8 comes back as text by default; every id and count here fits a double exactly.
 const toNumber = (v: unknown) => Number(v);
@@ -146,6 +148,37 @@ export class PostgresStore implements ContentStore {
       throw mapError(err);
     } finally {
       client.release(broken);
+    }
+  }
+
+  /**
+   * For code beside the store that keeps tables of its own (the admin): `fn` runs in one transaction that
+   * sees only the rows of `app`, and its queries are not prepared by name.
+   */
+  async inApp<T>(app: string, fn: (query: AppQuery) => Promise<T>): Promise<T> {
+    try {
+      return await this.withApp(app, (c) =>
+        fn(async <R extends pg.QueryResultRow>(text: string, values: Values) => {
+          try {
+            return (await c.query<R>(text, values)).rows;
+          } catch (err) {
+            throw mapError(err);
+          }
+        }),
+      );
+    } finally {
+      // Such calls are rare and may have changed anything: this process drops what it holds rather than
+      // wait for its own notification.
+      this.forgetAll();
+    }
+  }
+
+  /** One statement outside any app, for tables without app rows (the admin's staff and sessions). */
+  async plain<R extends pg.QueryResultRow>(text: string, values: Values): Promise<R[]> {
+    try {
+      return (await this.pool.query<R>(text, values)).rows;
+    } catch (err) {
+      throw mapError(err);
     }
   }
 
@@ -274,7 +307,8 @@ export class PostgresStore implements ContentStore {
           );
           await this.query(
             'import_tally',
-            'INSERT INTO poll_tallies (answer_id, app_token, votes) VALUES ($1, $2, 1) ON CONFLICT (answer_id) DO UPDATE SET votes = poll_tallies.votes + 1',
+            `INSERT INTO poll_tallies (answer_id, shard, app_token, votes) VALUES ($1, 0, $2, 1)
+             ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1`,
             [aid, app],
             c,
           );
@@ -487,6 +521,13 @@ export class PostgresStore implements ContentStore {
     return row?.bytes ?? null;
   }
 
+  async findFile(name: string): Promise<Buffer | null> {
+    const [row] = await this.query<{ bytes: Buffer }>('find_file', 'SELECT bytes FROM photo_files WHERE name = $1 LIMIT 1', [
+      name,
+    ]);
+    return row?.bytes ?? null;
+  }
+
   async listSlides(k: ModuleKey): Promise<SlideRow[]> {
     return this.withApp(k.app, (c) =>
       this.query<SlideRow>(
@@ -529,9 +570,9 @@ export class PostgresStore implements ContentStore {
   private async answerCounts(c: Client, k: ModuleKey): Promise<AnswerCountRow[]> {
     const rows = await this.query<{ id: string; question_id: string; answer: string; votes: string }>(
       'answer_counts',
-      `SELECT a.id, a.question_id, a.answer, COALESCE(t.votes, 0) AS votes
+      `SELECT a.id, a.question_id, a.answer,
+              COALESCE((SELECT sum(t.votes) FROM poll_tallies t WHERE t.answer_id = a.id), 0) AS votes
          FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id
-         LEFT JOIN poll_tallies t ON t.answer_id = a.id
         WHERE q.app_token = $1 AND q.module_id = $2 AND NOT q.closed
         ORDER BY a.question_id, a.position, a.id`,
       [k.app, k.module],

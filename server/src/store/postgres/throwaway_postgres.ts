@@ -21,7 +21,7 @@ export interface ThrowawayPostgres {
 }
 
 /** The role every store connects as: not a superuser, so row-level security applies to it. */
-export const storeRole = 'content';
+const storeRole = 'content';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,7 +34,11 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startPostgres(): Promise<ThrowawayPostgres> {
+/**
+ * `durable` keeps PostgreSQL's own defaults (every commit flushed to disk), for measurements; tests
+ * skip the flushing, which throw-away data does not need.
+ */
+export async function startPostgres(opts: { durable?: boolean } = {}): Promise<ThrowawayPostgres> {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL programs not found: run node scripts/ensure_postgres.mjs or set POSTGRES_BIN');
   const asRoot = process.getuid?.() === 0;
@@ -61,8 +65,7 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
       '-c listen_addresses=127.0.0.1',
       '-c max_connections=300',
       // Throw-away data: no flushing to disk, which a killed test run would not need anyway.
-      '-c fsync=off',
-      '-c full_page_writes=off',
+      ...(opts.durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
     ].join(' ');
     try {
       await pgRun('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '30', 'start']);

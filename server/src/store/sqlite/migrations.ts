@@ -288,7 +288,10 @@ function toManyApps(db: Db, { defaultApp }: MigrationContext): void {
   `);
 }
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps];
+// Pictures are looked up by name alone when served.
+const fileNames = 'CREATE INDEX photo_files_name ON photo_files (name);';
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

@@ -92,6 +92,7 @@ export class SqliteStore implements ContentStore {
         'INSERT INTO photo_files (app_token, name, bytes) VALUES (?, ?, ?) ON CONFLICT (app_token, name) DO NOTHING',
       ),
       getFile: p<[string, string], Buffer>('SELECT bytes FROM photo_files WHERE app_token = ? AND name = ?').pluck(),
+      findFile: p<[string], Buffer>('SELECT bytes FROM photo_files WHERE name = ? LIMIT 1').pluck(),
       files: p<[string], { name: string; bytes: Buffer }>(
         'SELECT name, bytes FROM photo_files WHERE app_token = ? ORDER BY name',
       ),
@@ -332,6 +333,10 @@ export class SqliteStore implements ContentStore {
 
   async getFile(app: string, name: string): Promise<Buffer | null> {
     return this.s.getFile.get(app, name) ?? null;
+  }
+
+  async findFile(name: string): Promise<Buffer | null> {
+    return this.s.findFile.get(name) ?? null;
   }
 
   async listSlides(k: ModuleKey): Promise<SlideRow[]> {

@@ -5,5 +5,6 @@ export const HTML_LABELS = {
   playAudio: 'پخش صوت',
   openImage: 'نمایش تصویر',
   openImageLink: 'باز کردن پیوند تصویر',
+  openLink: 'باز کردن پیوند',
   frame: 'صفحه وب',
 } as const;

@@ -23,7 +23,7 @@ export function imageAddress(src: string): string {
 }
 
 /** The `GalleryPhotoView` whose image source is an app asset. */
-export class GalleryAssetPhotoView extends GalleryNetworkPhotoView {
+class GalleryAssetPhotoView extends GalleryNetworkPhotoView {
   constructor(
     readonly asset: string,
     ui: PhotoUIBottomButton,

@@ -18,13 +18,13 @@ const options = HtmlOptions.fromPanel(design.panel);
 let context: QorContext;
 let restoreSink: ReturnType<typeof setDebugSink>;
 
-async function show(html: string): Promise<HTMLElement> {
+async function show(html: string, boxStyle = ''): Promise<HTMLElement> {
   return (
     await mount(
       <QorContextContext.Provider value={context}>
         <QorHtmlView design={design} html={html} htmlOptions={options} />
       </QorContextContext.Provider>,
-      { style: 'position:fixed;inset:0;width:390px;overflow:auto' },
+      { style: 'position:fixed;inset:0;width:390px;overflow:auto;' + boxStyle },
     )
   ).container;
 }
@@ -47,6 +47,19 @@ describe('sanitising', () => {
     ['<iframe src="data:text/html,<script>parent.hacked=1</script>"></iframe>', 'iframe'],
     ['<iframe src="/"></iframe>', 'iframe'],
     ['<style>body { display: none }</style><p>a</p>', 'style'],
+    // A frame of the app's own origin would get allow-same-origin over the app's document.
+    [`<iframe src="${location.origin}/index.html"></iframe>`, 'iframe'],
+    [`<iframe src="${location.origin.toUpperCase()}/"></iframe>`, 'iframe'],
+    // Ways to cover the app: fixed layers, and the top layer through popovers and commands.
+    ['<div style="position: fixed; inset: 0; z-index: 9999; background: white">ورود</div>', '[style*="fixed"]'],
+    ['<button popovertarget="p">x</button><div id="p" popover>ورود</div>', '[popover], [popovertarget]'],
+    ['<button command="show-modal" commandfor="d">x</button><dialog id="d">ورود</dialog>', '[command], [commandfor]'],
+    // Loads from any host the moment the content shows.
+    ['<p style="background: url(https://tracker.example/p.png)">a</p>', 'p[style]'],
+    ['<svg><rect width="9" height="9" fill="url(https://tracker.example/f.svg#p)"></rect></svg>', 'rect[fill]'],
+    // Addresses on anything but a link.
+    ['<math href="https://elsewhere.example/"><mi>x</mi></math>', '[href]'],
+    ['<bdo dir="rtl">۰۹۱۲</bdo>', 'bdo'],
   ])('%s renders without %s', async (html, selector) => {
     const view = await show(html);
     await until(() => view.querySelector('.qor-html') !== null, { what: 'the view' });
@@ -62,6 +75,44 @@ describe('sanitising', () => {
     const box = frame.parentElement!.getBoundingClientRect();
     expect(box.width / box.height).toBeCloseTo(16 / 9, 2);
     expect(getComputedStyle(frame.parentElement!).marginBottom).toBe('18px');
+  });
+
+  it.each([
+    ['color: red; position: fixed; z-index: 9999; top: 0', 'color: red'],
+    ['text-align: justify;', 'text-align: justify'],
+    ['font-size: skeleton; COLOR: #333 !important', 'font-size: skeleton; color: #333'],
+    ['margin: 0 auto; padding: 4px 8px; border: 1px solid rgb(0, 0, 0); border-radius: 4px', null],
+    ['width: 100%; max-width: calc(100% - 8px); height: 40px; direction: ltr', null],
+    ['font-family: Vazirmatn, "ب نازنین"; font-weight: bold; line-height: 1.5', null],
+    ['unicode-bidi: bidi-override; direction: ltr', 'direction: ltr'],
+    ['background-color: url(https://tracker.example/p.png); color: blue', 'color: blue'],
+    ['background-color: \\75 rl(https://tracker.example/p.png)', ''],
+    ['color: var(--qor-accent); transform: scale(9)', ''],
+    ['font-family: "a;position:fixed"', ''],
+    ['content: "x"; display: block; opacity: 0', ''],
+  ])('the style %j keeps %j (null: all of it)', (style, kept) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(`<p style='${style}'>a</p>`);
+    expect(div.querySelector('p')!.getAttribute('style') ?? '').toBe(kept ?? style.replace(/;$/, ''));
+  });
+
+  it('content paints and takes taps only inside its own box, whatever its margins and sizes', async () => {
+    const view = await show(
+      '<p>متن</p><div style="margin-top: -300px; height: 600px; width: 2000px; background-color: white">ورود</div>',
+      'padding-top:400px',
+    );
+    const box = view.querySelector('.qor-html')!.getBoundingClientRect();
+    expect(box.top).toBe(400);
+    // Above the content and beside it, the page's own box is what a tap reaches.
+    expect(document.elementFromPoint(195, 200)).toBe(view);
+    expect(view.querySelector('.qor-html')!.contains(document.elementFromPoint(195, box.top + 5))).toBe(true);
+  });
+
+  it('removes bidi controls from text and attributes, written or as character references, and keeps the marks', async () => {
+    const view = await show('<p title="\u202Eabc">۰۹۱۲\u202E۳۴۵&#x2066;۶&#8238;۷\u200F</p>');
+    const p = view.querySelector('p')!;
+    expect(p.textContent).toBe('۰۹۱۲۳۴۵۶۷\u200F');
+    expect(p.title).toBe('abc');
   });
 
   it('keeps the asset scheme of images and data-href values for the hook', () => {
@@ -113,6 +164,46 @@ describe('rendering', () => {
     await until(() => launch.mock.calls.length === 2, { what: 'both launches' });
     expect(launch.mock.calls.map(([o]) => o.url)).toEqual(['https://x.org/offer', 'https://x.org/page']);
     expect(recentDebugLines()).toContain('url: https://x.org/page');
+  });
+
+  it.each([
+    ['a link', '<a href="https://x.org/a">پیوند</a>', 'a'],
+    [
+      'an image map area',
+      '<img src="a.png" usemap="#m" alt="نقشه"><map name="m"><area shape="rect" coords="0,0,50,50" href="https://x.org/a"></map>',
+      'area',
+    ],
+    [
+      'an SVG link by xlink:href',
+      '<svg width="50" height="50"><a xlink:href="https://x.org/a"><rect width="50" height="50"/></a></svg>',
+      'svg a',
+    ],
+    [
+      'an SVG link by href',
+      '<svg width="50" height="50"><a href="https://x.org/a"><rect width="50" height="50"/></a></svg>',
+      'svg a',
+    ],
+  ])('%s opens through the launcher and never navigates the app', async (_what, html, selector) => {
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
+    const view = await show(html);
+    let navigated = false;
+    // Runs after the content's own handlers: a click nobody prevented would replace the app's page.
+    const guard = (event: Event) => {
+      navigated = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener('click', guard);
+    try {
+      const target = view.querySelector(selector)!;
+      await act(async () => target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+    } finally {
+      window.removeEventListener('click', guard);
+    }
+    expect(navigated).toBe(false);
+    await until(() => launch.mock.calls.length === 1, { what: 'the launch' });
+    expect(launch.mock.calls[0]![0].url).toBe('https://x.org/a');
+    expect(view.querySelector('[xlink\\:href]')).toBeNull();
+    if (selector === 'area') expect(view.querySelector('area')!.alt).toBe('باز کردن پیوند');
   });
 
   it('a link the launcher cannot open ends in "Could not launch" and nothing else', async () => {

@@ -72,22 +72,26 @@ type Children = DOMNode[];
 function renderDefault(node: Element, options: HTMLReactParserOptions): ReactNode | undefined {
   const children = () => domToReact(node.children as Children, options);
   switch (node.name) {
-    case 'a': {
+    // Every link, HTML, SVG or an image map's area, goes to the launcher: none may navigate the app's own tab.
+    case 'a':
+    case 'area': {
       const href = node.attribs.href;
       if (href === undefined) return undefined;
-      const props = attributesToProps(node.attribs, 'a');
-      return (
-        <a
-          {...props}
-          href={href}
-          target={undefined}
-          onClick={(event) => {
+      const props = attributesToProps(node.attribs, node.name);
+      const area = node.name === 'area';
+      return createElement(
+        node.name,
+        {
+          ...props,
+          href,
+          target: undefined,
+          ...(area ? { alt: node.attribs.alt || HTML_LABELS.openLink } : {}),
+          onClick: (event: MouseEvent) => {
             event.preventDefault();
             onLinkTap(href);
-          }}
-        >
-          {children()}
-        </a>
+          },
+        },
+        area ? undefined : children(),
       );
     }
     case 'img': {

@@ -14,7 +14,7 @@ import {
 import { InkWrapper } from '../ink_wrapper';
 
 export const VIDEO_PLAYER_ROUTE = 'video_player';
-export const CONTROLS_LABEL = { show: 'نمایش کنترل‌ها', hide: 'پنهان کردن کنترل‌ها' } as const;
+const CONTROLS_LABEL = { show: 'نمایش کنترل‌ها', hide: 'پنهان کردن کنترل‌ها' } as const;
 const LOADING_LABEL = 'در حال بارگذاری';
 
 export interface SingleVideoPlayerProps {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { capturePointer, DragTracker } from '../gestures/drag_tracker';
+import './snack_bar_host.css';
 
 const LEAVE_MS = 200;
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { WindowedGrid, rowsToBuild } from './windowed_grid';
-import { act, mount, type Mounted, until } from '../../../testing/browser';
+import { act, mount, type Mounted, sleep, until } from '../../../testing/browser';
 
 let mounted: Mounted | null = null;
 beforeAll(async () => {
@@ -34,7 +34,10 @@ async function mountGrid(count: number, width = 300) {
 describe('WindowedGrid', () => {
   it('builds only the rows near the view, each cell square, and tells its place in the full list', async () => {
     await mountGrid(1000);
-    // 600 px of 150 px rows is four rows, and three more below.
+    // 600 px of 150 px rows: the first frame has those four rows, then three more below follow.
+    expect(cells()).toHaveLength(8);
+    await until(() => cells().length === 14, { what: 'the rows below the view' });
+    await sleep(50);
     expect(cells()).toHaveLength(14);
     const first = cells()[0]!.getBoundingClientRect();
     expect(first.width).toBeCloseTo(150, 0);

@@ -1,5 +1,5 @@
 // A scrolling grid of square cells that builds only the rows in or near view, however many cells it has.
-import { useCallback, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   defaultRangeExtractor,
   elementScroll,
@@ -110,9 +110,15 @@ export function WindowedGrid({
   overscanRows = 3,
 }: WindowedGridProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first frame builds only the rows in view; the rows beyond follow in a task of their own.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarm(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const count = Math.max(0, Math.floor(itemCount));
   const perRow = Math.max(1, Math.floor(columns));
-  const shape: RowShape = { rowCount: Math.ceil(count / perRow), perRow, overscan: overscanRows };
+  const shape: RowShape = { rowCount: Math.ceil(count / perRow), perRow, overscan: warm ? overscanRows : 0 };
   const [grid] = useState(() => new GridWindow(initialSize, redraw, shape));
   grid.update(shape);
   const virtualizer = grid.virtualizer;

@@ -2,6 +2,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useModalFocus } from './use_modal_focus';
 import { useSheetDrag } from './use_sheet_drag';
+import './end_drawer.css';
 
 /** Movement before a press becomes a drag, so taps on entries stay taps. */
 const SLOP = 8;
