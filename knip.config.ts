@@ -34,8 +34,6 @@ const config: KnipConfig = {
     '@capacitor/cli',
     // Provides 'vitest/browser' to the browser tests, beside its Playwright provider.
     '@vitest/browser',
-    // Installed ahead of the security headers that will use it; knip names the line once it is used, and then it goes.
-    '@fastify/helmet',
   ],
   // A system command, installed by apt: ensure_chromium.mjs runs it to fetch Chromium.
   ignoreBinaries: ['apt-get'],

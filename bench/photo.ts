@@ -1,4 +1,4 @@
-// Photo benchmarks: a 50 MB download through the app's downloader against a plain fetch to a Blob, and a pinch on the photo page.
+// Photo benchmarks: a 50 MB download through the app's downloader against a fetch piped into a private file, and a pinch on the photo page.
 //
 // The file comes from a local server on 127.0.0.1 that streams it; the pinch runs on the built app
 // against the real content server, under 4x CPU throttling.
@@ -15,7 +15,7 @@ import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, rec
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const CHUNK = new Uint8Array(64 * 1024).fill(7);
-const RUNS = 3;
+const RUNS = 5;
 const PINCH_FRAMES = 60;
 const WAIT = { timeout: 10_000 };
 const BUDGET = { heapGrowthMb: 5, rateRatio: 0.8, pinchLongTaskMs: 50 };
@@ -24,6 +24,7 @@ interface Download {
   ms: number;
   bytes: number;
   ok: boolean;
+  phases?: Record<string, number>;
 }
 
 /** Streams FILE_BYTES at /big.bin, written as the socket drains, so the server never holds the file. */
@@ -88,26 +89,43 @@ async function downloadBench(budgets: Budgets, browser: Browser, pageUrl: string
   const filePipe: Download[] = [];
   const growth: number[] = [];
   const retained: number[] = [];
-  // Taken in turns, so a slow spell of the machine hits both alike.
-  for (let i = 0; i < RUNS; i++) {
+  const run = async (fn: string, heap?: { growth: number[]; retained: number[] }): Promise<Download> => {
     const before = await heapAfterGc(cdp);
+    // Both file downloads run under the same heap sampling, so neither pays for it alone.
     const sampler = sampleHeap(cdp);
-    downloader.push((await page.evaluate(`benchDownloader(${JSON.stringify(fileUrl)})`)) as Download);
-    growth.push((await sampler.stop()) - before);
-    retained.push((await heapAfterGc(cdp)) - before);
-    blob.push((await page.evaluate(`benchBlob(${JSON.stringify(fileUrl)})`)) as Download);
-    filePipe.push((await page.evaluate(`benchFilePipe(${JSON.stringify(fileUrl)})`)) as Download);
-    await heapAfterGc(cdp);
+    const result = (await page.evaluate(`${fn}(${JSON.stringify(fileUrl)})`)) as Download;
+    const peak = await sampler.stop();
+    heap?.growth.push(peak - before);
+    heap?.retained.push((await heapAfterGc(cdp)) - before);
+    return result;
+  };
+  // Taken in turns, the first of the two file downloads alternating, so a slow spell of the machine
+  // or a cold first run hits both alike.
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      downloader.push(await run('benchDownloader', { growth, retained }));
+      filePipe.push(await run('benchFilePipe'));
+    } else {
+      filePipe.push(await run('benchFilePipe'));
+      downloader.push(await run('benchDownloader', { growth, retained }));
+    }
+    blob.push(await run('benchBlob'));
   }
   await context.close();
   const whole = (d: Download[]) => d.every((r) => r.ok && r.bytes === FILE_BYTES);
   const rate = (d: Download[]) => median(d.map((r) => r.bytes / r.ms / 1000));
   console.log(`50 MB download, ${RUNS} runs each, in turns (no throttling)`);
+  const times = (d: Download[]) => d.map((r) => r.ms.toFixed(0)).join(', ');
   console.log(
-    `  downloader ${rate(downloader).toFixed(0)} MB/s (${downloader.map((r) => r.ms.toFixed(0)).join(', ')} ms)   fetch to Blob ${rate(blob).toFixed(0)} MB/s (${blob.map((r) => r.ms.toFixed(0)).join(', ')} ms)`,
+    `  downloader ${rate(downloader).toFixed(0)} MB/s (${times(downloader)} ms)   fetch piped into a private file ${rate(filePipe).toFixed(0)} MB/s (${times(filePipe)} ms)`,
+  );
+  const phase = (name: string) => downloader.map((r) => (r.phases?.[name] ?? NaN).toFixed(0)).join(', ');
+  console.log(
+    `  downloader reached preparing at ${phase('preparing')} ms, started ${phase('started')}, first chunk ${phase('inProgress')}`,
   );
   console.log(`  heap growth while downloading ${growth.map(mb).join(', ')} MB; kept after GC ${retained.map(mb).join(', ')} MB`);
-  budgets.check('every download whole', `${whole(downloader) && whole(blob)}`, 'true', whole(downloader) && whole(blob));
+  const allWhole = whole(downloader) && whole(filePipe) && whole(blob);
+  budgets.check('every download whole', `${allWhole}`, 'true', allWhole);
   const peak = Math.max(...growth) / 1048576;
   budgets.check(
     'JS heap growth during a download (worst)',
@@ -115,13 +133,14 @@ async function downloadBench(budgets: Budgets, browser: Browser, pageUrl: string
     `< ${BUDGET.heapGrowthMb} MB`,
     peak < BUDGET.heapGrowthMb,
   );
-  const ratio = rate(downloader) / rate(blob);
-  // A Blob never reaches the disk; the private file system's own write rate bounds any downloader.
+  // Like with like: both write the same bytes into a private file. A Blob never reaches the disk, so
+  // the file system's own write rate bounds any downloader well below it.
+  const ratio = rate(downloader) / rate(filePipe);
   console.log(
-    `  (fetch piped straight into a private file ${rate(filePipe).toFixed(0)} MB/s: downloader at ${(rate(downloader) / rate(filePipe)).toFixed(2)} x of it, for information)`,
+    `  (fetch to a Blob in memory ${rate(blob).toFixed(0)} MB/s (${times(blob)} ms): downloader at ${(rate(downloader) / rate(blob)).toFixed(2)} x of it, for information)`,
   );
   budgets.check(
-    'downloader rate / fetch-to-Blob rate',
+    'downloader rate / fetch-piped-to-file rate',
     `${ratio.toFixed(2)} x`,
     `>= ${BUDGET.rateRatio} x`,
     ratio >= BUDGET.rateRatio,

@@ -212,13 +212,25 @@ describe('the practice admin', () => {
     await closeClean(patient);
   });
 
-  it('shows the slides, the audit trail and the account pages without axe findings', async () => {
+  it('adds a slide with its picture, and shows the audit trail and the account pages without axe findings', async () => {
     const { page } = phone;
     await openSection(page, 'اسلایدها');
-    await expect.poll(() => page.getByRole('list', { name: 'اسلایدها' }).getByRole('listitem').count(), WAIT).toBeGreaterThan(0);
+    const slides = page.getByRole('list', { name: 'اسلایدها' }).getByRole('listitem');
+    await expect.poll(() => slides.count(), WAIT).toBeGreaterThan(0);
+    const before = await slides.count();
     await noAxe(page, 'slides page');
+    await page.getByRole('button', { name: 'افزودن اسلاید' }).click();
+    const form = page.getByRole('form', { name: 'اسلاید تازه' });
+    await form.locator('input[type=file]').setInputFiles(join(seedPhotosDir, 'gallery_09.jpg'));
+    await expect.poll(() => form.locator('img').count(), WAIT).toBe(1);
+    await form.getByLabel('عنوان', { exact: true }).fill('اسلاید تازه');
+    await noAxe(page, 'new slide form');
+    await form.getByRole('button', { name: 'ذخیره' }).click();
+    await expect.poll(() => slides.count(), WAIT).toBe(before + 1);
+    expect(await slides.last().textContent()).toContain('اسلاید تازه');
     await openSection(page, 'گزارش تغییرات');
     await expect.poll(() => page.getByRole('cell', { name: 'افزودن عکس' }).count(), WAIT).toBe(2);
+    expect(await page.getByRole('cell', { name: 'افزودن اسلاید' }).count()).toBe(1);
     await noAxe(page, 'audit page');
     await openSection(page, 'حساب کاربری');
     await noAxe(page, 'account page');
@@ -228,9 +240,17 @@ describe('the practice admin', () => {
     const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'fa-IR' });
     const page = await context.newPage();
     await signIn(page);
-    for (const title of ['گالری', 'اسلایدها', 'نظرسنجی', 'گزارش تغییرات', 'حساب کاربری']) {
+    for (const [title, name] of [
+      ['گالری', 'gallery'],
+      ['اسلایدها', 'slides'],
+      ['نظرسنجی', 'poll'],
+      ['گزارش تغییرات', 'audit'],
+      ['حساب کاربری', 'account'],
+    ] as const) {
       await openSection(page, title);
       await noAxe(page, `${title} on a desktop`);
+      if (name === 'poll') await page.locator('.chart').scrollIntoViewIfNeeded();
+      await screenshot(page, `admin_${name}_desktop`);
     }
     const nav = await page.getByRole('navigation', { name: 'بخش‌ها' }).boundingBox();
     expect(nav!.height).toBeGreaterThan(nav!.width);
@@ -251,7 +271,6 @@ describe('the practice admin', () => {
     await page.mouse.up();
     const [a, b, c, ...rest] = before;
     await expect.poll(titles, WAIT).toEqual([b, c, a, ...rest]);
-    await screenshot(page, 'admin_account_desktop');
     await context.close();
   });
 

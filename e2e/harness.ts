@@ -1,5 +1,5 @@
 // Browser-test harness: builds the app once, runs the content server on fixed ports, drives a phone-sized Chromium.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -220,6 +220,19 @@ function buildFile(appDir: string, pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/** How Chromium reports a load, script, style or frame that the page's Content-Security-Policy blocked. */
+const CSP_VIOLATION = /Content Security Policy/i;
+/** The phones opened since the last `takeCspViolations`. */
+const phonesOfTest: PhonePage[] = [];
+
+/**
+ * What the policy blocked on every phone opened since the last call, whatever a test allowed or checked
+ * itself; e2e/after_each_test.ts fails each test on it.
+ */
+export function takeCspViolations(): string[] {
+  return phonesOfTest.splice(0).flatMap((p) => p.lines().filter((line) => CSP_VIOLATION.test(line)));
+}
+
 /** A new phone-sized page (390x844 at 3x, touch, fa-IR) in its own context. */
 export async function newPhonePage(options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await (
@@ -260,6 +273,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
       },
     );
   }
+  phonesOfTest.push(phone);
   // Every action and wait of a test is bounded, well inside the test's own timeout.
   phone.page.setDefaultTimeout(10_000);
   phone.page.on('console', (msg: ConsoleMessage) => lines.push({ type: msg.type(), text: msg.text() }));
@@ -303,7 +317,7 @@ export async function closeClean(phone: PhonePage, allowed: RegExp | null = null
 }
 
 function expectLeftClean(phone: PhonePage, allowed: RegExp | null): void {
-  expect(phone.lines('error').filter((line) => !allowed?.test(line))).toEqual([]);
+  expect(phone.lines('error').filter((line) => CSP_VIOLATION.test(line) || !allowed?.test(line))).toEqual([]);
   expect(phone.pageErrors).toEqual([]);
   expect(phone.blocked).toEqual([]);
 }
@@ -419,13 +433,20 @@ export async function shutdown(): Promise<void> {
 // ---------------------------------------------------------------- accessibility
 
 const AXE_SCRIPT = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+let axeSource: string | null = null;
+
+/** Evaluated through the test's own channel, as the page's policy rightly refuses a script element it did not ship. */
+async function injectAxe(page: Page): Promise<void> {
+  axeSource ??= readFileSync(AXE_SCRIPT, 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+}
 
 /**
  * Serious and critical axe findings on the shown page, as "rule: targets" lines. Covered pages are
  * inert and hidden from assistive technology, so they are left out. `options` go to axe.run as they are.
  */
 export async function axeFindings(page: Page, options?: Record<string, unknown>): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   const found = await page.evaluate(async (runOptions) => {
     type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> };
     const axe = (window as unknown as { axe: { run: (context: unknown, options?: unknown) => Promise<Result> } }).axe;
@@ -441,7 +462,7 @@ export async function axeFindings(page: Page, options?: Record<string, unknown>)
  * is), each with axe's reason. Texts scrolled out of view are left out: axe does not check them.
  */
 export async function contrastNotPassed(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async (sel) => {
     type Node = { element?: Element; any: Array<{ message: string }> };
     type Result = Record<'passes' | 'incomplete' | 'violations', Array<{ nodes: Node[] }>>;

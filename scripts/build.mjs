@@ -13,6 +13,10 @@ const { addressEnvironment, addressesRecord, buildAddresses } = await tsImport(
   import.meta.url,
 );
 
+const { cspRecordFile, makeCspRecord } = await tsImport('../server/src/security/csp_record.ts', import.meta.url);
+/** Where a build keeps what the server's Content-Security-Policy needs to know of it. */
+export { cspRecordFile };
+
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const adminConfigFile = fileURLToPath(new URL('../vite.admin.config.ts', import.meta.url));
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
@@ -56,7 +60,9 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     const title = `<title>${escapeHtml(homeDocumentTitle())}</title>`;
     await writeFile(indexPath, html.replace('<title></title>', title).replace('<!--app-html-->', renderHomePage()));
     const config = JSON.parse(await readFile(fileURLToPath(new URL('../app.config.json', import.meta.url)), 'utf8'));
-    await writeFile(addressesFile(out), addressesRecord(buildAddresses(config, process.env)));
+    const addresses = buildAddresses(config, process.env);
+    await writeFile(addressesFile(out), addressesRecord(addresses));
+    await writeCspRecord(out, addresses);
     await precompress(out);
   } finally {
     await rm(ssrOut, { recursive: true, force: true });
@@ -66,6 +72,18 @@ export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {
     }
   }
   return out;
+}
+
+/**
+ * Writes what the server's Content-Security-Policy needs to know of this build: the addresses it calls,
+ * the frames and media its page content names, and the hashes of index.html's inline scripts and styles.
+ * Must follow every step that changes index.html; the server refuses a record that does not match it.
+ */
+async function writeCspRecord(out, addresses) {
+  const pageContent = JSON.parse(await readFile(fileURLToPath(new URL('../app.content.json', import.meta.url)), 'utf8'));
+  const indexHtml = await readFile(`${out}/index.html`, 'utf8');
+  const record = makeCspRecord({ indexHtml, pageContent, ...addresses });
+  await writeFile(cspRecordFile(out), JSON.stringify(record, null, 2));
 }
 
 const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { addressesFile } from './build.mjs';
+import { addressesFile, cspRecordFile } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtApp = join(root, 'dist', 'app');
@@ -45,7 +45,8 @@ function builtForOtherAddresses() {
 }
 
 function needsBuild() {
-  if (!existsSync(builtIndex) || builtForOtherAddresses()) return true;
+  // A build from before the server read a CSP record would not start under the policy.
+  if (!existsSync(builtIndex) || !existsSync(cspRecordFile(builtApp)) || builtForOtherAddresses()) return true;
   const built = statSync(builtIndex).mtimeMs;
   const sources = [join(root, 'app'), join(root, 'app.config.json'), join(root, 'app.content.json')].filter(existsSync);
   return sources.some((p) => newest(p) > built);

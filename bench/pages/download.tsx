@@ -1,4 +1,4 @@
-// A page for the download benchmark: one file through the app's downloader, or through a plain fetch to a Blob.
+// A page for the download benchmark: one file through the app's downloader, a fetch piped into a private file, or a fetch to a Blob.
 import { SimpleFileDownloaderController } from '../../app/src/components/file_downloader_component/simple_file_downloader_controller';
 import { DownloadStatus } from '../../app/src/components/file_downloader_component/download_status';
 import { downloads } from '../../app/src/platform/downloads';
@@ -7,17 +7,22 @@ export interface BenchDownload {
   ms: number;
   bytes: number;
   ok: boolean;
+  /** Milliseconds from the start to the first of each status (the downloader only). */
+  phases?: Record<string, number>;
 }
 
 async function throughDownloader(url: string): Promise<BenchDownload> {
   const controller = new SimpleFileDownloaderController(url, 'bench_file', { folderName: 'bench' });
+  // When each status was first reached, to show where the time goes.
+  const phases: Record<string, number> = {};
+  controller.onChange = () => void (phases[controller.downloadStatus] ??= performance.now() - started);
   const started = performance.now();
   await controller.startDownload();
   const ms = performance.now() - started;
   const ok = controller.downloadStatus === DownloadStatus.compeleted;
   // The next run starts from an empty folder, so the private file system never fills up.
   await downloads.deleteFile({ path: controller.filePath });
-  return { ms, bytes: controller.received, ok };
+  return { ms, bytes: controller.received, ok, phases };
 }
 
 async function throughBlob(url: string): Promise<BenchDownload> {

@@ -11,7 +11,9 @@ import { ensureDefaultApp } from './store/seed';
 import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
 import { apiRoutes, notFound } from './routes/api_routes';
-import { appOrigins } from './origins';
+import { appOrigins, otherAppOrigins } from './origins';
+import { readCspRecord } from './security/csp_record';
+import { registerSecurityHeaders } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
@@ -68,6 +70,9 @@ const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascri
 
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
+  if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
+  // Read before anything is opened, so a build the policy would break stops the start cleanly.
+  const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
   const store = await openStore({
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePoolSize,
@@ -96,6 +101,12 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   app.addHook('onClose', async () => store.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
+
+  // Ahead of every hook and route, so the built app, the API, photos, media and error answers all carry them.
+  registerSecurityHeaders(app, {
+    record: cspRecord,
+    appOrigins: otherAppOrigins(opts.extraOrigins ?? []),
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof StoreUnavailable) {
@@ -200,7 +211,6 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
 
   if (opts.appDir) {
-    if (!existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
     await app.register(fastifyStatic, {
       root: opts.appDir,
       prefix: '/',

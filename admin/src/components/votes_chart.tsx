@@ -2,11 +2,10 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { DAY, everyDay, type DayVotes } from './votes_days';
 
-export interface DayVotes {
-  day: string;
-  votes: number;
-}
+const DAY_STEPS = [1, 2, 7, 14, 30, 61, 91, 182, 365].map((d) => d * DAY);
+const VOTE_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000, 100_000];
 
 const dayText = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 
@@ -15,17 +14,24 @@ export function VotesChart({ days }: { days: readonly DayVotes[] }) {
   useEffect(() => {
     const el = box.current;
     if (!el || days.length === 0) return;
-    const xs = days.map((d) => Date.parse(`${d.day}T00:00:00Z`) / 1000);
+    const { xs, votes } = everyDay(days);
     const plot = new uPlot(
       {
         width: Math.max(280, el.clientWidth),
         height: 220,
-        scales: { x: { time: true } },
-        axes: [{ values: (_u, ticks) => ticks.map((t) => dayText.format(new Date(t * 1000))) }, {}],
+        // A day either side, so one day's point sits inside the chart; counts start at 0 and step in whole votes.
+        scales: {
+          x: { time: true, auto: false, range: [xs[0]! - DAY, xs.at(-1)! + DAY] },
+          y: { range: (_u, _min, max) => [0, Math.max(1, max)] },
+        },
+        axes: [
+          { incrs: DAY_STEPS, values: (_u, ticks) => ticks.map((t) => dayText.format(new Date(t * 1000))) },
+          { incrs: VOTE_STEPS, values: (_u, ticks) => ticks.map((t) => t.toLocaleString('fa-IR')) },
+        ],
         series: [{}, { label: 'رأی', stroke: '#454f90', width: 2, points: { show: true } }],
         legend: { show: false },
       },
-      [xs, days.map((d) => d.votes)],
+      [xs, votes],
       el,
     );
     const resize = () => plot.setSize({ width: Math.max(280, el.clientWidth), height: 220 });

@@ -7,7 +7,7 @@ import { ImageField } from '../components/image_field';
 import { Notice, type NoticeState } from '../components/notice';
 import { fromInputDate, persianDay, toInputDate } from '../components/persian_date';
 import { SortableList } from '../components/sortable_list';
-import type { DayVotes } from '../components/votes_chart';
+import type { DayVotes } from '../components/votes_days';
 import { useLoad } from './use_load';
 
 const VotesChart = lazy(() => import('../components/votes_chart').then((m) => ({ default: m.VotesChart })));

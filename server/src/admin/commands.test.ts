@@ -150,6 +150,10 @@ describe('content commands', () => {
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
       const added = source.photos.at(-1)!.file;
       expect(moved.files.map((f) => f.name)).toEqual([added]);
+      // The same file as another app: its ids are this app's now, so the whole import is refused.
+      writeFileSync(file, readFileSync(file, 'utf8').replaceAll(config.appToken, 'thirdApp'));
+      await expect(run('import', file)).rejects.toThrow(/not imported, the store is unchanged/);
+      expect(await withStore((s) => s.exportApp('thirdApp'))).toBeNull();
       expect(moved).toEqual(source);
       expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
     },

@@ -173,7 +173,13 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
     if (positionals.length !== 1) throw new UsageError('import takes one file');
     const dumps = readExportFile(positionals[0]!);
     for (const dump of dumps) {
-      const imported = await store.importApp(dump, values.replace ? { replace: true } : { onlyIfNew: true });
+      let imported: boolean;
+      try {
+        imported = await store.importApp(dump, values.replace ? { replace: true } : { onlyIfNew: true });
+      } catch (err) {
+        // One transaction per app: a refused file leaves the store as it was.
+        throw new UsageError(`app ${dump.token} was not imported, the store is unchanged: ${(err as Error).message}`);
+      }
       if (!imported) throw new UsageError(`the store already holds app ${dump.token}: add --replace to overwrite it`);
       ctx.out(`imported app ${dump.token}`);
     }

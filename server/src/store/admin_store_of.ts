@@ -19,8 +19,19 @@ export function adminStoreOf(store: ContentStore): AdminStore {
 
 /** `photosDir` holds uploaded pictures, which the server serves at /photos/. */
 export function adminContentOf(store: ContentStore, config: AppConfig, photosDir: string): AdminContent {
-  if (store instanceof PostgresStore) return postgresAdminContent(store, config, photosDir);
+  if (store instanceof PostgresStore) return keptInStore(store, postgresAdminContent(store, config, photosDir));
   const db = sqliteDbOf(store);
   if (!db) throw new Error(`no admin content for a ${store.kind} store`);
-  return sqliteAdminContent(db, config, photosDir);
+  return keptInStore(store, sqliteAdminContent(db, config, photosDir));
+}
+
+/** An uploaded picture goes into the store too, so every server process on it can serve it. */
+function keptInStore(store: ContentStore, content: AdminContent): AdminContent {
+  return {
+    ...content,
+    saveImage: async (app, name, bytes) => {
+      await content.saveImage(app, name, bytes);
+      await store.putFile(app, name, bytes);
+    },
+  };
 }

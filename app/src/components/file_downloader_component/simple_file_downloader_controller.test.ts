@@ -2,11 +2,11 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { appendFile, mkdir, open, readFile, rm } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WebDownloads, type FileSink, type FileStore } from '../../platform/downloads/web';
+import { WebDownloads, type FileStore } from '../../platform/downloads/web';
 import { setDebugSink } from '../../platform/debug_log';
 import { DownloadStatus } from './download_status';
 import { fileNameOf } from './file_names';
@@ -25,15 +25,15 @@ class NodeFileStore implements FileStore {
   async remove(path: string) {
     await rm(this.real(path), { force: true });
   }
-  async create(path: string): Promise<FileSink> {
+  async create(path: string): Promise<WritableStream<Uint8Array>> {
     const file = this.real(path);
     await mkdir(dirname(file), { recursive: true });
-    await (await open(file, 'w')).close();
-    return {
-      append: (chunk) => appendFile(file, chunk),
-      close: async () => {},
-      abort: async () => {},
-    };
+    const handle = await open(file, 'w');
+    return new WritableStream({
+      write: async (chunk) => void (await handle.write(chunk)),
+      close: () => handle.close(),
+      abort: () => handle.close(),
+    });
   }
   async read(path: string) {
     return new Uint8Array(await readFile(this.real(path)));
@@ -189,6 +189,17 @@ describe('SimpleFileDownloaderController', () => {
     expect(seen).toEqual([S.preparing, S.stopped]);
     expect(c.downloadStatus).toBe(S.stopped);
     expect(existsSync(onDisk())).toBe(false);
+  });
+
+  it('an error answer ends as failed and writes no file', async () => {
+    handler = (res) => {
+      res.writeHead(404, { 'Content-Type': 'text/html' });
+      res.end('<html>not here</html>');
+    };
+    const { c, seen, onDisk } = downloader('/gone/photo.jpg');
+    await c.startDownload();
+    expect(seen).toEqual([S.preparing, S.failed]);
+    expect([c.downloadedFile, existsSync(onDisk())]).toEqual([null, false]);
   });
 
   it('a refused connection ends as failed instead of hanging in preparing', async () => {

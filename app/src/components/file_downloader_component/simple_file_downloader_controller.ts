@@ -146,6 +146,12 @@ export class SimpleFileDownloaderController extends SingleFileDownloaderControll
       this.set(DownloadStatus.failed);
       return;
     }
+    // An error page is no photo: nothing is written and the download fails.
+    if (head.statusCode < 200 || head.statusCode > 299) {
+      void transfer.cancel();
+      this.fail('answer', new Error(`HTTP ${head.statusCode}`));
+      return;
+    }
     this.total = head.contentLength;
 
     try {

@@ -4,15 +4,10 @@ import { debugLog } from '../../platform/debug_log';
 import { downloads } from '../../platform/downloads';
 import { paths } from '../../platform/paths';
 import { shareSheet, type SharePlugin } from '../../platform/share';
-import { extensionOf, fileNameOf, safeFileName } from '../file_downloader_component/file_names';
+import { fileNameFor, withImageExtension } from '../file_downloader_component/file_names';
 
 export interface ShareEnvironment {
   readonly share?: SharePlugin;
-}
-
-/** The temporary file's name: the address's last segment, reduced to one safe segment with a plain extension. */
-function shareFileName(image: string): string {
-  return safeFileName(fileNameOf(image), image) + extensionOf(image);
 }
 
 /** True when the share sheet was opened; false when `image` is absent or any step failed. */
@@ -24,8 +19,10 @@ export async function shareOnlineFile(
   if (image === null || image === undefined) return false;
   try {
     const answer = await createHttpClient().send({ method: 'GET', url: image, headers: {} });
+    // An error page is no photo to share.
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${image}`);
     const { path: tmp } = await paths.getTemporaryDirectory();
-    const path = tmp.replace(/\/+$/, '') + '/' + shareFileName(image);
+    const path = tmp.replace(/\/+$/, '') + '/' + withImageExtension(fileNameFor(image), answer.body);
     await downloads.writeFile({ path, data: answer.body });
     await (env.share ?? shareSheet).share({ text, files: [path] });
     return true;

@@ -13,16 +13,12 @@ import {
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
-  /** Creates the file empty, with parents, and opens it for appending. */
-  create(path: string): Promise<FileSink>;
+  /**
+   * Creates the file empty, with parents, and opens it as a stream: what is written to it is appended,
+   * closing it closes the file, aborting it drops what was written.
+   */
+  create(path: string): Promise<WritableStream<Uint8Array>>;
   read(path: string): Promise<Uint8Array>;
-}
-
-export interface FileSink {
-  append(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  /** Drops what was written and closes. */
-  abort(): Promise<void>;
 }
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
@@ -66,16 +62,11 @@ class OpfsFileStore implements FileStore {
     }
   }
 
-  async create(path: string): Promise<FileSink> {
+  async create(path: string): Promise<WritableStream<Uint8Array>> {
     const { dir, name } = await parentOf(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     // The writable keeps its bytes on disk until close; the page holds one chunk at a time.
-    const writable = await handle.createWritable({ keepExistingData: false });
-    return {
-      append: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
-    };
+    return handle.createWritable({ keepExistingData: false });
   }
 
   async read(path: string): Promise<Uint8Array> {
@@ -95,8 +86,9 @@ class FetchTransfer implements DownloadTransfer {
   readonly head: Promise<DownloadHead>;
   private readonly abort = new AbortController();
   private response: Response | null = null;
-  private sink: FileSink | null = null;
-  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private file: WritableStreamDefaultWriter<Uint8Array> | null = null;
+  /** Ends the pipe from the body into the file. */
+  private readonly piping = new AbortController();
   private cancelled = false;
 
   constructor(
@@ -116,35 +108,41 @@ class FetchTransfer implements DownloadTransfer {
   async createFile(): Promise<void> {
     if (this.cancelled) throw new Error('cancelled');
     await this.files.remove(this.path);
-    this.sink = await this.files.create(this.path);
-    if (this.cancelled) await this.sink.abort();
+    this.file = (await this.files.create(this.path)).getWriter();
+    if (this.cancelled) await this.file.abort();
   }
 
   async pipe(onChunk: (bytes: number) => void): Promise<void> {
-    const sink = this.sink;
+    const file = this.file;
     const body = this.response?.body;
-    if (!sink) throw new Error('createFile() first');
+    if (!file) throw new Error('createFile() first');
     if (!body) {
-      await sink.close();
+      await file.close();
       return;
     }
-    this.reader = body.getReader();
-    for (;;) {
-      const { done, value } = await this.reader.read();
+    // Piped, so the next chunk is read while this one is written; each is told once the file has it.
+    const into = new WritableStream<Uint8Array>({
+      write: async (chunk) => {
+        await file.write(chunk);
+        if (!this.cancelled) onChunk(chunk.byteLength);
+      },
+      close: () => file.close(),
+      abort: (reason) => file.abort(reason),
+    });
+    try {
+      await body.pipeTo(into, { signal: this.piping.signal });
+    } catch (error) {
       if (this.cancelled) return;
-      if (done) break;
-      await sink.append(value);
-      if (this.cancelled) return;
-      onChunk(value.byteLength);
+      throw error;
     }
-    await sink.close();
   }
 
   async cancel(): Promise<void> {
     if (this.cancelled) return;
     this.cancelled = true;
     this.abort.abort();
-    await Promise.all([this.reader?.cancel().catch(() => {}), this.sink?.abort().catch(() => {})]);
+    this.piping.abort();
+    await this.file?.abort().catch(() => {});
   }
 }
 
@@ -181,8 +179,8 @@ export class WebDownloads implements DownloadsPlugin {
   }
 
   async writeFile({ path, data }: PathOptions & { data: Uint8Array }): Promise<void> {
-    const sink = await this.files.create(path);
-    await sink.append(data);
-    await sink.close();
+    const file = (await this.files.create(path)).getWriter();
+    await file.write(data);
+    await file.close();
   }
 }

@@ -15,7 +15,8 @@ const ARG_SEGMENT = /^[A-Za-z0-9_.~-]+$/;
 const REPLAY_WINDOW_MS = 3000;
 
 /**
- * The page address ("<route key>[/<arg>]", such as "module/xn_a/photo_page/3") an app link names,
+ * The page address ("<route key>[/<arg>]", such as "module/xn_a/photo_page/3", or the action sheet's
+ * "actionsheet/actionsheet_<id>") an app link names,
  * or null for anything else: another scheme or host, a path outside the prefix, an empty or dotted
  * segment, or a shape that is no in-app page.
  */
@@ -42,6 +43,9 @@ export function pageAddressOfLink(
   } catch {
     return null;
   }
+  // The app's action sheet has an address of two parts, as its link does.
+  if (segments.length === 2 && segments[0] === 'actionsheet')
+    return KEY_SEGMENT.test(segments[1] ?? '') ? segments.join('/') : null;
   if (segments.length < 3 || segments.length > 4) return null;
   const [family = ''] = segments;
   const key = segments.slice(0, 3);
