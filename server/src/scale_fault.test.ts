@@ -253,6 +253,25 @@ describe('PostgreSQL restarted mid-stream', () => {
       expect(refusals.length, 'the restart was not seen at all').toBeGreaterThan(0);
       for (const body of refusals) expect(body).toMatchObject({ statusCode: 503, addVote: { status: 'failed' } });
       expect((await storedCounts(url)).get(q.answers[0]!.id)).toBeGreaterThanOrEqual(acked);
+
+      // Nor does it keep a gallery answer from before the gap: a change after it shows within a second.
+      const info = `${server.apiUrl}/api/app/GalleryOnline/getInfo/${galleryId}/${config.appToken}`;
+      const etagOf = async () => (await fetch(info, { signal: AbortSignal.timeout(5_000) })).headers.get('etag');
+      const before = await etagOf();
+      const store = await openPostgresStore(url);
+      try {
+        const key = { app: config.appToken, module: galleryId };
+        await store.removePhoto(key, (await store.listPhotos(key))[0]!.id);
+      } finally {
+        await store.close();
+      }
+      const changedAt = Date.now();
+      let etag = await etagOf();
+      while (etag === before && Date.now() - changedAt < 1_000) {
+        await new Promise((r) => setTimeout(r, 20));
+        etag = await etagOf();
+      }
+      expect(etag).not.toBe(before);
     },
   );
 });
