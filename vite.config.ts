@@ -3,12 +3,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { preactAliases } from './vite.aliases.ts';
 import { startUp } from './vite.start_up.ts';
+import { apiAnswerFallback } from './scripts/worker_api_fallback.ts';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
 
 // The installed app's worker: every built file precached, so every page opens offline once the app
-// has loaded; content answers network-first with the last answer as fallback; photos and media
-// cache-first. No skipWaiting: a new version takes over on the next start, never half-way.
+// has loaded; content answers network-first with the last good answer as fallback (a 5xx or a page
+// that is not JSON counts as no answer); photos and media cache-first. No skipWaiting: a new version takes over on the next start, never half-way.
 const serviceWorker = VitePWA({
   injectRegister: false,
   manifest: false,
@@ -26,7 +27,12 @@ const serviceWorker = VitePWA({
         // A reload the user asked for (pull-to-refresh, retry) says "no-cache" and must reach the server.
         urlPattern: ({ url, request }) => url.pathname.includes('/api/app/') && request.cache !== 'no-cache',
         handler: 'NetworkFirst',
-        options: { cacheName: 'content-api', networkTimeoutSeconds: 10, expiration: { maxEntries: 50 } },
+        options: {
+          cacheName: 'content-api',
+          networkTimeoutSeconds: 10,
+          expiration: { maxEntries: 50 },
+          plugins: [apiAnswerFallback],
+        },
       },
       {
         urlPattern: ({ url }) => url.pathname.startsWith('/photos/') || url.pathname.startsWith('/media/'),

@@ -95,7 +95,11 @@ afterAll(async () => {
 describe('the practice admin', () => {
   it('refuses a wrong password with a Persian reason, then signs the owner in', async () => {
     const { page } = phone;
-    await page.goto(adminUrl());
+    const answer = await page.goto(adminUrl());
+    // The admin's own policy: never framed, only its own script.
+    const policy = answer!.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self';");
     await expect.poll(() => page.title(), WAIT).toBe('ورود — مدیریت محتوا');
     await noAxe(page, 'sign-in page');
     await page.getByLabel('نام کاربری').fill(OWNER);

@@ -1,10 +1,12 @@
 // The installed web app: its worker serves the second start and every page offline; pages name the document.
+import { createServer, type Server } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
 import {
   appStarted,
+  e2eEnv,
   openApp,
   type PhonePage,
   restartServer,
@@ -23,6 +25,31 @@ const WEB_PAGES = ['کد تخفیف', 'مقالات سایت'];
 const titled = (page: string) => `${page} – ${appConfig.practiceName}`;
 
 let phone: PhonePage | null = null;
+/** Stands in for the content server on its port: every request gets the same bad answer. */
+let stand: Server | null = null;
+
+/** Listens on the content server's port and answers every request alike; counts the content requests. */
+async function standInServer(status: number, type: string, body: string): Promise<{ apiRequests: () => number }> {
+  let apiRequests = 0;
+  const server = createServer((request, response) => {
+    if (request.url?.startsWith('/api/')) apiRequests += 1;
+    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+  });
+  stand = server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(e2eEnv().apiPort, '127.0.0.1', resolve);
+  });
+  return { apiRequests: () => apiRequests };
+}
+
+async function closeStandIn(): Promise<void> {
+  const server = stand;
+  stand = null;
+  if (!server) return;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
 
 beforeAll(async () => {
   await startServer();
@@ -31,6 +58,7 @@ beforeAll(async () => {
 afterEach(async () => {
   await phone?.context.close();
   phone = null;
+  await closeStandIn();
   await restartServer();
 });
 
@@ -130,6 +158,49 @@ describe('the installed web app', () => {
       await stackSettled(page);
     }
   });
+});
+
+describe('a content server that answers badly', () => {
+  it.each([
+    ['a server error', 500, 'application/json', '{"statusCode":500,"error":"Internal Server Error"}'],
+    ["a captive portal's sign-in page", 200, 'text/html; charset=utf-8', '<!doctype html><title>ورود به شبکه</title>'],
+  ])(
+    'with %s, a gallery seen before opens from the last good answer; an address never seen gets the answer itself',
+    async (_what, status, type, body) => {
+      phone = await openApp({ serviceWorker: true });
+      const { page } = phone;
+      await installWorker(page);
+      let galleryAddress = '';
+      page.on('request', (request) => {
+        if (request.url().includes('/getInfo/')) galleryAddress = request.url();
+      });
+      let gallery = await openCard(page, GALLERY_TITLE);
+      await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+      await page.goBack();
+      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+
+      await stopServer();
+      const server = await standInServer(status, type, body);
+      // A new start, so the gallery's controller loads again.
+      await page.reload({ waitUntil: 'load' });
+      await appStarted(page, { timeoutMs: WAIT.timeout });
+      gallery = await openCard(page, GALLERY_TITLE);
+      await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+      expect(await gallery.getByText('خطا در اتصال به اینترنت').count()).toBe(0);
+      expect(server.apiRequests()).toBeGreaterThan(0);
+      // Nothing cached for this address: the page sees what the server said, not a lost connection.
+      const fresh = await page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        galleryAddress + (galleryAddress.includes('?') ? '&' : '?') + 'unseen=1',
+      );
+      expect(fresh).toBe(status);
+      await screenshot(page, `bad_answer_gallery_${status}`);
+    },
+  );
 });
 
 describe('installable', () => {

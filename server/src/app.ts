@@ -13,7 +13,8 @@ import type { ContentStore } from './store/store';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
-import { registerSecurityHeaders } from './security/security_headers';
+import { adminCspDirectives } from './security/admin_policy';
+import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
@@ -160,22 +161,25 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
   const adminStore = adminStoreOf(store);
-  await app.register(adminApi, {
-    prefix: '/admin/api',
-    content: adminContentOf(store, config, opts.photosDir),
-    store: adminStore,
-    sessions: new Sessions(adminStore, sessionLimits),
-    imageUrl,
-    publicOrigin: () => new URL(opts.publicUrl()).origin,
-    secureCookie: () => opts.publicUrl().startsWith('https:'),
-    sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
-    limits,
-    signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
-  });
-  if (opts.adminDir) {
+  // The admin, its API and its files, in a scope of their own with their own, stricter policy.
+  await app.register(async (admin) => {
+    await scopePolicy(admin, adminCspDirectives());
+    await admin.register(adminApi, {
+      prefix: '/admin/api',
+      content: adminContentOf(store, config, opts.photosDir),
+      store: adminStore,
+      sessions: new Sessions(adminStore, sessionLimits),
+      imageUrl,
+      publicOrigin: () => new URL(opts.publicUrl()).origin,
+      secureCookie: () => opts.publicUrl().startsWith('https:'),
+      sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
+      limits,
+      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
+    });
+    if (!opts.adminDir) return;
     if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
-    app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
-    await app.register(fastifyStatic, {
+    admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));
+    await admin.register(fastifyStatic, {
       root: opts.adminDir,
       prefix: '/admin/',
       cacheControl: false,
@@ -186,7 +190,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
         reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-  }
+  });
 
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
   await app.register(

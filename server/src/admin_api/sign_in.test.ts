@@ -125,6 +125,16 @@ describe('sign-in', () => {
   });
 });
 
+describe('the admin answers', () => {
+  it("carry the admin's own policy, while the app's answers keep the app's", async () => {
+    const admin = await call(server, 'GET', '/session');
+    expect(admin.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(admin.headers['cache-control']).toBe('no-store');
+    const appAnswer = await server.app.inject({ method: 'GET', url: '/no-such-page' });
+    expect(appAnswer.headers['content-security-policy']).not.toContain("frame-ancestors 'none'");
+  });
+});
+
 describe('sessions', () => {
   it('ends at sign-out: the cookie is cleared and the session no longer opens', async () => {
     const cookie = cookieOf(await signIn(server, 'leaver', password));

@@ -5,18 +5,22 @@ import { PageView, type PagePhysics } from '../../platform/ui/pages/page_view';
 import { GalleryPhoto, type GalleryPhotoView } from './gallery_photo';
 import { OnMultiTouch } from './on_multi_touch';
 
-/**
- * The photos in gallery order: an array, or a list that makes each photo only when its page is built,
- * so a gallery of a thousand photos costs no more to open than one of three.
- */
-export interface GalleryPhotoList {
+/** Photos made one by one when their pages are built, so a thousand cost no more to open than three. */
+export interface LazyPhotoList {
   readonly length: number;
-  at(index: number): GalleryPhotoView | undefined;
+  photoAt(index: number): GalleryPhotoView | undefined;
 }
 
+/** The photos in gallery order: all made beforehand, or each when its page is built. */
+export type GalleryPhotoList = readonly GalleryPhotoView[] | LazyPhotoList;
+
 /** A list of `length` photos, each made by `photoAt` when asked for. */
-export function lazyPhotoList(length: number, photoAt: (index: number) => GalleryPhotoView): GalleryPhotoList {
-  return { length, at: (index) => (Number.isInteger(index) && index >= 0 && index < length ? photoAt(index) : undefined) };
+export function lazyPhotoList(length: number, photoAt: (index: number) => GalleryPhotoView): LazyPhotoList {
+  return { length, photoAt: (index) => (Number.isInteger(index) && index >= 0 && index < length ? photoAt(index) : undefined) };
+}
+
+function photoOf(photos: GalleryPhotoList, index: number): GalleryPhotoView | undefined {
+  return 'photoAt' in photos ? photos.photoAt(index) : photos[index];
 }
 
 export interface GalleryViewProps {
@@ -39,7 +43,7 @@ export function GalleryView({ photos, initialIndex, onPageChanged }: GalleryView
 
   const itemBuilder = useCallback(
     (index: number) => {
-      const photo = photos.at(index);
+      const photo = photoOf(photos, index);
       return photo ? <GalleryPhoto imageProvider={photo.imageProvider} ui={photo.ui} onScaleChanged={onTouchUp} /> : null;
     },
     [photos, onTouchUp],
