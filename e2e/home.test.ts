@@ -14,6 +14,7 @@ import {
   startServer,
   topLayer,
   closePhonesAfterEach,
+  allowConsoleErrors,
   appStarted,
 } from './harness';
 
@@ -50,6 +51,32 @@ describe('home page first paint', () => {
     await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
     expect(await phone.page.locator('.menu-card__title').allTextContents()).toEqual(CARD_TITLES);
     await screenshot(phone.page, 'home_no_script');
+  });
+});
+
+describe('home page fonts', () => {
+  it("draws its text from the fonts' Persian core alone, pixel for pixel as from the whole fonts", async () => {
+    // The core files refused on purpose.
+    allowConsoleErrors(/Failed to load resource: net::ERR_FAILED/);
+    const shots: Buffer[] = [];
+    const fonts: string[][] = [];
+    for (const whole of [false, true]) {
+      const { page } = await newPhonePage();
+      const loaded: string[] = [];
+      page.on('requestfinished', (r) => void (r.url().endsWith('.woff2') && loaded.push(r.url().replace(/.*\//, ''))));
+      // Without the core files the same faces fall back to the whole fonts.
+      if (whole) await page.route(/_core\.woff2$/, (route: Route) => route.abort());
+      await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+      await appStarted(page);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      shots.push(await page.locator('#root').screenshot());
+      fonts.push(loaded.sort());
+    }
+    expect(fonts).toEqual([
+      ['app_global_font_400_core.woff2', 'app_global_font_600_core.woff2'],
+      ['app_global_font_400.woff2', 'app_global_font_600.woff2'],
+    ]);
+    expect(shots[0]!.equals(shots[1]!)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-// The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save and share.
+// The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save, wallpaper and share.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +12,7 @@ import {
   topLayer,
   axeFindings,
   closePhonesAfterEach,
+  allowConsoleErrors,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
@@ -192,10 +193,9 @@ describe('photo page', () => {
     const src = (await slot(layer, 3).locator('img').getAttribute('src')) ?? '';
     const downloadSeen = page.waitForEvent('download', { timeout: 10_000 });
     await slot(layer, 3).getByRole('button', { name: 'دانلود' }).tap();
-    await layer.locator('.qor-snack-bar').waitFor(WAIT);
-    expect(await layer.locator('.qor-snack-bar').innerText()).toContain('تصویر در آلبوم ذخیره شد');
     const download = await downloadSeen;
     expect(download.suggestedFilename()).toBe(src.slice(src.lastIndexOf('/') + 1).split('?')[0]);
+    await expect.poll(() => layer.locator('.qor-snack-bar').innerText(), WAIT).toContain('تصویر در آلبوم ذخیره شد');
     const left = async () =>
       page.evaluate(async () => {
         const names: string[] = [];
@@ -249,5 +249,118 @@ describe('photo page', () => {
     expect(one!.files[0]![0]).toMatch(/\.jpg$/);
     expect(one!.files[0]![1]).toBe('image/jpeg');
     expect(one!.files[0]![2]).toBeGreaterThan(1000);
+  });
+
+  describe('save, wallpaper and share in a browser', () => {
+    const snackText = (layer: Locator) =>
+      layer
+        .locator('.qor-snack-bar')
+        .allInnerTexts()
+        .then((t) => t.join(' | '));
+
+    /** Holds the answer for the photo's address until `release`, or answers it with `status`. */
+    async function holdPhoto(page: Page, src: string, status = 200): Promise<{ release: () => void; asked: () => number }> {
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      await page.route(src, async (route) => {
+        asked++;
+        if (status !== 200) return route.fulfill({ status, contentType: 'text/html', body: '<h1>error</h1>' });
+        await released;
+        return route.continue().catch(() => {});
+      });
+      return { release, asked: () => asked };
+    }
+
+    it('save says the photo is saved only once it is, a failed download says it failed, and a close before the first byte stops it', async () => {
+      const { page } = await openApp();
+      const layer = await openPhoto(page, 3);
+      const src = (await slot(layer, 3).locator('img').getAttribute('src'))!;
+      const held = await holdPhoto(page, src);
+      let downloads = 0;
+      page.on('download', () => void downloads++);
+      const save = slot(layer, 3).getByRole('button', { name: 'دانلود' });
+
+      await save.tap();
+      await expect.poll(() => snackText(layer), WAIT).toContain('در حال ذخیره تصویر');
+      await page.waitForTimeout(300);
+      expect(await snackText(layer)).not.toContain('تصویر در آلبوم ذخیره شد');
+      expect(await axeFindings(page)).toEqual([]);
+      const downloaded = page.waitForEvent('download', WAIT);
+      held.release();
+      await downloaded;
+      await expect.poll(() => snackText(layer), WAIT).toContain('تصویر در آلبوم ذخیره شد');
+
+      // Closed while the request waits for its answer: nothing is saved and nothing more is said.
+      await page.unroute(src);
+      const late = await holdPhoto(page, src);
+      await save.tap();
+      await expect.poll(() => late.asked(), WAIT).toBe(1);
+      await layer.locator('.qor-snack-bar').getByRole('button', { name: 'بستن' }).tap();
+      late.release();
+      await page.waitForTimeout(800);
+      expect(await layer.locator('.qor-snack-bar').count()).toBe(0);
+      expect(downloads).toBe(1);
+
+      await page.unroute(src);
+      allowConsoleErrors(/status of 500/);
+      await holdPhoto(page, src, 500);
+      await save.tap();
+      await expect.poll(() => snackText(layer), WAIT).toContain('خطا! تصویر ذخیره نشد');
+      await page.waitForTimeout(300);
+      expect(downloads).toBe(1);
+    });
+
+    it('a photo without its number says nothing was saved and downloads nothing', async () => {
+      const phone = await openApp();
+      const { page } = phone;
+      // The first photo comes without its position in the list.
+      await page.route(/\/getInfo\//, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { images: Array<Record<string, unknown>> };
+        delete body.images[0]!.initialIndex;
+        await route.fulfill({ response: answer, json: body });
+      });
+      const layer = await openPhoto(page, 0);
+      const src = (await slot(layer, 0).locator('img').getAttribute('src'))!;
+      const held = await holdPhoto(page, src);
+      held.release();
+      await slot(layer, 0).getByRole('button', { name: 'دانلود' }).tap();
+      await expect.poll(() => snackText(layer), WAIT).toContain('تصویری ذخیره نشد');
+      await page.waitForTimeout(300);
+      expect([held.asked(), await snackText(layer)]).toEqual([0, expect.not.stringContaining('در آلبوم ذخیره شد')]);
+    });
+
+    it('wallpaper, where the browser has no wallpaper service, downloads the photo and says it can be set from the gallery', async () => {
+      const { page } = await openApp();
+      const layer = await openPhoto(page, 2);
+      const src = (await slot(layer, 2).locator('img').getAttribute('src'))!;
+      const held = await holdPhoto(page, src);
+      await slot(layer, 2).getByRole('button', { name: 'تصویر زمینه' }).tap();
+      await expect.poll(() => snackText(layer), WAIT).toContain('در حال دانلود تصویر');
+      expect(await layer.locator('.qor-snack-bar').getByRole('progressbar').count()).toBe(1);
+      const download = page.waitForEvent('download', WAIT);
+      held.release();
+      expect((await download).suggestedFilename()).toBe(src.slice(src.lastIndexOf('/') + 1));
+      await expect
+        .poll(() => snackText(layer), WAIT)
+        .toContain('تصویر دانلود شد؛ می‌توانید از گالری گوشی آن را تصویر زمینه کنید');
+      await screenshot(page, 'photo_page_wallpaper_downloaded');
+      expect(await axeFindings(page)).toEqual([]);
+    });
+
+    it('share, where the browser cannot share files, downloads the photo and says so', async () => {
+      const { page } = await openApp();
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+        Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+      });
+      const layer = await openPhoto(page, 1);
+      const src = (await slot(layer, 1).locator('img').getAttribute('src'))!;
+      const download = page.waitForEvent('download', WAIT);
+      await slot(layer, 1).getByRole('button', { name: 'اشتراک‌گذاری' }).tap();
+      expect((await download).suggestedFilename()).toBe(src.slice(src.lastIndexOf('/') + 1));
+      await expect.poll(() => snackText(layer), WAIT).toContain('اشتراک‌گذاری ممکن نبود؛ تصویر دانلود شد');
+    });
   });
 });

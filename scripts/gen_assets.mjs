@@ -1,9 +1,10 @@
 // Renders the app's image assets from app/assets_src/*.svg and copies the bundled font files.
-import { copyFile, mkdir, readFile, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const src = join(root, 'app/assets_src');
@@ -55,9 +56,32 @@ for (const [svg, out, width, height] of IMAGES) {
 }
 console.log(`images total ${(total / 1024).toFixed(1)} KB`);
 
+/** The characters of a CSS unicode-range ("U+0621-063A, U+067E"). */
+function rangeCharacters(range) {
+  let text = '';
+  for (const part of range.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) text += String.fromCodePoint(c);
+  }
+  return text;
+}
+
+// The core of each text font is cut by the unicode-range its face declares in fonts.css, so the two
+// never disagree: the browser fetches the core for exactly the characters it holds.
+const fontsCss = await readFile(join(root, 'app/src/styles/fonts.css'), 'utf8');
+const coreRanges = new Map(
+  [...fontsCss.matchAll(/url\('\/fonts\/([\w]+_core\.woff2)'\)[^;]*;\s*unicode-range:([^;]+);/g)].map((m) => [m[1], m[2]]),
+);
+
 await mkdir(fonts, { recursive: true });
 for (const [from, to] of FONTS) {
   await copyFile(packageFile(from), join(fonts, to));
   const { size } = await stat(join(fonts, to));
   console.log(`fonts/${to.padEnd(38)} ${(size / 1024).toFixed(1)} KB`);
+  const core = to.replace('.woff2', '_core.woff2');
+  const range = coreRanges.get(core);
+  if (!range) continue;
+  const subset = await subsetFont(await readFile(packageFile(from)), rangeCharacters(range), { targetFormat: 'woff2' });
+  await writeFile(join(fonts, core), subset);
+  console.log(`fonts/${core.padEnd(38)} ${(subset.length / 1024).toFixed(1)} KB`);
 }

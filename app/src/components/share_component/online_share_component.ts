@@ -10,6 +10,15 @@ export interface ShareEnvironment {
   readonly share?: SharePlugin;
 }
 
+/** Whether the share sheet can take an image file here. */
+export async function canShareFiles(env: ShareEnvironment = {}): Promise<boolean> {
+  try {
+    return (await (env.share ?? shareSheet).canShare()).value;
+  } catch {
+    return false;
+  }
+}
+
 /** True when the share sheet was opened; false when `image` is absent or any step failed. */
 export async function shareOnlineFile(
   image: string | null | undefined,

@@ -7,6 +7,8 @@ export interface ShareOptions {
 }
 
 export interface SharePlugin {
+  /** Whether the platform can share an image file at all; many desktop browsers cannot. */
+  canShare(): Promise<{ value: boolean }>;
   /**
    * Opens the system share sheet. Rejects when the platform cannot share files (many desktop
    * browsers) or the user dismissed the sheet.

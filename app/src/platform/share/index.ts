@@ -8,7 +8,7 @@ export { ShareUnavailableError } from './definitions';
 
 function lazyNative(): SharePlugin {
   const native = import('./native').then(({ NativeShare }) => new NativeShare());
-  return { share: (o) => native.then((s) => s.share(o)) };
+  return { canShare: () => native.then((s) => s.canShare()), share: (o) => native.then((s) => s.share(o)) };
 }
 
 export const shareSheet: SharePlugin = isNativePlatform() ? lazyNative() : new WebShare();

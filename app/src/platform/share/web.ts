@@ -3,7 +3,21 @@ import { mimeOf } from '../album/web';
 import { downloads } from '../downloads';
 import { ShareUnavailableError, type ShareOptions, type SharePlugin } from './definitions';
 
+/** Asked with a stand-in image, as a browser answers for files by their type. */
+const PROBE_IMAGE = (): File => new File([new Uint8Array(0)], 'photo.jpg', { type: 'image/jpeg' });
+
 export class WebShare implements SharePlugin {
+  async canShare(): Promise<{ value: boolean }> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+      return { value: false };
+    }
+    try {
+      return { value: navigator.canShare({ files: [PROBE_IMAGE()] }) };
+    } catch {
+      return { value: false };
+    }
+  }
+
   async share({ text, files }: ShareOptions): Promise<void> {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
       throw new ShareUnavailableError('this browser cannot share');

@@ -9,6 +9,8 @@ export interface SetWallpaperOptions {
 }
 
 export interface WallpaperPlugin {
+  /** Whether this platform can set a wallpaper at all: only Android can. */
+  canSetWallpaper(): Promise<{ value: boolean }>;
   /** Sets the device wallpaper. Only Android can; elsewhere it rejects with `WallpaperUnavailableError`. */
   setWallpaper(options: SetWallpaperOptions): Promise<void>;
 }

@@ -15,6 +15,10 @@ export function isAndroidShell(): boolean {
 }
 
 export class AndroidWallpaper implements WallpaperPlugin {
+  async canSetWallpaper(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+
   /** Rejects with the plugin's message when the file cannot be read or the device refuses. */
   setWallpaper({ path, location }: SetWallpaperOptions): Promise<void> {
     return Wallpaper.setWallpaper({ path, location });

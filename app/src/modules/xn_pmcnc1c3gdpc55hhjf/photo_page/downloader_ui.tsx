@@ -114,32 +114,49 @@ export class DownloadController {
   }
 }
 
+/** How a download into the album ended: the album has the image, or it has not. A stop by the user is neither. */
+export type AlbumOutcome = 'saved' | 'failed';
+
 export interface OnDownloadOptionProps {
   readonly downloadController: DownloadController;
   readonly url: string;
+  /** Told once, when the image is in the album or the download or the save failed. */
+  readonly onOutcome?: (outcome: AlbumOutcome) => void;
   /** For tests and benchmarks: the platform pieces the downloader uses. */
   readonly environment?: DownloaderEnvironment;
 }
 
 /** Makes the downloader of one address; on completion the image goes into the album, even when no view shows it. */
-function makeDownloader(url: string, environment?: DownloaderEnvironment): SingleFileDownloader {
+function makeDownloader(
+  url: string,
+  onOutcome: ((outcome: AlbumOutcome) => void) | undefined,
+  environment?: DownloaderEnvironment,
+): SingleFileDownloader {
   const controller = new SimpleFileDownloaderController(url, fileNameOf(url), environment);
-  let saved = false;
+  let ended = false;
+  const end = (outcome: AlbumOutcome) => onOutcome?.(outcome);
   const downloader: SingleFileDownloader = new SingleFileDownloader(controller, new DownloaderUI(controller), () => {
     downloader.rebuildView();
-    if (controller.downloadStatus !== DownloadStatus.compeleted || saved) return;
-    saved = true;
+    if (ended) return;
+    if (controller.downloadStatus === DownloadStatus.failed) {
+      ended = true;
+      end('failed');
+      return;
+    }
+    if (controller.downloadStatus !== DownloadStatus.compeleted) return;
+    ended = true;
     const file = controller.downloadedFile;
-    if (file) void saveImageToGallery(file.path);
+    if (!file) return end('failed');
+    void saveImageToGallery(file.path).then((saved) => end(saved ? 'saved' : 'failed'));
   });
   controller.onChange = downloader.onChange;
   return downloader;
 }
 
 /** Starts one download when made and draws its ring in a 30 by 30 box. */
-export function OnDownloadOption({ downloadController, url, environment }: OnDownloadOptionProps) {
+export function OnDownloadOption({ downloadController, url, onOutcome, environment }: OnDownloadOptionProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [downloader] = useState(() => makeDownloader(url, environment));
+  const [downloader] = useState(() => makeDownloader(url, onOutcome, environment));
 
   useEffect(() => {
     downloader.attachView(rebuild);

@@ -9,25 +9,13 @@ import { StateStatusBuilder } from '../../../core/state_man/state_status_builder
 import { GalleryNetworkPhotoView, type GalleryPhotoView } from '../../../components/gallery/gallery_photo';
 import { GalleryView, lazyPhotoList, type GalleryPhotoList } from '../../../components/gallery/gallery_view';
 import { PhotoUIBottomButton } from '../../../components/gallery/photo_ui_bottom_button';
-import {
-  CLOSE_LABEL,
-  QorSnackBarWidgetTextButton,
-  QorSnackBarWithBtn,
-  showQorSnackBar,
-} from '../../../components/material_component/snack_bar/snack_bar';
-import { shareOnlineFile } from '../../../components/share_component/online_share_component';
-import { setWallpaperFromNetworkForBothScreen } from '../../../components/wallpaper_component/set_network_wallpaper';
 import { fa_image, fa_link, fa_share_alt } from '../../../qor_icons/qor_icons';
 import { Design } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/design';
 import { Parent } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/parent';
-import { DownloadController, OnDownloadOption } from './downloader_ui';
+import { PhotoActions, type ActionPhoto } from './photo_actions';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { PhotoPageState } from './state';
 import { ConnectionError } from '../connection_error';
-
-const SAVED_MESSAGE = 'تصویر در آلبوم ذخیره شد';
-const WALLPAPER_MESSAGE = 'تصویر زمینه گوشی قرار گرفت';
-const SAVE_SNACK_MS = 120_000;
 
 /** The photo index of the page's link: a whole number, else none (the first photo). */
 function photoIndexOf(arg: string | undefined): number | null {
@@ -53,6 +41,7 @@ class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
   readonly galleryKeys: ReadonlyMap<number | null, string>;
   private photosFor: unknown = null;
   private photoViews: GalleryPhotoList = lazyPhotoList(0, () => this.photoView(null));
+  private readonly photoActions = new PhotoActions(() => this.context.scaffold, this.design.snackBar);
 
   constructor(
     private readonly prefix: string,
@@ -143,64 +132,19 @@ class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
     return index === undefined ? undefined : (this.images[index]?.image ?? undefined);
   }
 
+  private actionPhoto(photo: NetworkPhotoResModel | null): ActionPhoto {
+    return { download: this.imageAt(photo), image: photo?.image, shareText: shareText(photo) };
+  }
+
   private onDownload(photo: NetworkPhotoResModel | null): void {
-    const url = this.imageAt(photo);
-    const holder = new DownloadController();
-    showQorSnackBar(
-      this.context.scaffold,
-      QorSnackBarWidgetTextButton({
-        options: this.design.snackBar,
-        message: SAVED_MESSAGE,
-        buttonLabel: CLOSE_LABEL,
-        duration: SAVE_SNACK_MS,
-        leading: url ? <OnDownloadOption downloadController={holder} url={url} /> : null,
-        onButton: () => {
-          const downloader = holder.downloader;
-          if (downloader && downloader.controller.received !== downloader.controller.total)
-            void downloader.controller.stopDownload();
-          this.context.scaffold?.hideCurrentSnackBar();
-        },
-      }),
-    );
+    this.photoActions.onDownload(this.actionPhoto(photo));
   }
 
   private onSetAsWallpaper(photo: NetworkPhotoResModel | null): void {
-    const url = this.imageAt(photo);
-    const holder = new DownloadController();
-    showQorSnackBar(
-      this.context.scaffold,
-      QorSnackBarWidgetTextButton({
-        options: this.design.snackBar,
-        message: '',
-        buttonLabel: '',
-        buttonAriaLabel: CLOSE_LABEL,
-        leading: url ? <OnDownloadOption downloadController={holder} url={url} /> : null,
-        onButton: () => {
-          const c = holder.downloader?.controller;
-          if (c && c.received === c.total) this.context.scaffold?.hideCurrentSnackBar();
-        },
-      }),
-    );
-    const image = photo?.image;
-    if (!image) return;
-    setWallpaperFromNetworkForBothScreen(image).then(
-      () =>
-        showQorSnackBar(
-          this.context.scaffold,
-          QorSnackBarWithBtn({
-            options: this.design.snackBar,
-            message: WALLPAPER_MESSAGE,
-            onButton: () => this.context.scaffold?.hideCurrentSnackBar(),
-          }),
-        ),
-      // A platform that cannot set a wallpaper shows nothing.
-      () => {},
-    );
+    this.photoActions.onSetAsWallpaper(this.actionPhoto(photo));
   }
 
   private onShare(photo: NetworkPhotoResModel | null): void {
-    const text = shareText(photo);
-    if (text === null) return;
-    void shareOnlineFile(photo?.image, text);
+    this.photoActions.onShare(this.actionPhoto(photo));
   }
 }
