@@ -2,7 +2,7 @@
 // the poll, and the patient app shows both; every admin page passes axe on a phone and on a desktop; sign-out.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runStaffCommand } from '../server/src/admin/staff_command';
 import { appConfig } from '../app/src/core/app_config';
@@ -123,6 +123,19 @@ describe('the practice admin', () => {
         for (const bar of document.querySelectorAll('progress')) seen.push(Number((bar as HTMLProgressElement).value));
       }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['value'] });
     });
+    // Uploads in flight at once: one after another, so each gets the whole line and its bar moves.
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const isUpload = (r: Request) => r.method() === 'POST' && r.url().endsWith('/admin/api/gallery/photos');
+    const started = (r: Request) => {
+      if (isUpload(r)) mostInFlight = Math.max(mostInFlight, ++inFlight);
+    };
+    const ended = (r: Request) => {
+      if (isUpload(r)) inFlight--;
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     const notAPicture = join(e2eEnv().workDir, 'notes.jpg');
     writeFileSync(notAPicture, 'these are notes, not a picture');
     await page
@@ -136,6 +149,10 @@ describe('the practice admin', () => {
     const shares = await page.evaluate(() => (window as unknown as { shares: number[] }).shares);
     expect(shares.at(-1)).toBe(1);
     await expect.poll(() => rows.count(), WAIT).toBe(before + 2);
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+    expect(mostInFlight).toBe(1);
     await noAxe(page, 'gallery after uploads');
     await screenshot(page, 'admin_gallery_phone');
 

@@ -18,6 +18,7 @@ function messageOf(status: number, body: unknown): string {
   if (status === 400) return 'ورودی درست نیست';
   if (status === 401) return 'نخست وارد شوید';
   if (status === 404) return 'پیدا نشد';
+  if (status === 408) return 'فرستادن بیش از اندازه طول کشید؛ دوباره امتحان کنید';
   if (status === 413) return 'پرونده بیش از اندازه بزرگ است';
   return 'سرور نتوانست پاسخ دهد؛ کمی بعد دوباره امتحان کنید';
 }

@@ -20,6 +20,7 @@ import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { adminContentOf, adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
+import { enforceBodyDeadline } from './body_deadline';
 import { defaultLimits, type Limits } from './limits';
 
 export interface ContentAppOptions {
@@ -92,7 +93,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
-    ...connectionOptions(limits),
+    ...connectionOptions(limits, limits.uploadTimeoutMs),
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
@@ -102,6 +103,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   capConnections(app, limits);
+  // Node's own limit above is the uploads' longer one; every other request is held to the short one here.
+  enforceBodyDeadline(app, limits.requestTimeoutMs);
   app.addHook('onClose', async () => store.close());
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');

@@ -1,7 +1,15 @@
 // Hung, trickling and surplus sockets are closed on both servers while normal requests keep being answered.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './admin_api/passwords';
+import { buildContentApp, type ContentApp } from './app';
 import { loadAppConfig } from './config';
+import { defaultLimits } from './limits';
+import { adminStoreOf } from './store/admin_store_of';
 import { startContentServer, type TestServer } from './testing';
 
 const config = loadAppConfig();
@@ -48,14 +56,28 @@ function closedAfter(socket: Socket, within: number): Promise<number> {
   });
 }
 
-/** Writes `text` a byte at a time, 50 ms apart, so the socket is never idle; stops when it closes. */
-function trickle(socket: Socket, text: string): void {
+/** Writes `data` `chunk` bytes at a time, 50 ms apart, so the socket is never idle; stops when it closes. */
+function trickle(socket: Socket, data: string | Buffer, chunk = 1): void {
+  const bytes = Buffer.from(data);
   let i = 0;
   const timer = setInterval(() => {
-    if (socket.destroyed || i >= text.length) clearInterval(timer);
-    else socket.write(text[i++]!);
+    if (socket.destroyed || i >= bytes.length) clearInterval(timer);
+    else socket.write(bytes.subarray(i, (i += chunk)));
   }, 50);
   socket.once('close', () => clearInterval(timer));
+}
+
+/** The status of the first answer on the socket, or 0 when it closes without one. */
+function statusOf(socket: Socket): Promise<number> {
+  let text = '';
+  return new Promise((resolve) => {
+    socket.on('data', (d: Buffer) => {
+      text += d.toString('latin1');
+      const line = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      if (line) resolve(Number(line[1]));
+    });
+    socket.once('close', () => resolve(0));
+  });
 }
 
 const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
@@ -125,5 +147,128 @@ describe('the connection cap', () => {
     } finally {
       await capped.close();
     }
+  });
+});
+
+describe('the upload allowance', () => {
+  // Short settings: a whole upload may take 3 s, every other body 0.8 s, and a body may pause 0.4 s.
+  const uploadLimits = { ...defaultLimits, ...limits, uploadTimeoutMs: 3_000 };
+  const dir = mkdtempSync(join(tmpdir(), 'upload-allowance-'));
+  let built: ContentApp;
+  let base = '';
+  let cookie = '';
+  let picture: Buffer;
+
+  beforeAll(async () => {
+    built = await buildContentApp({
+      dbPath: join(dir, 'content.db'),
+      photosDir: join(dir, 'photos'),
+      publicUrl: () => base,
+      limits: uploadLimits,
+    });
+    await adminStoreOf(built.store).addStaff(config.appToken, 'owner', 'owner', await hashPassword('owner-password-1'));
+    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}`;
+    const signedIn = await fetch(`${base}/admin/api/session`, {
+      method: 'POST',
+      headers: { origin: base, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'owner', password: 'owner-password-1' }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    expect(signedIn.status).toBe(200);
+    cookie = signedIn.headers.get('set-cookie')!.split(';')[0]!;
+    picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
+      .png()
+      .toBuffer();
+  });
+
+  afterAll(async () => {
+    await built?.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A raw multipart upload's head and body, signed in or not, from this page or another. */
+  function uploadRequest(path: string, opts: { signedIn: boolean; origin?: string }): { head: string; body: Buffer } {
+    const boundary = 'slow-line-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const head =
+      `POST /admin/api${path} HTTP/1.1\r\nHost: ${new URL(base).host}\r\nOrigin: ${opts.origin ?? base}\r\n` +
+      (opts.signedIn ? `Cookie: ${cookie}\r\n` : '') +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`;
+    return { head, body };
+  }
+
+  // `ms`: how long the body takes to send; `stall`: it stops after its first bytes.
+  const cases = [
+    {
+      name: 'a signed-in gallery upload slower than the request limit',
+      path: '/gallery/photos',
+      signedIn: true,
+      ms: 1_600,
+      status: 201,
+    },
+    { name: 'a signed-in picture upload slower than the request limit', path: '/images', signedIn: true, ms: 1_600, status: 201 },
+    {
+      name: 'a signed-out upload',
+      path: '/gallery/photos',
+      signedIn: false,
+      ms: 4_000,
+      status: 401,
+      closedBy: limits.requestTimeoutMs,
+    },
+    {
+      name: 'an upload from another page',
+      path: '/gallery/photos',
+      signedIn: true,
+      origin: 'http://elsewhere.example',
+      ms: 4_000,
+      status: 403,
+      closedBy: limits.requestTimeoutMs,
+    },
+    {
+      name: 'an upload slower than its own limit',
+      path: '/gallery/photos',
+      signedIn: true,
+      ms: 6_000,
+      status: 408,
+      closedBy: 3_000,
+    },
+    {
+      name: 'an upload that stops sending',
+      path: '/gallery/photos',
+      signedIn: true,
+      stall: true,
+      status: 0,
+      closedBy: limits.connectionTimeoutMs,
+    },
+  ];
+
+  it('lets a signed-in upload take its own longer limit while it keeps sending, and closes the rest in time', async () => {
+    const after = await Promise.all(
+      cases.map(async (c) => {
+        const socket = await open(base);
+        const status = statusOf(socket);
+        const closed = closedAfter(socket, 3_000 + slack + 2_000);
+        const { head, body } = uploadRequest(c.path, { signedIn: c.signedIn, origin: c.origin });
+        socket.write(head);
+        if (c.stall) socket.write(body.subarray(0, 20));
+        else trickle(socket, body, Math.ceil(body.length / (c.ms! / 50)));
+        const code = await status;
+        return { ...c, code, ms: c.closedBy === undefined ? 0 : await closed };
+      }),
+    );
+    for (const c of after) {
+      expect(c.code, c.name).toBe(c.status);
+      if (c.closedBy !== undefined) expect(c.ms, c.name).toBeLessThanOrEqual(c.closedBy + slack);
+    }
+    // The accepted uploads are in the gallery.
+    const gallery = await fetch(`${base}/admin/api/gallery`, { headers: { cookie }, signal: AbortSignal.timeout(5_000) });
+    expect(((await gallery.json()) as { photos: unknown[] }).photos.length).toBeGreaterThan(0);
   });
 });

@@ -5,12 +5,18 @@ import type { Limits } from './limits';
 
 export type ConnectionLimits = Pick<Limits, 'connectionTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'maxConnections'>;
 
-export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<Server> {
+/** `longestRequestMs`: Node's own whole-request limit, when some route may take longer than `requestTimeoutMs`. */
+export function connectionOptions(
+  limits: ConnectionLimits,
+  longestRequestMs = limits.requestTimeoutMs,
+): FastifyHttpOptions<Server> {
   return {
-    // A socket silent this long is closed: one that never sends a byte, or a kept-alive one left hanging.
+    // A socket silent this long is closed: one that never sends a byte, a body that stalls (an upload's too),
+    // or a kept-alive one left hanging.
     connectionTimeout: limits.connectionTimeoutMs,
-    // From the first byte to the last of a request, however slowly the bytes come in.
-    requestTimeout: limits.requestTimeoutMs,
+    // From the first byte to the last of a request, however slowly the bytes come in; a longer limit than
+    // requestTimeoutMs is for the few routes that allow it, and body_deadline holds every other route to the shorter one.
+    requestTimeout: Math.max(limits.requestTimeoutMs, longestRequestMs),
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.requestTimeoutMs,

@@ -5,6 +5,8 @@ export interface Limits {
   connectionTimeoutMs: number;
   /** Longest time from a request's first byte to its last (ms). */
   requestTimeoutMs: number;
+  /** Longest time a signed-in staff member's picture upload may take to arrive, headers to last byte (ms). */
+  uploadTimeoutMs: number;
   /** An idle kept-alive socket is closed after this (ms). */
   keepAliveTimeoutMs: number;
   /** Open sockets per server; further ones are refused at once. */
@@ -24,6 +26,8 @@ export interface Limits {
 export const defaultLimits: Readonly<Limits> = {
   connectionTimeoutMs: 15_000,
   requestTimeoutMs: 30_000,
+  // A 4 MB phone photo on a 250 kbit/s uplink takes over two minutes.
+  uploadTimeoutMs: 600_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 2_000,
   votesPerMinute: 30,
@@ -36,6 +40,7 @@ export const defaultLimits: Readonly<Limits> = {
 const envNames: Record<keyof Limits, string> = {
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  uploadTimeoutMs: 'UPLOAD_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
   votesPerMinute: 'VOTES_PER_MINUTE',

@@ -1,5 +1,6 @@
 // What every admin route shares: its dependencies, the signed-in staff member, and the error answers.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { allowSlowBody } from '../body_deadline';
 import type { Limits } from '../limits';
 import type { AdminContent, ModuleKey } from './admin_content';
 import type { AdminStore, Role } from './admin_store';
@@ -66,4 +67,17 @@ export async function moduleOf(deps: AdminDeps, req: FastifyRequest, type: strin
 export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): Promise<void> {
   const staff = staffOf(req);
   return deps.store.recordAudit(staff.app, staff.name, action, target, Date.now());
+}
+
+/**
+ * Route options of a picture upload: its body may take UPLOAD_TIMEOUT_MS on a slow phone line. A route's own hook
+ * runs after the admin's Origin and sign-in hooks, so a refused request keeps the short deadline.
+ */
+export function uploadRoute(deps: AdminDeps): { onRequest: onRequestHookHandler } {
+  return {
+    onRequest: (req, _reply, done) => {
+      if (req.staff) allowSlowBody(req, deps.limits.uploadTimeoutMs);
+      done();
+    },
+  };
 }

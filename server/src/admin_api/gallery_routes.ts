@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { basename, extname } from 'node:path';
-import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
+import { audit, fail, moduleOf, notFoundText, uploadRoute, type AdminDeps } from './admin_context';
 import { idParam, idsBody, type IdParam } from './admin_schemas';
 import { takeImage } from './image_intake';
 import { linkProblem } from './link_check';
@@ -35,7 +35,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     return { photos: (await content.listPhotos(key)).map(photoOut) };
   });
 
-  app.post('/gallery/photos', async (req, reply) => {
+  app.post('/gallery/photos', uploadRoute(deps), async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key) return fail(reply, 404, notFoundText);
     const image = await takeImage(req, deps.limits);

@@ -1,7 +1,7 @@
 // The app's staff, managed by its owners; the audit trail, read by its owners; the app's pages and images.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { audit, fail, notFoundText, staffOf, type AdminDeps } from './admin_context';
+import { audit, fail, notFoundText, staffOf, uploadRoute, type AdminDeps } from './admin_context';
 import { idParam, type IdParam } from './admin_schemas';
 import { takeImage } from './image_intake';
 import { hashPassword, maxPasswordLength, passwordProblem } from './passwords';
@@ -68,7 +68,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   });
 
   // A picture for a question or a slide: stored, then named in the change that uses it.
-  app.post('/images', async (req, reply) => {
+  app.post('/images', uploadRoute(deps), async (req, reply) => {
     const me = staffOf(req);
     if (!(await deps.content.modules(me.app))) return fail(reply, 404, notFoundText);
     const image = await takeImage(req, deps.limits);
