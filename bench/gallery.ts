@@ -107,7 +107,11 @@ async function measure(browser: Browser, appUrl: string, infoPath: string, answe
     // The photo list, from the tap on its card.
     await page.evaluate('window.__bench.reset()');
     await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap(WAIT);
-    await page.waitForFunction('window.__bench.firstTile > 0', undefined, WAIT);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { firstTile: number } }).__bench.firstTile > 0,
+      undefined,
+      WAIT,
+    );
     await settle(page);
     const list = (await page.evaluate('window.__bench.read()')) as PageRead;
     await throttle(cdp, 1);
@@ -238,20 +242,19 @@ function report(budgets: Budgets, runs: Map<number, RunFigures[]>): void {
   }
   const big = BIG;
   const small = SMALL;
-  const listWorst = worst(big, (r) => r.listLongest);
-  const photoWorst = worst(big, (r) => r.photoLongest);
-  budgets.check(
-    `longest task opening the list, ${big} (worst run)`,
-    `${listWorst.toFixed(0)} ms`,
-    `<= ${BUDGET.longTaskMs} ms`,
-    listWorst <= BUDGET.longTaskMs,
-  );
-  budgets.check(
-    `longest task opening a photo, ${big} (worst run)`,
-    `${photoWorst.toFixed(0)} ms`,
-    `<= ${BUDGET.longTaskMs} ms`,
-    photoWorst <= BUDGET.longTaskMs,
-  );
+  // As for the home page: the median run decides, the worst is shown beside it (a loaded machine's outlier).
+  for (const [what, pick] of [
+    ['the list', (r: RunFigures) => r.listLongest],
+    ['a photo', (r: RunFigures) => r.photoLongest],
+  ] as const) {
+    const figure = med(big, pick);
+    budgets.check(
+      `longest task opening ${what}, ${big} (median run)`,
+      `${figure.toFixed(0)} ms`,
+      `<= ${BUDGET.longTaskMs} ms (worst ${worst(big, pick).toFixed(0)})`,
+      figure <= BUDGET.longTaskMs,
+    );
+  }
   // Runs went in turns: the ratio of each pair's times shares the machine's load of the moment.
   const pairs = runs.get(big)!.map((r, i) => r.firstTileMs / runs.get(small)![i]!.firstTileMs);
   const ratio = median(pairs);

@@ -5,6 +5,7 @@ import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import { afterEach, expect, inject } from 'vitest';
+import type { Limits } from '../server/src/limits';
 import { startContentServer, type TestServer } from '../server/src/testing';
 
 /** What the global setup hands every test file. */
@@ -111,7 +112,7 @@ let serverDb: string | null = null;
  * Starts the content server on the run's ports with a new seeded database (or the given one).
  * One server at a time; files run one after another, so they can share the ports.
  */
-export async function startServer(options: { dbPath?: string } = {}): Promise<TestServer> {
+export async function startServer(options: { dbPath?: string; limits?: Partial<Limits> } = {}): Promise<TestServer> {
   if (server) throw new Error('the content server is already running; stopServer() first');
   const env = e2eEnv();
   const dbPath = options.dbPath ?? join(mkdtempSync(join(env.workDir, 'db-')), 'content.db');
@@ -122,6 +123,7 @@ export async function startServer(options: { dbPath?: string } = {}): Promise<Te
     appDir: env.appDir,
     adminDir: env.adminDir,
     host: HOST,
+    limits: options.limits,
   });
   serverDb = dbPath;
   return server;
@@ -141,10 +143,10 @@ export async function stopServer(): Promise<void> {
 }
 
 /** Starts the server again on the same ports and database as the last `startServer`. */
-export async function restartServer(): Promise<TestServer> {
+export async function restartServer(options: { limits?: Partial<Limits> } = {}): Promise<TestServer> {
   if (!serverDb) throw new Error('restartServer() needs an earlier startServer()');
   await stopServer();
-  return startServer({ dbPath: serverDb });
+  return startServer({ dbPath: serverDb, limits: options.limits });
 }
 
 let browser: Promise<Browser> | null = null;

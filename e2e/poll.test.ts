@@ -1,4 +1,5 @@
 // The poll in a phone against the real server: vote once, see the results, keep the voted state, refresh, refusals and store failures.
+import { request } from 'node:http';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +11,7 @@ import {
   currentServer,
   openApp,
   rectOf,
+  restartServer,
   screenshot,
   shutdown,
   stackDepth,
@@ -312,6 +314,32 @@ describe('the poll page', () => {
     expect(await cards(layer).locator('input:disabled').count()).toBe(0);
   });
 
+  it('a phone over the per-address vote limit: the error snack bar, the submit button back, nothing recorded', async () => {
+    await restartServer({ limits: { votesPerMinute: 1 } });
+    try {
+      const list = await content('poll', 'list');
+      const votes = async () => /votes: (\d+)/.exec((await content('poll', 'list'))[0]!)![1];
+      const questionLine = list.find((l) => /^\d+\t/.test(l))!;
+      const aid = list[list.indexOf(questionLine) + 1]!.trim().split('\t')[0]!;
+      // Another phone on the same Wi-Fi, so the same address, has sent this minute's vote.
+      await voteFromAnotherPhone(questionLine.split('\t')[0]!, aid);
+      const before = await votes();
+
+      const phone = await openApp();
+      const { page } = phone;
+      allowConsoleErrors(/429 \(Too Many Requests\)/);
+      const layer = await openPoll(page);
+      await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+      await answerAll(layer);
+      await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+      await expect.poll(() => snack(page).textContent(), WAIT).toContain(ERROR);
+      await expect.poll(() => fab(layer).getByRole('button', { name: SUBMIT }).isVisible(), WAIT).toBe(true);
+      expect(await votes()).toBe(before);
+    } finally {
+      await restartServer();
+    }
+  });
+
   it("the side menu's header shows the practitioner's round portrait and name on the poll's purple", async () => {
     const phone = await openApp();
     const { page } = phone;
@@ -355,15 +383,23 @@ describe('the poll page', () => {
   });
 });
 
-/** A vote sent straight to the server, as another phone would. */
+/** A vote sent straight to the server, as another phone would: on a connection of its own, as a pooled one may be from before a restart. */
 async function voteFromAnotherPhone(qid: string, aid: string): Promise<void> {
   const { appConfig } = await import('../app/src/core/app_config');
   const { type, id } = appConfig.modules.Polling;
-  const res = await fetch(`${currentServer().apiUrl}/api/app/${type}/pollingGeneral/${id}/${appConfig.appToken}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ addVote: { questionsAndAnswers: [{ qid, aid }], userId: '' }, showResult: [], settings: '' }),
-    signal: AbortSignal.timeout(5_000),
+  const body = JSON.stringify({ addVote: { questionsAndAnswers: [{ qid, aid }], userId: '' }, showResult: [], settings: '' });
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = request(
+      `${currentServer().apiUrl}/api/app/${type}/pollingGeneral/${id}/${appConfig.appToken}`,
+      { method: 'POST', agent: false, timeout: 5_000, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('the vote got no answer in 5 s')));
+    req.on('error', reject);
+    req.end(body);
   });
-  expect(res.status).toBe(200);
+  expect(status).toBe(200);
 }

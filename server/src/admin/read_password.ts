@@ -1,7 +1,16 @@
 // Reads a password: from a terminal without echoing it, or as the first line of piped standard input.
 import { createInterface } from 'node:readline';
 
-export function readPassword(prompt = 'password: '): Promise<string> {
+/** At a terminal the password is asked twice, so a typing slip cannot lock the owner out. */
+export async function readPassword(): Promise<string> {
+  if (!process.stdin.isTTY) return readOnce('');
+  const first = await readOnce('password: ');
+  const again = await readOnce('repeat the password: ');
+  if (first !== again) throw new Error('the two passwords differ: nothing was stored');
+  return first;
+}
+
+function readOnce(prompt: string): Promise<string> {
   const input = process.stdin;
   if (!input.isTTY) {
     return new Promise((resolve, reject) => {
@@ -10,7 +19,8 @@ export function readPassword(prompt = 'password: '): Promise<string> {
       lines.once('line', (line) => {
         done = true;
         lines.close();
-        resolve(line);
+        // A file written on Windows ends its line with a carriage return, which is no part of the password.
+        resolve(line.replace(/\r$/, ''));
       });
       lines.once('close', () => {
         if (!done) reject(new Error('no password on standard input'));

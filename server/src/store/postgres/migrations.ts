@@ -277,7 +277,46 @@ const publicPictures = `
   CREATE INDEX photo_files_name ON photo_files (name);
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures];
+// The same vote in three statements instead of two per pair: the checks as one query over all pairs.
+const setVote = `
+  CREATE OR REPLACE FUNCTION cast_vote(p_app text, p_module text, p_q bigint[], p_a bigint[])
+    RETURNS TABLE (vote_id bigint, counted integer, refused integer) LANGUAGE plpgsql AS $$
+  DECLARE
+    v bigint;
+    first_bad integer;
+    live integer;
+    qs bigint[];
+    ans bigint[];
+  BEGIN
+    PERFORM set_config('content.app', p_app, true);
+    -- Pairs of open questions of this poll, in the order sent; the first whose answer is not one of
+    -- its question's refuses the whole vote.
+    SELECT min(x.ord) FILTER (WHERE a.question_id IS DISTINCT FROM x.q), count(*),
+           array_agg(x.q ORDER BY x.a), array_agg(x.a ORDER BY x.a)
+      INTO first_bad, live, qs, ans
+      FROM unnest(p_q, p_a) WITH ORDINALITY AS x (q, a, ord)
+      JOIN poll_questions q ON q.id = x.q AND q.app_token = p_app AND q.module_id = p_module AND NOT q.closed
+      LEFT JOIN poll_answers a ON a.id = x.a;
+    IF first_bad IS NOT NULL THEN
+      RETURN QUERY SELECT NULL::bigint, 0, first_bad::integer;
+      RETURN;
+    END IF;
+    IF live = 0 THEN
+      RETURN QUERY SELECT NULL::bigint, 0, 0;
+      RETURN;
+    END IF;
+    INSERT INTO poll_votes (app_token, module_id) VALUES (p_app, p_module) RETURNING id INTO v;
+    INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token)
+      SELECT v, x.q, x.a, p_app FROM unnest(qs, ans) AS x (q, a);
+    -- In answer order (as aggregated above), so two votes never wait on each other's rows in opposite orders.
+    INSERT INTO poll_tallies (answer_id, shard, app_token, votes)
+      SELECT x.a, pg_backend_pid() % 64, p_app, 1 FROM unnest(ans) AS x (a)
+      ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1;
+    RETURN QUERY SELECT v, live, NULL::integer;
+  END $$;
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;
