@@ -24,7 +24,9 @@ export function startUp(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        // Only the app's own page starts this way; the benchmarks' pages start as plain Vite pages.
+        if (path !== '/index.html') return html;
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const match = entry.exec(html);
         if (!match?.[1]) throw new Error('index.html has no module entry script to start after paint');

@@ -8,10 +8,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 // @ts-expect-error plain JS build script
 import { buildApp } from '../scripts/build.mjs';
 import { startContentServer } from '../server/src/testing';
+import { cspRecordFile } from '../server/src/security/csp_record';
+import { inlineHashes } from '../server/src/security/inline_hashes';
 import { freePort } from '../e2e/harness';
 import { Budgets, buildBenchPage, heapAfterGc, launch, median, phoneContext, recordLongTasks, throttle } from './shared';
 // @ts-expect-error plain JS helpers shared with the test scripts
@@ -52,22 +54,22 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-home-'));
   const appPort = await freePort();
   const frozenPort = await freePort();
+  const lowerPort = await freePort();
   const appUrl = `http://127.0.0.1:${appPort}`;
   const appDir = join(work, 'app');
   const frozenDir = join(work, 'frozen');
+  const lowerDir = join(work, 'lower_bound');
 
   await buildApp({ outDir: appDir, contentServerUrl: appUrl });
   const app = await startContentServer({ apiPort: appPort, appDir });
   const browser = await launch();
   const budgets = new Budgets();
   try {
-    cpSync(appDir, frozenDir, { recursive: true });
     const frozenPage = await frozenHtml(browser, appUrl);
-    writeFileSync(join(frozenDir, 'index.html'), frozenPage);
-    writeFileSync(join(frozenDir, 'lower_bound.html'), lowerBoundHtml(frozenPage, frozenDir));
-    // The build's precompressed copies are of the page with its scripts; the frozen page has none.
-    for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(frozenDir, copy), { force: true });
+    copyWithPage(appDir, frozenDir, frozenPage);
+    copyWithPage(appDir, lowerDir, lowerBoundHtml(frozenPage, appDir));
     const frozen = await startContentServer({ apiPort: frozenPort, appDir: frozenDir });
+    const lower = await startContentServer({ apiPort: lowerPort, appDir: lowerDir });
     try {
       await buildBenchPage(appDir, 'plain_react.html', { plainReact: true });
       const appRuns: RunFigures[] = [];
@@ -83,7 +85,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < SLOW_RUNS; i++) {
         slow.app.push(await measure(browser, `${appUrl}/`, SLOW_NETWORK, true));
         slow.frozen.push(await measure(browser, `${frozen.apiUrl}/`, SLOW_NETWORK));
-        slow.lower.push(await measure(browser, `${frozen.apiUrl}/lower_bound.html`, SLOW_NETWORK));
+        slow.lower.push(await measure(browser, `${lower.apiUrl}/`, SLOW_NETWORK));
       }
       reportSlowNetwork(budgets, slow);
       reportLighthouse(budgets, await lighthouseAccessibility(`${appUrl}/`));
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
       reportCarousel(budgets, await carouselLongTasks(browser, `${appUrl}/bench/carousel.html`));
     } finally {
       await frozen.close();
+      await lower.close();
     }
   } finally {
     await browser.close();
@@ -98,6 +101,18 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   budgets.finish();
+}
+
+/**
+ * A copy of the build with `html` as its index.html. The build's precompressed copies are of its own page,
+ * and its CSP record names the hashes of that page's inline code: both follow the new page.
+ */
+function copyWithPage(appDir: string, dir: string, html: string): void {
+  cpSync(appDir, dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), html);
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(dir, copy), { force: true });
+  const record = JSON.parse(readFileSync(cspRecordFile(dir), 'utf8')) as { inline: unknown };
+  writeFileSync(cspRecordFile(dir), JSON.stringify({ ...record, inline: inlineHashes(html) }));
 }
 
 /**
@@ -139,31 +154,41 @@ async function measure(browser: Browser, url: string, network: Network = null, s
   const bytes = countBytes(cdp);
   await page.addInitScript(observePaints);
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-  // Polled in the page itself: a selector engine injected into it would count in its heap. Bounded:
-  // a page that never starts shows as started 0 and fails its budget.
+  // Asked over CDP, in the page itself: the helper script Playwright injects for its own evaluations
+  // and selectors would count in the page's heap. Bounded: a page that never starts shows as started 0.
   if (started)
-    await page.evaluate(`new Promise((resolve) => {
-      const until = performance.now() + 15000;
-      const check = () => (document.querySelector('[data-started]') || performance.now() > until ? resolve() : setTimeout(check, 50));
-      check();
-    })`);
+    await inPage(
+      cdp,
+      `new Promise((resolve) => {
+        const until = performance.now() + 15000;
+        const check = () => (document.querySelector('[data-started]') || performance.now() > until ? resolve() : setTimeout(check, 50));
+        check();
+      })`,
+    );
   await page.waitForTimeout(SETTLE_MS);
-  const figures = await readPaints(page);
+  const figures = (await inPage(cdp, 'window.__bench')) as PageFigures;
   await throttle(cdp, 1);
   const heapBytes = await heapAfterGc(cdp);
   await context.close();
   return { ...figures, jsBytes: bytes.js, cssBytes: bytes.css, heapBytes };
 }
 
-/** Sums the compressed bytes on the wire of scripts and style sheets. */
+/**
+ * Sums the compressed bytes on the wire of scripts and style sheets: their bodies, without the response
+ * headers, which the server's security headers make about 1 KB on every answer whatever it carries.
+ */
 function countBytes(cdp: CDPSession): { js: number; css: number } {
   const totals = { js: 0, css: 0 };
-  const kinds = new Map<string, string>();
-  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  const responses = new Map<string, { kind: string; headerBytes: number }>();
+  cdp.on('Network.responseReceived', (e) =>
+    responses.set(e.requestId, { kind: e.type, headerBytes: e.response.encodedDataLength }),
+  );
   cdp.on('Network.loadingFinished', (e) => {
-    const kind = kinds.get(e.requestId);
-    if (kind === 'Script') totals.js += e.encodedDataLength;
-    if (kind === 'Stylesheet') totals.css += e.encodedDataLength;
+    const response = responses.get(e.requestId);
+    if (!response) return;
+    const body = e.encodedDataLength - response.headerBytes;
+    if (response.kind === 'Script') totals.js += body;
+    if (response.kind === 'Stylesheet') totals.css += body;
   });
   return totals;
 }
@@ -191,8 +216,15 @@ function observePaints(): void {
 
 type PageFigures = Pick<RunFigures, 'fcp' | 'lcp' | 'longTasks' | 'started'>;
 
-async function readPaints(page: Page): Promise<PageFigures> {
-  return page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
+/** Evaluates `expression` in the page's own world and gives its (awaited) value. */
+async function inPage(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`in page: ${exceptionDetails.text}`);
+  return result.value;
 }
 
 /** Total blocking time: what every task spends past 50 ms. */

@@ -1,11 +1,11 @@
 // Photo benchmarks: a 50 MB download through the app's downloader against a fetch piped into a private file, and a pinch on the photo page.
 //
-// The file comes from a local server on 127.0.0.1 that streams it; the pinch runs on the built app
-// against the real content server, under 4x CPU throttling.
+// The file and the download page come from a small local server on 127.0.0.1 (the app's own policy is no part of
+// the figure); the pinch runs on the built app against the real content server, under 4x CPU throttling.
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 // @ts-expect-error plain JS build script
 import { buildApp } from '../scripts/build.mjs';
@@ -27,18 +27,35 @@ interface Download {
   phases?: Record<string, number>;
 }
 
-/** Streams FILE_BYTES at /big.bin, written as the socket drains, so the server never holds the file. */
-function startFileServer(port: number): Promise<Server> {
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+/**
+ * Streams FILE_BYTES at /big.bin, written as the socket drains, so the server never holds the file; and
+ * serves the bench page from `root`, so page and file share an origin that no app policy restricts.
+ */
+function startFileServer(port: number, root: string): Promise<Server> {
   const server = createServer((req, res) => {
-    if (req.url !== '/big.bin') {
-      res.writeHead(404).end();
+    const path = new URL(req.url ?? '/', 'http://bench.invalid').pathname;
+    if (path !== '/big.bin') {
+      const file = resolve(root, '.' + decodeURIComponent(path));
+      if (!file.startsWith(resolve(root) + sep) || !existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
       return;
     }
     res.writeHead(200, {
       'content-type': 'application/octet-stream',
       'content-length': String(FILE_BYTES),
       'cache-control': 'no-store',
-      'access-control-allow-origin': '*',
     });
     let sent = 0;
     const pump = () => {
@@ -63,11 +80,12 @@ async function main(): Promise<void> {
   await buildApp({ outDir: appDir, contentServerUrl: appUrl });
   await buildBenchPage(appDir, 'download.html');
   const app = await startContentServer({ apiPort: appPort, appDir });
-  const files = await startFileServer(filePort);
+  const files = await startFileServer(filePort, appDir);
   const browser = await launch();
   const budgets = new Budgets();
   try {
-    await downloadBench(budgets, browser, `${appUrl}/bench/download.html`, `http://127.0.0.1:${filePort}/big.bin`);
+    const fileOrigin = `http://127.0.0.1:${filePort}`;
+    await downloadBench(budgets, browser, `${fileOrigin}/bench/download.html`, `${fileOrigin}/big.bin`);
     await pinchBench(budgets, browser, `${appUrl}/`);
   } finally {
     await browser.close();

@@ -14,6 +14,7 @@ const idOf = (type: string) => Object.values(config.modules).find((m) => m.type 
 const duration = Number(process.env.BENCH_SECONDS || 3);
 const connections = 48;
 const budget = { postgres4VotesRatio: 2 };
+const budgetTurns = 3;
 const setups = [
   { name: 'SQLite', processes: 1 },
   { name: 'PostgreSQL', processes: 1 },
@@ -74,7 +75,10 @@ async function committedVotes(base: string): Promise<number> {
   return (showResult.results as Array<{ rates: number }>)[0]!.rates;
 }
 
-async function measure(env: Record<string, string>, processes: number, dir: string) {
+const none: Figure = { perSecond: 0, p99Ms: 0, bad: 0 };
+
+/** Every figure of one row; with `votesOnly`, the votes alone (the budget's interleaved rounds). */
+async function measure(env: Record<string, string>, processes: number, dir: string, votesOnly = false) {
   const started: ServerProcess[] = [];
   try {
     for (let i = 0; i < processes; i++) {
@@ -107,8 +111,8 @@ async function measure(env: Record<string, string>, processes: number, dir: stri
     ] as const) {
       await Promise.all(bases.map((b) => autocannon({ url: b + path, connections: 8, duration: 1, ...opts })));
     }
-    const info = await load(bases, infoPath, {}, '2xx');
-    const notModified = await load(bases, infoPath, { headers: { 'if-none-match': etag } }, '3xx');
+    const info = votesOnly ? none : await load(bases, infoPath, {}, '2xx');
+    const notModified = votesOnly ? none : await load(bases, infoPath, { headers: { 'if-none-match': etag } }, '3xx');
     const before = await committedVotes(bases[0]!);
     const t0 = Date.now();
     const voted = await load(bases, pollPath, votes, '2xx');
@@ -129,15 +133,18 @@ try {
     `scale benchmark: ${connections} connections spread over the processes, ${duration} s per figure, 127.0.0.1; PostgreSQL with fsync on\n`,
   );
   const rows: Array<{ label: string; figures: Awaited<ReturnType<typeof measure>> }> = [];
-  for (const s of setups) {
+  const envOf = async (store: 'SQLite' | 'PostgreSQL') => {
     // Behind a balancer every process answers with the balancer's address, so all give the same ETag.
     const env: Record<string, string> = { PUBLIC_URL: 'http://127.0.0.1:8787' };
-    if (s.name === 'SQLite') env.CONTENT_DB = join(mkdtempSync(join(dir, 'sqlite-')), 'content.db');
+    if (store === 'SQLite') env.CONTENT_DB = join(mkdtempSync(join(dir, 'sqlite-')), 'content.db');
     else {
       env.DATABASE_URL = await freshDatabase(postgres.adminUrl, 'bench');
       if (process.env.BENCH_POOL) env.DATABASE_POOL_SIZE = process.env.BENCH_POOL;
     }
-    rows.push({ label: `${s.name} × ${s.processes}`, figures: await measure(env, s.processes, dir) });
+    return env;
+  };
+  for (const s of setups) {
+    rows.push({ label: `${s.name} × ${s.processes}`, figures: await measure(await envOf(s.name), s.processes, dir) });
   }
   const base = rows[0]!.figures;
   const cell = (f: Figure) => `${f.perSecond.toFixed(0).padStart(7)} /s  p99 ${String(f.p99Ms).padStart(4)} ms`;
@@ -152,11 +159,23 @@ try {
         (bad ? `   (${bad} errors or wrong answers)` : ''),
     );
   }
-  const top = rows.at(-1)!.figures;
-  const r = top.votes.perSecond / base.votes.perSecond;
-  const clean = rows.every(({ figures: f }) => f.info.bad + f.notModified.bad + f.votes.bad === 0);
+  // The budget: SQLite × 1 and PostgreSQL × 4 voting back to back, in turns that swap which goes first,
+  // so a change in the machine's load hits both alike; the median of the turns' ratios is the figure.
+  const ratios: number[] = [];
+  let clean = rows.every(({ figures: f }) => f.info.bad + f.notModified.bad + f.votes.bad === 0);
+  for (let turn = 0; turn < budgetTurns; turn++) {
+    const order = turn % 2 === 0 ? (['SQLite', 'PostgreSQL'] as const) : (['PostgreSQL', 'SQLite'] as const);
+    const votes: Record<string, Figure> = {};
+    for (const store of order) {
+      votes[store] = (await measure(await envOf(store), store === 'SQLite' ? 1 : 4, dir, true)).votes;
+    }
+    clean &&= votes.SQLite!.bad + votes.PostgreSQL!.bad === 0;
+    ratios.push(votes.PostgreSQL!.perSecond / votes.SQLite!.perSecond);
+  }
+  const r = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)]!;
+  console.log(`\nturns of PostgreSQL × 4 / SQLite × 1 votes: ${ratios.map((x) => x.toFixed(2)).join(' ')}`);
   console.log(
-    `\nPostgreSQL × 4 votes/s / SQLite × 1   ${r.toFixed(2)}   budget >= ${budget.postgres4VotesRatio}   ${!clean ? 'FAIL (errors or wrong answers)' : r >= budget.postgres4VotesRatio ? 'PASS' : 'FAIL'}`,
+    `PostgreSQL × 4 votes/s / SQLite × 1   ${r.toFixed(2)}   budget >= ${budget.postgres4VotesRatio}   ${!clean ? 'FAIL (errors or wrong answers)' : r >= budget.postgres4VotesRatio ? 'PASS' : 'FAIL'}`,
   );
 } finally {
   await postgres.stop();

@@ -192,6 +192,15 @@ describe('Contact page', () => {
     expect(await layer.locator('.qor-panel-title').textContent()).toBe('تماس با منشی مطب');
     expect(await layer.locator('.qor-panel-subtitle').textContent()).toBe('اطلاعات تماس');
     expect(await layer.locator('.qor-html').textContent()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
+    // The phone numbers are finger-sized targets in the page's accent, not the browser's blue.
+    const links = await layer
+      .locator('.qor-html a[href^="tel:"]')
+      .evaluateAll((as) => as.map((a) => ({ height: a.getBoundingClientRect().height, color: getComputedStyle(a).color })));
+    expect(links).toHaveLength(3);
+    for (const link of links) {
+      expect(link.height).toBeGreaterThanOrEqual(44);
+      expect(link.color).toBe('rgb(69, 79, 144)');
+    }
     await screenshot(page, 'contact_page');
     expect(await axeFindings(page)).toEqual([]);
   });

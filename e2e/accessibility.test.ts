@@ -224,7 +224,7 @@ const STATES: readonly PageState[] = [
   })),
   {
     name: 'video player page from the About media box',
-    title: null,
+    title: 'پخش ویدیو',
     reach: async ({ page }) => {
       const about = await openCard(page, 'درباره ما');
       const play = about.getByRole('button', { name: 'پخش ویدیو' });

@@ -227,6 +227,7 @@ describe('gallery photo list', () => {
     expect(await error.textContent()).toContain('خطا در اتصال به اینترنت');
     const retry = error.getByRole('button', { name: 'تلاش دوباره' });
     expect(await retry.textContent()).toBe('تلاش دوباره');
+    expect((await rectOf(retry)).height).toBeGreaterThanOrEqual(44);
     expect(await tiles(layer).count()).toBe(0);
     await screenshot(page, 'gallery_offline');
 

@@ -314,6 +314,40 @@ describe('the poll page', () => {
     expect(await cards(layer).locator('input:disabled').count()).toBe(0);
   });
 
+  it('the submit button spans the row, and an answer whose share the server left out shows no bare "%"', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    // The results come back with the first answer's share missing.
+    await page.route(POLL_ROUTE, async (route) => {
+      if (!(route.request().postData() ?? '').includes('"showResult"')) return route.fallback();
+      const answer = await route.fetch();
+      const body: unknown = await answer.json();
+      const dropFirstRate = (node: unknown): boolean => {
+        if (Array.isArray(node)) return node.some(dropFirstRate);
+        if (node === null || typeof node !== 'object') return false;
+        if ('answerRate' in node) return delete (node as { answerRate?: unknown }).answerRate;
+        return Object.values(node).some(dropFirstRate);
+      };
+      dropFirstRate(body);
+      await route.fulfill({ response: answer, json: body });
+    });
+    const layer = await openPoll(page);
+    await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+    const submit = fab(layer).getByRole('button', { name: SUBMIT });
+    await expect.poll(() => submit.isVisible(), WAIT).toBe(true);
+    // 8 in from each side of the 390-wide page.
+    expect((await rectOf(submit)).width).toBeCloseTo(390 - 16, 0);
+
+    await answerAll(layer);
+    await submit.tap();
+    await expect.poll(() => fab(layer).getByRole('button', { name: ALREADY_VOTED }).isVisible(), WAIT).toBe(true);
+    await expect.poll(async () => (await resultRows(layer)).flat().filter((r) => r.disabled).length, WAIT).toBeGreaterThan(4);
+    const rows = (await resultRows(layer)).flat();
+    expect(rows.filter((r) => /%$/.test(r.text) && Number.isNaN(r.percent))).toEqual([]);
+    expect(rows.filter((r) => Number.isNaN(r.percent))).toHaveLength(1);
+    expect((await rectOf(fab(layer).getByRole('button', { name: ALREADY_VOTED }))).width).toBeCloseTo(390 - 16, 0);
+  });
+
   it('a phone over the per-address vote limit: the error snack bar, the submit button back, nothing recorded', async () => {
     await restartServer({ limits: { votesPerMinute: 1 } });
     try {

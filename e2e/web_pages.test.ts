@@ -380,6 +380,31 @@ describe('browser-tab page', () => {
     expect(await stackDepth(page)).toBe(2);
   });
 
+  it('sets the notice as the HTML view sets paragraphs: right to left, 1em apart, its link a finger-sized target', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, APPOINTMENTS);
+    const paragraphs = layer.locator('.qor-web-chrome__text p');
+    await expect.poll(() => paragraphs.count(), WAIT).toBe(2);
+    const [first, second] = await paragraphs.evaluateAll((ps) =>
+      ps.map((p) => {
+        const r = p.getBoundingClientRect();
+        // Where the paragraph's last line ends: against the right edge when the text runs right to left.
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        const lines = [...range.getClientRects()];
+        const last = lines.reduce((a, b) => (b.bottom > a.bottom ? b : a));
+        return { top: r.top, bottom: r.bottom, right: r.right, lastRight: last.right, direction: getComputedStyle(p).direction };
+      }),
+    );
+    expect([first!.direction, second!.direction]).toEqual(['rtl', 'rtl']);
+    expect(second!.top - first!.bottom).toBeCloseTo(14, 0);
+    expect(second!.lastRight).toBeCloseTo(second!.right, 0);
+    const link = layer.locator('.qor-web-chrome__text a');
+    expect((await rectOf(link)).height).toBeGreaterThanOrEqual(44);
+    expect(await link.evaluate((a) => getComputedStyle(a).color)).toBe('rgb(69, 79, 144)');
+  });
+
   it('logs a blocked pop-up and stays usable', async () => {
     const phone = await openApp();
     const { page, context } = phone;

@@ -43,6 +43,8 @@ export interface ContentAppOptions {
   sessionLimits?: SessionLimits;
   /** Timeouts, connection cap and vote rate; the defaults when left out. */
   limits?: Limits;
+  /** Proxies whose X-Forwarded-For gives the client's address (for per-address limits behind a balancer). */
+  trustedProxies?: string[];
 }
 
 export interface ContentApp {
@@ -91,6 +93,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const limits = opts.limits ?? defaultLimits;
   const app = Fastify({
     ...connectionOptions(limits),
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: opts.logger ?? false,
     bodyLimit: opts.bodyLimit ?? 16 * 1024,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.

@@ -22,10 +22,25 @@ describe('appAddresses', () => {
     },
   );
 
-  it.each([{ API_PORT: '80a' }, { SITE_PORT: '70000' }, { PUBLIC_URL: 'ftp://content.example' }])(
-    'refuses %o before anything is built',
-    (env) => {
-      expect(() => settingsFromEnv(env)).toThrow(/API_PORT|SITE_PORT|PUBLIC_URL/);
-    },
-  );
+  it.each([
+    { API_PORT: '80a' },
+    { SITE_PORT: '70000' },
+    { PUBLIC_URL: 'ftp://content.example' },
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: '10.0.0.1, proxy.example' },
+  ])('refuses %o before anything is built', (env) => {
+    expect(() => settingsFromEnv(env)).toThrow(/API_PORT|SITE_PORT|PUBLIC_URL|TRUST_PROXY/);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', []],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8 , loopback,::1 ', ['10.0.0.0/8', 'loopback', '::1']],
+    ['fd00::/8', ['fd00::/8']],
+  ])('reads %j as %j', (value, wanted) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustedProxies).toEqual(wanted);
+  });
 });

@@ -1,4 +1,5 @@
 // Server settings from the environment, and the app's module table from app.config.json.
+import { isIP } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,8 @@ export interface Settings {
   publicUrl: string;
   appOrigins: string[];
   photosDir: string;
+  /** Proxies (addresses, ranges) whose X-Forwarded-For names the client; none trusts no header. */
+  trustedProxies: string[];
 }
 
 function count(name: string, value: string | undefined, fallback: number): number {
@@ -73,7 +76,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
+    trustedProxies: proxyList(env.TRUST_PROXY || ''),
   };
+}
+
+// Only named proxies: trusting every sender would let any client pick its own address and so its own limits.
+function proxyList(value: string): string[] {
+  const list = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const named = ['loopback', 'linklocal', 'uniquelocal'].includes(entry);
+    const range = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!named && (!family || !range || extra !== undefined)) {
+      throw new Error(`TRUST_PROXY: "${entry}" is not an address, a range such as 10.0.0.0/8, or loopback`);
+    }
+  }
+  return list;
 }
 
 // Checked at start, so a typo fails loudly instead of breaking every answer later.

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     adminDir: servedAdmin,
     logger: process.env.LOG === '1',
     limits: limitsFromEnv(),
+    trustedProxies: settings.trustedProxies,
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);
   console.log(`demo site:   ${running.siteUrl}/`);

@@ -25,6 +25,8 @@ export interface StartOptions {
   logger?: boolean;
   /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
   limits?: Limits;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
   /** Runs on the content app before it listens (extra routes for benchmarks). */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -71,6 +73,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     config: opts.config,
     logger: opts.logger,
     limits: opts.limits,
+    trustedProxies: opts.trustedProxies,
   });
   await opts.beforeListen?.(api);
   const site = buildSiteApp({

@@ -18,23 +18,24 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function serverWith(votesPerMinute: number): Promise<ContentApp> {
+async function serverWith(votesPerMinute: number, trustedProxies?: string[]): Promise<ContentApp> {
   const server = await buildContentApp({
     dbPath: join(mkdtempSync(join(dir, 'db-')), 'content.db'),
     publicUrl: () => 'http://content.example',
     photosDir: join(dir, 'photos'),
     limits: { ...defaultLimits, votesPerMinute },
+    trustedProxies,
   });
   apps.push(server);
   return server;
 }
 
-const post = (server: ContentApp, body: unknown, remoteAddress = '10.0.0.1') =>
+const post = (server: ContentApp, body: unknown, remoteAddress = '10.0.0.1', forwardedFor?: string) =>
   server.app.inject({
     method: 'POST',
     url: pollUrl,
     remoteAddress,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
     payload: body as object,
   });
 
@@ -71,5 +72,21 @@ describe('votes per address', () => {
     const vote = await voteOf(server);
     for (let i = 0; i < 60; i++) expect((await post(server, vote)).statusCode).toBe(200);
     expect(await storedVotes(server)).toBe(60);
+  });
+
+  it('behind a trusted balancer counts each forwarded client, and ignores the header from anyone else', async () => {
+    const balancer = '10.1.0.5';
+    const behind = await serverWith(2, ['10.1.0.0/16']);
+    const vote = await voteOf(behind);
+    for (const phone of ['203.0.113.1', '203.0.113.2']) {
+      for (let i = 0; i < 2; i++) expect((await post(behind, vote, balancer, phone)).statusCode).toBe(200);
+    }
+    expect((await post(behind, vote, balancer, '203.0.113.1')).statusCode).toBe(429);
+
+    // A client that writes the header itself, outside the trusted range, is still counted by its own address.
+    const direct = await serverWith(2, ['10.1.0.0/16']);
+    const directVote = await voteOf(direct);
+    for (let i = 0; i < 2; i++) expect((await post(direct, directVote, '198.51.100.7', `192.0.2.${i}`)).statusCode).toBe(200);
+    expect((await post(direct, directVote, '198.51.100.7', '192.0.2.99')).statusCode).toBe(429);
   });
 });

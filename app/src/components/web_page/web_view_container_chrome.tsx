@@ -1,5 +1,6 @@
 // The browser-tab page's body: an introduction panel and a button that opens the site in a browser tab.
 import './web_page.css';
+import '../design_material/text_link.css';
 import type { MouseEvent, ReactNode } from 'react';
 import type { DesignBase } from '../../core/design';
 import { cssColor, EdgeInsets } from '../../core/design';
@@ -80,7 +81,7 @@ export function PanelTextLink({ href, children }: { href: string; children: Reac
     urlLauncher.launch({ url: href }).catch(() => {});
   };
   return (
-    <a href={href} onClick={open} rel="noopener noreferrer">
+    <a className="qor-text-link" href={href} onClick={open} rel="noopener noreferrer">
       {children}
     </a>
   );

@@ -42,6 +42,23 @@ export function documentTitleFor(pageTitle: string): string {
   return `${pageTitle} – ${appConfig.practiceName}`;
 }
 
+/**
+ * While the calling page is the one shown, the document bears its title, so the tab, the app switcher
+ * and a screen reader name it too; pages without a page state (a player, a gallery) call it themselves.
+ */
+export function useDocumentTitle(pageTitle: string): void {
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    if (!route) return;
+    const navigator = appNavigator();
+    const name = () => {
+      if (shownPage(navigator) === route) setDocumentTitle(documentTitleFor(pageTitle));
+    };
+    name();
+    return navigator.subscribe(name);
+  }, [route, pageTitle]);
+}
+
 export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<C> }): ReactNode {
   const globalState = useContext(GlobalStateContext);
   if (!globalState) throw new Error('A page was drawn outside the GlobalState provider.');
@@ -70,16 +87,7 @@ export function QorPageHost<C>({ create }: { create: () => QorStatefulPageState<
     forceRender();
   }, [pageState, context, dependencies]);
 
-  // The shown page names the document, so the tab, the app switcher and a screen reader name it too.
-  useLayoutEffect(() => {
-    if (!route) return;
-    const navigator = context.navigator;
-    const name = () => {
-      if (shownPage(navigator) === route) setDocumentTitle(documentTitleFor(pageState.title));
-    };
-    name();
-    return navigator.subscribe(name);
-  }, [route, pageState, context.navigator]);
+  useDocumentTitle(pageState.title);
 
   return <QorContextContext.Provider value={context}>{pageState.build(context)}</QorContextContext.Provider>;
 }

@@ -13,11 +13,14 @@ const PAGE_URL = appConfig.practiceSiteUrl + '/nobat';
 const PANEL_TITLE = 'دریافت نوبت اینترنتی';
 const PANEL_SUBTITLE = 'حضوری مطب - تصویری';
 
+// Paragraphs as the HTML view draws them: right to left, a line's height apart.
+const PARAGRAPH = { textAlign: 'justify', margin: '1em 0' } as const;
+
 function PanelText() {
   return (
     <>
-      <p style={{ textAlign: 'justify', margin: 0 }}>برای دریافت نوبت حضوری یا تصویری کلیک کنید.{'\u00a0'}</p>
-      <p dir="ltr" style={{ textAlign: 'justify', margin: 0 }}>
+      <p style={PARAGRAPH}>برای دریافت نوبت حضوری یا تصویری کلیک کنید.{'\u00a0'}</p>
+      <p style={PARAGRAPH}>
         بیمارانی که ویزیت تصویری رزرو می‌کنند، پیش از نوبت برنامه «ویزیت‌یار» را از{' '}
         <PanelTextLink href={appConfig.videoVisitAppStoreUrl}>فروشگاه برنامه‌ها</PanelTextLink> نصب کنند؛ پیوند گفت‌وگوی تصویری
         کمی پیش از زمان ویزیت برایشان فرستاده می‌شود.

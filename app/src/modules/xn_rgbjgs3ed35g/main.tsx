@@ -22,6 +22,11 @@ const ERROR_MESSAGE = 'خطا! لطفا دوباره تلاش کنید.';
 const ANSWER_ALL_MESSAGE = 'لطفا همه سوالات را پاسخ دهید';
 const THANKS_MESSAGE = 'با تشکر نظر شما ثبت شد';
 
+/** An answer's share as "42%"; a share the server left out shows no line rather than a bare "%". */
+function rateText(rate: number | undefined): string | undefined {
+  return rate === undefined ? undefined : `${rate}%`;
+}
+
 const CARD_MARGIN = EdgeInsets.only({ left: 12, top: 12, right: 12, bottom: 0 });
 
 export function Main({ module }: ModulePageProps) {
@@ -128,7 +133,7 @@ class _MainState extends QorStatefulPageState<MainState> {
                   title={result.question ?? ''}
                   image={<QorImageNetwork src={result.image} />}
                   tiles={(result.answers ?? []).flatMap((a) =>
-                    a ? [new QorRadioButtonListTile(a.answer ?? '', a.id ?? '', `${a.answerRate ?? ''}%`)] : [],
+                    a ? [new QorRadioButtonListTile(a.answer ?? '', a.id ?? '', rateText(a.answerRate))] : [],
                   )}
                   initialValue={result.questionId === undefined ? null : controller.selectedAnswers.get(result.questionId)}
                   readOnly
@@ -147,8 +152,9 @@ class _MainState extends QorStatefulPageState<MainState> {
   override floatingActionButton(): ReactNode {
     const pad = { padding: 8 };
     return (
-      // Announces the button's change to a spinner and then to the already-voted label.
-      <div aria-live="polite" className="poll-fab">
+      // Announces the button's change to a spinner and then to the already-voted label; as wide as the
+      // page, so the full-width row button spans it.
+      <div aria-live="polite" className="poll-fab" style={{ width: '100%' }}>
         <StateStatusBuilder
           subject={this.stateController.submitSubject}
           readyView={() => (

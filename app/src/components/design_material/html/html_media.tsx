@@ -103,7 +103,16 @@ async function openPlayer(context: QorContext, src: string, design: DesignBase):
     );
     await openPage(context, {
       name: VIDEO_PLAYER_ROUTE,
-      build: () => <SingleVideoPlayer src={src} design={design} width={width} height={height / 2} placeholder={placeholder} />,
+      build: () => (
+        <SingleVideoPlayer
+          src={src}
+          title={isVideoSource(src) ? HTML_LABELS.playVideo : HTML_LABELS.playAudio}
+          design={design}
+          width={width}
+          height={height / 2}
+          placeholder={placeholder}
+        />
+      ),
     });
   } catch (error) {
     debugLog(`PAGE LOAD FAILED: ${'video_player'}: ${String(error)}`);

@@ -1,5 +1,6 @@
 // The HTML content view: sanitised content rendered right to left, each element the hook picks drawn as the app's own control.
 import './html.css';
+import '../text_link.css';
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, useContext, useMemo, type ReactNode } from 'react';
 import { QorContextContext, type QorContext } from '../../../core/context';

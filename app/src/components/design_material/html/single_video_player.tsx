@@ -2,6 +2,7 @@
 import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { RouteContext } from '../../../core/context';
 import type { DesignBase } from '../../../core/design/design';
+import { useDocumentTitle } from '../../../core/page/page_host';
 import { appNavigator } from '../../../platform/navigator';
 import { useScreenMetrics } from '../../../platform/screen';
 import { VideoSurface } from '../../../platform/video';
@@ -19,6 +20,8 @@ const LOADING_LABEL = 'در حال بارگذاری';
 
 export interface SingleVideoPlayerProps {
   readonly src: string;
+  /** The page's name, for the document title. */
+  readonly title: string;
   readonly design: DesignBase;
   /** Shown until the player is ready. */
   readonly placeholder: ReactNode;
@@ -28,7 +31,8 @@ export interface SingleVideoPlayerProps {
   readonly services?: NetworkVideoPlayerOptions;
 }
 
-export function SingleVideoPlayer({ src, design, placeholder, width, height, services }: SingleVideoPlayerProps) {
+export function SingleVideoPlayer({ src, title, design, placeholder, width, height, services }: SingleVideoPlayerProps) {
+  useDocumentTitle(title);
   // Made with the page; the platform player opens nothing until `play` runs in the effect below.
   const [videoPlayer] = useState(() => {
     const controller = new NetworkVideoPlayerController(src, services);

@@ -124,7 +124,7 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
             <div
               className="qor-scaffold__fab"
               data-testid="scaffold-fab"
-              style={snackHeight > 0 ? { transform: `translate3d(-50%, ${-snackHeight}px, 0)` } : undefined}
+              style={snackHeight > 0 ? { transform: `translate3d(0, ${-snackHeight}px, 0)` } : undefined}
             >
               {floatingActionButton}
             </div>
