@@ -99,6 +99,12 @@ async function mountCarousel(count: number) {
  * A stalled phone in the test's hands: the carousel's timer ticks when told, and animation frames,
  * once held, come only when released. Every other timer keeps running.
  */
+type StalledPhone = ReturnType<typeof stalledPhone>;
+
+function arrowKey(target: Element, key: string): void {
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+}
+
 function stalledPhone() {
   const real = {
     setInterval: window.setInterval,
@@ -186,14 +192,17 @@ describe('CarouselSlider', () => {
     expect(reports[0]).toEqual({ index: 1, reason: 'CarouselPageChangedReason.timed' });
   });
 
-  it('reports a timed advance as timed when no frame comes before the next tick, and the controller after', async () => {
+  it.each([
+    // After the timer's run the mode is the controller's again; after the user's step it stays theirs.
+    ['the next tick', (phone: StalledPhone) => phone.tick(), ['timed', 'controller']],
+    ['an arrow key', (_: StalledPhone, root: HTMLElement) => arrowKey(root, 'ArrowLeft'), ['manual', 'manual']],
+  ])('a timed advance with no frame yet, taken over by %s, reports each change for its cause', async (_, takeOver, reasons) => {
     const phone = stalledPhone();
     try {
-      const { reports, pageController } = await mountCarousel(3);
+      const { reports, pageController, root } = await mountCarousel(3);
       phone.holdFrames();
-      // The first advance waits for a frame; the next tick cuts it short before any comes.
       phone.tick();
-      phone.tick();
+      takeOver(phone, root);
       await act(async () => {});
       expect([pageController.page, reports]).toEqual([10000, []]);
       // One late frame ends the animation at once.
@@ -201,8 +210,8 @@ describe('CarouselSlider', () => {
       expect(pageController.page).toBe(10001);
       await act(async () => pageController.jumpToPage(10002));
       expect(reports).toEqual([
-        { index: 1, reason: 'CarouselPageChangedReason.timed' },
-        { index: 2, reason: 'CarouselPageChangedReason.controller' },
+        { index: 1, reason: `CarouselPageChangedReason.${reasons[0]}` },
+        { index: 2, reason: `CarouselPageChangedReason.${reasons[1]}` },
       ]);
     } finally {
       phone.restore();
