@@ -25,6 +25,15 @@ export function readString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+// Embeddings, overrides and isolates: one in a title reorders the text around it. The marks
+// (U+200E, U+200F) and the zero-width non-joiner stay; Persian text needs them.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** As `readString`, for a text the app shows: without the controls that reorder what surrounds it. */
+export function readShownText(json: JsonObject, key: string): string | undefined {
+  return readString(json, key)?.replace(BIDI_CONTROLS, '');
+}
+
 /** Absent or null gives undefined; a present value must be a whole number (no fraction). */
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];

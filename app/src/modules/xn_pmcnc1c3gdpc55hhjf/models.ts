@@ -1,6 +1,6 @@
 // The gallery's request, answer and photo record, written once; each page makes its own answer classes from it.
 import type { ReqData, ResData } from '../../core/api_man/api_data';
-import { readInt, readModelList, readString, type JsonObject } from '../../core/api_man/json_read';
+import { readInt, readModelList, readShownText, readString, type JsonObject } from '../../core/api_man/json_read';
 
 /**
  * The answer classes of one page: a new pair on every call, so the list page and the photo page each
@@ -28,8 +28,8 @@ export function galleryModels() {
     static fromJson(json: JsonObject): NetworkPhotoResModel {
       return new NetworkPhotoResModel({
         image: readString(json, 'image'),
-        title: readString(json, 'title'),
-        content: readString(json, 'content'),
+        title: readShownText(json, 'title'),
+        content: readShownText(json, 'content'),
         route: readString(json, 'route'),
         initialIndex: readInt(json, 'initialIndex'),
       });

@@ -1,6 +1,14 @@
 // The poll's request bodies and answers: settings, questions, a vote and the results share one address.
 import type { ReqData, ResData } from '../../core/api_man/api_data';
-import { JsonReadError, readInt, readModel, readModelList, readString, type JsonObject } from '../../core/api_man/json_read';
+import {
+  JsonReadError,
+  readInt,
+  readModel,
+  readModelList,
+  readShownText,
+  readString,
+  type JsonObject,
+} from '../../core/api_man/json_read';
 
 // ---------------------------------------------------------------- requests
 // Every body carries "shouldAppend" as a text; the app never asks the server to append.
@@ -90,7 +98,7 @@ export class Answers {
 
   static fromJson(json: JsonObject): Answers {
     readInt(json, 'rate'); // read for its kind, not kept
-    return new Answers(readString(json, 'answer'), readString(json, 'id'));
+    return new Answers(readShownText(json, 'answer'), readString(json, 'id'));
   }
 }
 
@@ -105,7 +113,7 @@ export class Questions {
   static fromJson(json: JsonObject): Questions {
     return new Questions(
       readString(json, 'id'),
-      readString(json, 'question'),
+      readShownText(json, 'question'),
       readString(json, 'image'),
       readModelList(json, 'answers', Answers.fromJson),
     );
@@ -191,7 +199,7 @@ export class ResultAnswers {
 
   static fromJson(json: JsonObject): ResultAnswers {
     readString(json, 'questionId'); // read for its kind, not kept
-    return new ResultAnswers(readString(json, 'id'), readString(json, 'answer'), readInt(json, 'answerRate'));
+    return new ResultAnswers(readString(json, 'id'), readShownText(json, 'answer'), readInt(json, 'answerRate'));
   }
 }
 
@@ -208,7 +216,7 @@ export class Results {
     return new Results(
       readString(json, 'questionId'),
       readString(json, 'image'),
-      readString(json, 'question'),
+      readShownText(json, 'question'),
       readModelList(json, 'answers', ResultAnswers.fromJson),
     );
   }

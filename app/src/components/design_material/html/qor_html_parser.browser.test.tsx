@@ -232,7 +232,8 @@ describe('rendering', () => {
     expect(view.querySelector('audio[controls]')).not.toBeNull();
     const before = context.navigator.routes.length;
     await act(async () => boxes[1]!.querySelector<HTMLElement>('[role=button]')!.click());
-    await until(() => context.navigator.routes.length === before + 1, { what: 'the player page' });
+    // The player is a chunk of its own, loaded on the first tap, as the About page below.
+    await until(() => context.navigator.routes.length === before + 1, { timeoutMs: 5000, what: 'the player page' });
     expect(context.navigator.top!.name).toBe('video_player');
   });
 

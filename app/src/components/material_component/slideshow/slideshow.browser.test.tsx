@@ -1,4 +1,4 @@
-// Carousel and slideshow blocks in Chromium: endless start, timer, touch pause, reasons, dots, geometry.
+// Carousel and slideshow blocks in Chromium: endless start, timer, touch pause, reasons under stalled frames, dots, geometry.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
@@ -95,6 +95,63 @@ async function mountCarousel(count: number) {
   return { reports, controller, pageController: controller.state!.pageController!, root: q('.qor-carousel') };
 }
 
+/**
+ * A stalled phone in the test's hands: the carousel's timer ticks when told, and animation frames,
+ * once held, come only when released. Every other timer keeps running.
+ */
+type StalledPhone = ReturnType<typeof stalledPhone>;
+
+function arrowKey(target: Element, key: string): void {
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+}
+
+function stalledPhone() {
+  const real = {
+    setInterval: window.setInterval,
+    clearInterval: window.clearInterval,
+    requestAnimationFrame: window.requestAnimationFrame,
+    cancelAnimationFrame: window.cancelAnimationFrame,
+  };
+  const ticks = new Map<number, () => void>();
+  const frames = new Map<number, FrameRequestCallback>();
+  let nextId = 1e9;
+  window.setInterval = ((handler: () => void, ms?: number) => {
+    if (ms !== INTERVAL) return real.setInterval(handler, ms);
+    ticks.set(++nextId, handler);
+    return nextId;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id === undefined || !ticks.delete(id)) real.clearInterval(id);
+  }) as typeof window.clearInterval;
+  const restoreFrames = () => {
+    window.requestAnimationFrame = real.requestAnimationFrame;
+    window.cancelAnimationFrame = real.cancelAnimationFrame;
+  };
+  return {
+    tick() {
+      const live = [...ticks.values()].at(-1);
+      if (!live) throw new Error('the carousel has no timer');
+      live();
+    },
+    holdFrames() {
+      window.requestAnimationFrame = (callback) => (frames.set(++nextId, callback), nextId);
+      window.cancelAnimationFrame = (id) => void frames.delete(id);
+    },
+    /** One late frame at `now` for everything that waited, then frames run freely again. */
+    releaseFrames(now: number) {
+      restoreFrames();
+      const waiting = [...frames.values()];
+      frames.clear();
+      for (const callback of waiting) callback(now);
+    },
+    restore() {
+      restoreFrames();
+      window.setInterval = real.setInterval;
+      window.clearInterval = real.clearInterval;
+    },
+  };
+}
+
 describe('CarouselSlider', () => {
   it('starts on page 10000 with item 0, builds only the pages next to it, and advances on the timer', async () => {
     const { reports, controller } = await mountCarousel(3);
@@ -133,6 +190,32 @@ describe('CarouselSlider', () => {
     expect(movedAt - releasedAt).toBeGreaterThanOrEqual(INTERVAL - 40);
     await until(() => reports.length > 0, { timeoutMs: 3000, what: 'a report' });
     expect(reports[0]).toEqual({ index: 1, reason: 'CarouselPageChangedReason.timed' });
+  });
+
+  it.each([
+    // After the timer's run the mode is the controller's again; after the user's step it stays theirs.
+    ['the next tick', (phone: StalledPhone) => phone.tick(), ['timed', 'controller']],
+    ['an arrow key', (_: StalledPhone, root: HTMLElement) => arrowKey(root, 'ArrowLeft'), ['manual', 'manual']],
+  ])('a timed advance with no frame yet, taken over by %s, reports each change for its cause', async (_, takeOver, reasons) => {
+    const phone = stalledPhone();
+    try {
+      const { reports, pageController, root } = await mountCarousel(3);
+      phone.holdFrames();
+      phone.tick();
+      takeOver(phone, root);
+      await act(async () => {});
+      expect([pageController.page, reports]).toEqual([10000, []]);
+      // One late frame ends the animation at once.
+      await act(async () => phone.releaseFrames(performance.now() + 10_000));
+      expect(pageController.page).toBe(10001);
+      await act(async () => pageController.jumpToPage(10002));
+      expect(reports).toEqual([
+        { index: 1, reason: `CarouselPageChangedReason.${reasons[0]}` },
+        { index: 2, reason: `CarouselPageChangedReason.${reasons[1]}` },
+      ]);
+    } finally {
+      phone.restore();
+    }
   });
 
   it.each([

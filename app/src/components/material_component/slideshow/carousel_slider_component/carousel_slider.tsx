@@ -77,6 +77,10 @@ export class CarouselSliderState {
   private reducedMotion = false;
   /** The carousel's outer box, once on screen. */
   private box: HTMLElement | null = null;
+  /** Timed advances started so far; only the latest one hands the mode back. */
+  private timedAdvances = 0;
+  /** The mode the timed advances hand back when the last of them ends. */
+  private modeBeforeTimer: CarouselPageChangedReason = CarouselPageChangedReason.controller;
 
   constructor(
     widget: CarouselWidget,
@@ -213,13 +217,19 @@ export class CarouselSliderState {
 
   private tick(): void {
     if (!this.mounted) return;
-    const previous = this.mode;
+    // A tick may cut short the last one's animation: the mode to hand back is the one before the timer took over.
+    if (this.mode !== CarouselPageChangedReason.timed) this.modeBeforeTimer = this.mode;
+    const advance = ++this.timedAdvances;
     this.changeMode(CarouselPageChangedReason.timed);
     const { options, itemCount } = this.widget;
     const next = nextAdvancePage(this.pageController.page, itemCount, options.infiniteScroll);
     void this.pageController
       .animateToPage(next, { durationMs: options.advanceDuration, curve: options.advanceCurve })
-      .then(() => this.changeMode(previous));
+      .then(() => {
+        // An interrupted advance settles after its successor started, or after a finger took over.
+        if (advance === this.timedAdvances && this.mode === CarouselPageChangedReason.timed)
+          this.changeMode(this.modeBeforeTimer);
+      });
   }
 
   onPageChanged = (index: number): void => {
