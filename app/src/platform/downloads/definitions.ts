@@ -16,8 +16,8 @@ export interface DownloadTransfer {
   /** Deletes any file at the transfer's path, then creates it empty with any missing parent directories. */
   createFile(): Promise<void>;
   /**
-   * Appends the body to the file chunk by chunk, telling each chunk's length once it is written; only the
-   * chunk in hand is held in memory. Resolves at the end of the body.
+   * Appends the body to the file chunk by chunk, telling each chunk's length as the file takes it; only
+   * the chunks in hand are held in memory. Resolves once the whole body is in the file.
    */
   pipe(onChunk: (bytes: number) => void): Promise<void>;
   /** Ends the request or the body; nothing more is written or told. The partial file stays for the caller. */

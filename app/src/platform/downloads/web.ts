@@ -86,7 +86,7 @@ class FetchTransfer implements DownloadTransfer {
   readonly head: Promise<DownloadHead>;
   private readonly abort = new AbortController();
   private response: Response | null = null;
-  private file: WritableStreamDefaultWriter<Uint8Array> | null = null;
+  private file: WritableStream<Uint8Array> | null = null;
   /** Ends the pipe from the body into the file. */
   private readonly piping = new AbortController();
   private cancelled = false;
@@ -108,7 +108,7 @@ class FetchTransfer implements DownloadTransfer {
   async createFile(): Promise<void> {
     if (this.cancelled) throw new Error('cancelled');
     await this.files.remove(this.path);
-    this.file = (await this.files.create(this.path)).getWriter();
+    this.file = await this.files.create(this.path);
     if (this.cancelled) await this.file.abort();
   }
 
@@ -120,17 +120,16 @@ class FetchTransfer implements DownloadTransfer {
       await file.close();
       return;
     }
-    // Piped, so the next chunk is read while this one is written; each is told once the file has it.
-    const into = new WritableStream<Uint8Array>({
-      write: async (chunk) => {
-        await file.write(chunk);
+    // Piped straight into the file, so the next chunk is read while this one is written; each chunk is
+    // told as the file takes it, and the pipe ends once the file has all of them.
+    const told = new TransformStream<Uint8Array, Uint8Array>({
+      transform: (chunk, out) => {
+        out.enqueue(chunk);
         if (!this.cancelled) onChunk(chunk.byteLength);
       },
-      close: () => file.close(),
-      abort: (reason) => file.abort(reason),
     });
     try {
-      await body.pipeTo(into, { signal: this.piping.signal });
+      await body.pipeThrough(told).pipeTo(file, { signal: this.piping.signal });
     } catch (error) {
       if (this.cancelled) return;
       throw error;
@@ -142,7 +141,8 @@ class FetchTransfer implements DownloadTransfer {
     this.cancelled = true;
     this.abort.abort();
     this.piping.abort();
-    await this.file?.abort().catch(() => {});
+    // A file the pipe holds is dropped by the pipe's abort; one not yet piped is dropped here.
+    if (this.file && !this.file.locked) await this.file.abort().catch(() => {});
   }
 }
 
