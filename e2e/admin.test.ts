@@ -2,7 +2,7 @@
 // the poll, and the patient app shows both; every admin page passes axe on a phone and on a desktop; sign-out.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runStaffCommand } from '../server/src/admin/staff_command';
 import { appConfig } from '../app/src/core/app_config';
@@ -133,8 +133,10 @@ describe('the practice admin', () => {
     const ended = (r: Request) => {
       if (isUpload(r)) inFlight--;
     };
+    // An upload ends with its answer's headers: the browser may report the end of the body after the next began.
+    const answered = (r: Response) => ended(r.request());
     page.on('request', started);
-    page.on('requestfinished', ended);
+    page.on('response', answered);
     page.on('requestfailed', ended);
     const notAPicture = join(e2eEnv().workDir, 'notes.jpg');
     writeFileSync(notAPicture, 'these are notes, not a picture');
@@ -150,7 +152,7 @@ describe('the practice admin', () => {
     expect(shares.at(-1)).toBe(1);
     await expect.poll(() => rows.count(), WAIT).toBe(before + 2);
     page.off('request', started);
-    page.off('requestfinished', ended);
+    page.off('response', answered);
     page.off('requestfailed', ended);
     expect(mostInFlight).toBe(1);
     await noAxe(page, 'gallery after uploads');
