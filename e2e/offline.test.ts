@@ -1,6 +1,6 @@
 // The installed web app: its worker serves the second start and every page offline; pages name the document.
 import { createServer, type Server } from 'node:http';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_TABLE } from '../app/src/app/module_table';
 import { appConfig } from '../app/src/core/app_config';
@@ -75,6 +75,21 @@ async function openCard(page: Page, title: string): Promise<Locator> {
 }
 
 /** Waits until the worker has precached the app and controls the page (after one reload). */
+/** Opens the gallery online and comes back home; gives the address of its answer, now in the worker's cache. */
+async function seeGalleryOnce(page: Page): Promise<string> {
+  let address = '';
+  const seen = (request: Request) => {
+    if (request.url().includes('/getInfo/')) address = request.url();
+  };
+  page.on('request', seen);
+  const gallery = await openCard(page, GALLERY_TITLE);
+  await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
+  page.off('request', seen);
+  await page.goBack();
+  await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+  return address;
+}
+
 async function installWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -102,21 +117,14 @@ describe('the installed web app', () => {
     await appStarted(page, { timeoutMs: WAIT.timeout });
 
     // Seen once while online, so its answer is in the worker's cache.
-    let galleryAddress = '';
-    page.on('request', (request) => {
-      if (request.url().includes('/getInfo/')) galleryAddress = request.url();
-    });
-    let gallery = await openCard(page, GALLERY_TITLE);
-    await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
-    await page.goBack();
-    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+    const galleryAddress = await seeGalleryOnce(page);
 
     await stopServer();
     await context.setOffline(true);
     await page.reload({ waitUntil: 'load' });
     await appStarted(page, { timeoutMs: WAIT.timeout });
     await expect.poll(() => topLayer(page).locator('.menu-card').count(), WAIT).toBe(MODULE_TABLE.length);
-    gallery = await openCard(page, GALLERY_TITLE);
+    let gallery = await openCard(page, GALLERY_TITLE);
     await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
     await screenshot(page, 'offline_gallery');
     // A first load offline gets the worker's cached answer (the page's own reloads say "no-cache",
@@ -170,21 +178,14 @@ describe('a content server that answers badly', () => {
       phone = await openApp({ serviceWorker: true });
       const { page } = phone;
       await installWorker(page);
-      let galleryAddress = '';
-      page.on('request', (request) => {
-        if (request.url().includes('/getInfo/')) galleryAddress = request.url();
-      });
-      let gallery = await openCard(page, GALLERY_TITLE);
-      await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
-      await page.goBack();
-      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+      const galleryAddress = await seeGalleryOnce(page);
 
       await stopServer();
       const server = await standInServer(status, type, body);
       // A new start, so the gallery's controller loads again.
       await page.reload({ waitUntil: 'load' });
       await appStarted(page, { timeoutMs: WAIT.timeout });
-      gallery = await openCard(page, GALLERY_TITLE);
+      let gallery = await openCard(page, GALLERY_TITLE);
       await expect.poll(() => gallery.locator('.photo-grid__tile').count(), WAIT).toBeGreaterThan(0);
       expect(await gallery.getByText('خطا در اتصال به اینترنت').count()).toBe(0);
       expect(server.apiRequests()).toBeGreaterThan(0);
