@@ -1,6 +1,7 @@
 // The admin's content calls on PostgreSQL: each in one transaction that sees only its app's rows, and
 // every statement names the module it changes as well.
 import { extname } from 'node:path';
+import { SLIDESHOW_TYPES } from '../../content_model';
 import type { AppConfig } from '../../config';
 import { sameIds, type AdminContent, type AdminQuestion, type Slide, type SlideRow } from '../../admin_api/admin_content';
 import { savePhoto } from '../../images/photo_file';
@@ -8,7 +9,7 @@ import { withShares } from '../poll_rules';
 import type { ModuleKey, PhotoRow } from '../store';
 import type { AppQuery, PostgresStore } from './postgres_store';
 
-const slideTypes = new Set(['Menu', 'AboutUs', 'ContactUs']);
+const slideTypes: ReadonlySet<string> = new Set(SLIDESHOW_TYPES);
 const key = 'app_token = $1 AND module_id = $2';
 const ids = <T extends { id: unknown }>(rows: T[]) => rows.map((r) => ({ ...r, id: Number(r.id) }));
 

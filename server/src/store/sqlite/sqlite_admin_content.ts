@@ -1,5 +1,6 @@
 // The admin's content calls on the SQLite store: every statement names the app and the module it changes.
 import { extname } from 'node:path';
+import { SLIDESHOW_TYPES } from '../../content_model';
 import { savePhoto } from '../../images/photo_file';
 import type { AppConfig } from '../../config';
 import {
@@ -14,7 +15,7 @@ import { withShares } from '../poll_rules';
 import type { ModuleKey, PhotoRow } from '../store';
 import type { SqliteDb } from './sqlite_store';
 
-const slideTypes = new Set(['Menu', 'AboutUs', 'ContactUs']);
+const slideTypes: ReadonlySet<string> = new Set(SLIDESHOW_TYPES);
 
 export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: string): AdminContent {
   const key = 'app_token = @app AND module_id = @module';
