@@ -2,7 +2,7 @@
 // metadata at all, and smaller renditions sized for the screens that show it. The camera's bytes are
 // never kept.
 import { createHash } from 'node:crypto';
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { damaged, readHeader, type ImageLimits } from './image_check';
 
 export interface IntakeSettings extends ImageLimits {
@@ -64,7 +64,7 @@ export const RENDITION_NAME = /^[0-9a-f]{16}-[0-9]{1,5}w\.(webp|jpg|png)$/;
  */
 export async function takePhoto(bytes: Buffer, settings: IntakeSettings): Promise<TakenPhoto> {
   await readHeader(bytes, settings);
-  let raw: { data: Buffer; info: sharp.OutputInfo };
+  let raw: { data: Buffer; info: OutputInfo };
   try {
     raw = await sharp(bytes, { limitInputPixels: settings.maxImagePixels, failOn: 'error' })
       .autoOrient()
