@@ -42,7 +42,7 @@ export interface TakenPhoto {
 const extOf: Record<PictureType, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
 
 /** The name of a master: the content hash and the kind, like every stored picture's. */
-export function masterName(bytes: Buffer, type: PictureType): string {
+function masterName(bytes: Buffer, type: PictureType): string {
   return `${hash16(bytes)}${extOf[type]}`;
 }
 
