@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
-import { ensureDefaultApp } from './store/seed';
+import { ensureDefaultApp } from './seed';
 import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
 import type { AdminStore } from './store/admin_store';
