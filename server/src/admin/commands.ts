@@ -116,7 +116,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const store = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
     await ensureDefaultApp(store, config);
     await dispatch(argv, { store, appToken, moduleId, ctx, limits });

@@ -1,5 +1,6 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SLIDESHOW_TYPES } from '../content_model';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
@@ -136,7 +137,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     },
   });
 
-  for (const type of ['Menu', 'AboutUs', 'ContactUs']) {
+  for (const type of SLIDESHOW_TYPES) {
     app.route<{ Body: SlideshowBody }>({
       ...moduleRoute(type, 'onlineSlideshow', 'POST'),
       schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } },

@@ -8,6 +8,7 @@ import type {
   AppInfo,
   ContentStore,
   ImportOptions,
+  ModuleInfo,
   ModuleKey,
   NewPhoto,
   PhotoRow,
@@ -75,7 +76,6 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
 const photoColumns = 'id, position, file, title, content, route';
 
 export class PostgresStore implements ContentStore {
-  readonly kind = 'postgres';
   private readonly changes: ChangeListener;
   // What this process holds from the store, valid only while the change listener is connected: any
   // notification (or a lost listener) moves `epoch`, and a read begun before that is not kept.
@@ -220,6 +220,16 @@ export class PostgresStore implements ContentStore {
     }));
   }
 
+  /** The app's modules, by id, in one query; none when the store holds no such app. */
+  async modulesOf(app: string, client?: Client): Promise<ModuleInfo[]> {
+    return this.query<ModuleInfo>(
+      'modules_of',
+      'SELECT module_id AS id, type FROM modules WHERE app_token = $1 ORDER BY module_id',
+      [app],
+      client,
+    );
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
     const id = `${app} ${module}`;
     if (this.changes.listening && this.types.has(id)) return this.types.get(id)!;
@@ -328,12 +338,13 @@ export class PostgresStore implements ContentStore {
   }
 
   async exportApp(app: string): Promise<AppDump | null> {
-    const info = (await this.listApps()).find((a) => a.token === app);
-    if (!info) return null;
     // One snapshot for the whole file.
     return this.withApp(
       app,
       async (c) => {
+        const [info] = await this.query<{ name: string }>('app_name', 'SELECT name FROM apps WHERE token = $1', [app], c);
+        if (!info) return null;
+        const modules = await this.modulesOf(app, c);
         const questions = await this.query<QuestionRow & { module: string; closed: boolean }>(
           'export_questions',
           'SELECT module_id AS module, id, question, image, closed FROM poll_questions WHERE app_token = $1 ORDER BY module_id, position, id',
@@ -407,7 +418,7 @@ export class PostgresStore implements ContentStore {
         return {
           token: app,
           name: info.name,
-          modules: [...info.modules].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)),
+          modules: modules.sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)),
           photos: photos.map(({ position: _position, ...p }) => ({ ...p, id: toNumber(p.id) })),
           files: files.map((f) => ({ name: f.name, bytes: f.bytes.toString('base64') })),
           slides,

@@ -9,6 +9,7 @@ import type {
   AppInfo,
   ContentStore,
   ImportOptions,
+  ModuleInfo,
   ModuleKey,
   NewPhoto,
   PhotoRow,
@@ -40,7 +41,6 @@ export function openSqliteStore(path: string, ctx: MigrationContext): SqliteStor
 const photoColumns = 'id, position, file, title, content, route';
 
 export class SqliteStore implements ContentStore {
-  readonly kind = 'sqlite';
   private readonly s;
   // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
   // in one turn had all arrived before that turn's read, so none is answered from before a commit it
@@ -78,6 +78,7 @@ export class SqliteStore implements ContentStore {
       ),
       moduleType: p<[string, string], string>(`SELECT type FROM modules WHERE ${key}`).pluck(),
       appExists: p<[string], number>('SELECT 1 FROM apps WHERE token = ?').pluck(),
+      appName: p<[string], string>('SELECT name FROM apps WHERE token = ?').pluck(),
       removeApp: p<[string]>('DELETE FROM apps WHERE token = ?'),
       photos: p<[string, string], PhotoRow>(`SELECT ${photoColumns} FROM gallery_photos WHERE ${key} ORDER BY position, id`),
       photo: p<[string, string, number], PhotoRow>(`SELECT ${photoColumns} FROM gallery_photos WHERE ${key} AND id = ?`),
@@ -211,6 +212,11 @@ export class SqliteStore implements ContentStore {
     return this.s.apps.all().map((a) => ({ ...a, modules: this.s.modules.all(a.token) }));
   }
 
+  /** The app's modules, by id; none when the store holds no such app. */
+  modulesOf(app: string): ModuleInfo[] {
+    return this.s.modules.all(app);
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
     return this.onceThisTurn(`m ${app} ${module}`, () => this.s.moduleType.get(app, module) ?? null);
   }
@@ -264,9 +270,9 @@ export class SqliteStore implements ContentStore {
   }
 
   async exportApp(app: string): Promise<AppDump | null> {
-    const info = this.s.apps.all().find((a) => a.token === app);
-    if (!info) return null;
     return this.db.transaction(() => {
+      const name = this.s.appName.get(app);
+      if (name === undefined) return null;
       const questions = this.s.questionsOfApp.all(app);
       const answers = this.s.answersOfApp.all(app);
       const qIndex = new Map(questions.map((q, i) => [q.id, i]));
@@ -292,7 +298,7 @@ export class SqliteStore implements ContentStore {
       }
       return {
         token: app,
-        name: info.name,
+        name,
         modules: this.s.modules.all(app),
         photos: this.s.photosOfApp.all(app).map(({ position: _position, ...p }) => p),
         files: this.s.files.all(app).map((f) => ({ name: f.name, bytes: f.bytes.toString('base64') })),
@@ -425,9 +431,4 @@ export class SqliteStore implements ContentStore {
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
-}
-
-/** The SQLite file under a store, for the code that still speaks SQL to it; null on another store. */
-export function sqliteDbOf(store: ContentStore): SqliteDb | null {
-  return store instanceof SqliteStore ? store.db : null;
 }
