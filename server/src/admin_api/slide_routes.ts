@@ -1,11 +1,11 @@
 // The online slideshows (home, about, contact) as staff manage them: add, edit, reorder, remove.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { SLIDESHOW_TYPES } from '../content_model';
 import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
 import { idsBody } from './admin_schemas';
 import { linkProblem } from './link_check';
 
-const slideTypes = ['Menu', 'AboutUs', 'ContactUs'] as const;
 const moduleParam = Type.Object({ module: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) });
 const slideParam = Type.Object({
   module: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
@@ -27,13 +27,7 @@ type SlideParam = Static<typeof slideParam>;
 export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
   /** The app's slideshow module of that id, or null (another app's id, or no slideshow). */
-  const slideshow = async (req: Parameters<typeof moduleOf>[1], module: string) => {
-    for (const type of slideTypes) {
-      const key = await moduleOf(deps, req, type, module);
-      if (key) return key;
-    }
-    return null;
-  };
+  const slideshow = (req: Parameters<typeof moduleOf>[1], module: string) => moduleOf(deps, req, SLIDESHOW_TYPES, module);
   const clean = (b: Static<typeof slideBody>) => ({
     image: b.image,
     link: b.link,

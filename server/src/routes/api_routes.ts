@@ -1,5 +1,6 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SLIDESHOW_TYPES } from '../content_model';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
@@ -37,7 +38,8 @@ type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { store, imageUrl } = deps;
-  const overVoteLimit = await voteLimiter(app, deps.votesPerMinute ?? 0);
+  const votesPerMinute = deps.votesPerMinute ?? 0;
+  const overVoteLimit = await voteLimiter(app, votesPerMinute);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
@@ -106,7 +108,8 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
         case 'results':
           return { showResult: { results: (await store.results(key)).map((q) => resultOut(key.app, q)) } };
         case 'vote': {
-          const retryAfter = await overVoteLimit(req);
+          // With the limit off it is not asked at all: an awaited check costs every vote a turn.
+          const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
           if (retryAfter !== null) {
             // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
             return reply
@@ -134,7 +137,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     },
   });
 
-  for (const type of ['Menu', 'AboutUs', 'ContactUs']) {
+  for (const type of SLIDESHOW_TYPES) {
     app.route<{ Body: SlideshowBody }>({
       ...moduleRoute(type, 'onlineSlideshow', 'POST'),
       schema: { body: slideshowBody, response: { 200: slideshowResponse, ...errorResponses } },
