@@ -7,9 +7,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
-import { ensureDefaultApp } from './store/seed';
+import { ensureDefaultApp } from './seed';
 import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
+import type { AdminStore } from './store/admin_store';
+import { adminContent } from './admin_api/admin_content';
 import { apiRoutes, notFound } from './routes/api_routes';
 import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
@@ -18,7 +20,6 @@ import { registerSecurityHeaders, scopePolicy } from './security/security_header
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
-import { adminContentOf, adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
 import { defaultLimits, type Limits } from './limits';
@@ -51,6 +52,8 @@ export interface ContentAppOptions {
 export interface ContentApp {
   app: FastifyInstance;
   store: ContentStore;
+  /** The admin's staff, sessions and audit trail, on the same database. */
+  admin: AdminStore;
 }
 
 /** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
@@ -77,12 +80,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
   // Read before anything is opened, so a build the policy would break stops the start cleanly.
   const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
-  const store = await openStore({
+  const stores = await openStore({
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePoolSize,
     dbPath: opts.dbPath,
     config,
   });
+  const store = stores.content;
   try {
     await ensureDefaultApp(store, config);
   } catch (err) {
@@ -166,13 +170,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
 
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
-  const adminStore = adminStoreOf(store);
+  const adminStore = stores.admin;
   // The admin, its API and its files, in a scope of their own with their own, stricter policy.
   await app.register(async (admin) => {
     await scopePolicy(admin, adminCspDirectives());
     await admin.register(adminApi, {
       prefix: '/admin/api',
-      content: adminContentOf(store, config, opts.photosDir),
+      content: adminContent(stores.adminContent, store, config, opts.photosDir),
       store: adminStore,
       sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
@@ -235,5 +239,5 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       },
     });
   }
-  return { app, store };
+  return { app, store, admin: adminStore };
 }

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { isReAnswerDate } from '../store/poll_rules';
 import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
-import type { AdminQuestion } from './admin_content';
+import type { AdminQuestion } from '../store/admin_rows';
 import { idParam, idsBody, type IdParam } from './admin_schemas';
 import { resultsCsv } from './results_csv';
 

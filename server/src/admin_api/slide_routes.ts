@@ -27,13 +27,7 @@ type SlideParam = Static<typeof slideParam>;
 export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
   /** The app's slideshow module of that id, or null (another app's id, or no slideshow). */
-  const slideshow = async (req: Parameters<typeof moduleOf>[1], module: string) => {
-    for (const type of SLIDESHOW_TYPES) {
-      const key = await moduleOf(deps, req, type, module);
-      if (key) return key;
-    }
-    return null;
-  };
+  const slideshow = (req: Parameters<typeof moduleOf>[1], module: string) => moduleOf(deps, req, SLIDESHOW_TYPES, module);
   const clean = (b: Static<typeof slideBody>) => ({
     image: b.image,
     link: b.link,
