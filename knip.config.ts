@@ -35,8 +35,9 @@ const config: KnipConfig = {
     // Provides 'vitest/browser' to the browser tests, beside its Playwright provider.
     '@vitest/browser',
   ],
-  // A system command, installed by apt: ensure_chromium.mjs runs it to fetch Chromium.
-  ignoreBinaries: ['apt-get'],
+  // System commands: ensure_chromium.mjs runs apt-get to fetch Chromium; the server bench pins its
+  // servers to cores with taskset where it exists.
+  ignoreBinaries: ['apt-get', 'taskset'],
 };
 
 export default config;

@@ -1,5 +1,5 @@
 // Scale benchmark: getInfo (200 and 304) and committed votes/s on SQLite × 1 process and on PostgreSQL
-// × 1, 2 and 4 processes, each row against SQLite × 1 measured in the same run.
+// × 1, 2 and 4 processes; the budget's figure is PostgreSQL × 4 against SQLite × 1 in interleaved turns.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -146,22 +146,23 @@ try {
   for (const s of setups) {
     rows.push({ label: `${s.name} × ${s.processes}`, figures: await measure(await envOf(s.name), s.processes, dir) });
   }
-  const base = rows[0]!.figures;
   const cell = (f: Figure) => `${f.perSecond.toFixed(0).padStart(7)} /s  p99 ${String(f.p99Ms).padStart(4)} ms`;
-  const ratio = (f: Figure, b: Figure) => (f.perSecond / b.perSecond).toFixed(2);
+  // One pass per row, for the shape of the table: the rows ran minutes apart on a busy machine, so their
+  // ratios would mislead. The budget's figure is the turns' below, which run the two back to back.
   console.log(
-    `${'store × processes'.padEnd(18)} ${'getInfo 200'.padEnd(24)} ${'getInfo 304'.padEnd(24)} ${'committed votes'.padEnd(24)} vs SQLite × 1 (200 / 304 / votes)`,
+    `${'store × processes'.padEnd(18)} ${'getInfo 200'.padEnd(24)} ${'getInfo 304'.padEnd(24)} committed votes   (one pass each)`,
   );
   for (const { label, figures: f } of rows) {
     const bad = f.info.bad + f.notModified.bad + f.votes.bad;
     console.log(
-      `${label.padEnd(18)} ${cell(f.info)}   ${cell(f.notModified)}   ${cell(f.votes)}   ${ratio(f.info, base.info)} / ${ratio(f.notModified, base.notModified)} / ${ratio(f.votes, base.votes)}` +
+      `${label.padEnd(18)} ${cell(f.info)}   ${cell(f.notModified)}   ${cell(f.votes)}` +
         (bad ? `   (${bad} errors or wrong answers)` : ''),
     );
   }
   // The budget: SQLite × 1 and PostgreSQL × 4 voting back to back, in turns that swap which goes first,
   // so a change in the machine's load hits both alike; the median of the turns' ratios is the figure.
   const ratios: number[] = [];
+  const turnVotes: Array<Record<string, Figure>> = [];
   let clean = rows.every(({ figures: f }) => f.info.bad + f.notModified.bad + f.votes.bad === 0);
   for (let turn = 0; turn < budgetTurns; turn++) {
     const order = turn % 2 === 0 ? (['SQLite', 'PostgreSQL'] as const) : (['PostgreSQL', 'SQLite'] as const);
@@ -171,12 +172,17 @@ try {
     }
     clean &&= votes.SQLite!.bad + votes.PostgreSQL!.bad === 0;
     ratios.push(votes.PostgreSQL!.perSecond / votes.SQLite!.perSecond);
+    turnVotes.push(votes);
   }
   const r = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)]!;
-  console.log(`\nturns of PostgreSQL × 4 / SQLite × 1 votes: ${ratios.map((x) => x.toFixed(2)).join(' ')}`);
+  const perTurn = (store: string) => turnVotes.map((t) => t[store]!.perSecond.toFixed(0)).join(' ');
+  console.log(`\nturns, committed votes/s: SQLite × 1 ${perTurn('SQLite')}; PostgreSQL × 4 ${perTurn('PostgreSQL')}`);
+  console.log(`turns of PostgreSQL × 4 / SQLite × 1 votes: ${ratios.map((x) => x.toFixed(2)).join(' ')}`);
+  const pass = clean && r >= budget.postgres4VotesRatio;
   console.log(
-    `PostgreSQL × 4 votes/s / SQLite × 1   ${r.toFixed(2)}   budget >= ${budget.postgres4VotesRatio}   ${!clean ? 'FAIL (errors or wrong answers)' : r >= budget.postgres4VotesRatio ? 'PASS' : 'FAIL'}`,
+    `PostgreSQL × 4 votes/s / SQLite × 1   ${r.toFixed(2)}   budget >= ${budget.postgres4VotesRatio}   ${!clean ? 'FAIL (errors or wrong answers)' : pass ? 'PASS' : 'FAIL'}`,
   );
+  if (!pass) process.exitCode = 1;
 } finally {
   await postgres.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -1,67 +1,93 @@
-// Server benchmark: getInfo (full answer and 304) and committed votes against a hello-world route on the same server, with peak RSS.
+// Server benchmark: this build against the reference build, interleaved, each server on a core of its own:
+// hello, getInfo (full answer and 304) and committed votes, with server CPU per answer and peak RSS.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { checkoutReference, referenceCommit } from './reference_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const config = JSON.parse(readFileSync(new URL('../app.config.json', import.meta.url), 'utf8'));
-// The server runs with the same Node flags as under `npm start`, so its memory is the one measured.
+// Both servers run with the Node flags of `npm start`, so the memory and the collector are the ones measured.
 const { serverNodeFlags } = await tsImport('../server/src/config.ts', import.meta.url);
-const idOf = (type) => Object.values(config.modules).find((m) => m.type === type).id;
 const duration = Number(process.env.BENCH_SECONDS || 3);
 const connections = 48;
 // Several client threads, so the server and not autocannon's own parsing is what gets measured.
 const workers = 3;
 const rounds = 5;
+const voteRounds = 3;
 const largeGallery = 1000;
-const budget = { getInfoRatio: 0.9, notModifiedRatio: 0.9, votesPerSecond: 3000, peakRssMb: 150 };
+const budget = { vsReference: 0.95, getInfoRatio: 0.9, notModifiedRatio: 0.9, votesVsReference: 1, peakRssMb: 150 };
 
-function startTarget(galleryPhotos = 0) {
-  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'bench/server_target.ts'], {
-    cwd: root,
+/** The CPUs this process may use, from the kernel's list ("0-3,8"). */
+function allowedCpus() {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  return list.split(',').flatMap((part) => {
+    const [a, b = a] = part.split('-').map(Number);
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  });
+}
+
+// Each server gets a core of its own and the client the others, so neither server's figures include
+// the other's or the client's work. Without taskset (or with too few cores) they share as they may.
+const cpus = allowedCpus();
+const pinning = spawnSync('taskset', ['-V']).status === 0 && cpus.length >= 4;
+const cores = pinning ? { reference: cpus.at(-2), current: cpus.at(-1), client: cpus.slice(0, -2).join(',') } : null;
+// -a: every thread, so the client threads autocannon starts later inherit the client's cores.
+if (cores) spawnSync('taskset', ['-a', '-p', '-c', cores.client, String(process.pid)], { stdio: 'ignore' });
+
+/** A server under benchmark: its folder, its target script and the app it serves. */
+function build(name, dir, script) {
+  const config = JSON.parse(readFileSync(`${dir}/app.config.json`, 'utf8'));
+  const idOf = (type) => Object.values(config.modules).find((m) => m.type === type).id;
+  return {
+    name,
+    dir,
+    script,
+    core: cores?.[name],
+    pollPath: `/api/app/Polling/pollingGeneral/${idOf('Polling')}/${config.appToken}`,
+    infoPath: `/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`,
+  };
+}
+
+function startTarget(b, galleryPhotos = 0) {
+  const node = [process.execPath, ...serverNodeFlags, '--import', 'tsx', b.script];
+  const [command, ...args] = b.core === undefined ? node : ['taskset', '-c', String(b.core), ...node];
+  const child = spawn(command, args, {
+    cwd: b.dir,
     // One client sends every vote here, which the per-address limit exists to stop.
     env: { ...process.env, VOTES_PER_MINUTE: '0', BENCH_GALLERY_PHOTOS: String(galleryPhotos) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('bench server did not start in 20 s')), 20_000);
+    const timer = setTimeout(() => reject(new Error(`${b.name} bench server did not start in 60 s`)), 60_000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (line) {
         clearTimeout(timer);
-        resolve({ child, ...JSON.parse(line) });
+        const { apiUrl, dir } = JSON.parse(line);
+        resolve({ ...b, child, apiUrl, storeDir: dir });
       }
     });
-    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    child.on('exit', (code) => reject(new Error(`${b.name} bench server exited with ${code}`)));
   });
 }
 
-function peakRssMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
-  return kb / 1024;
+async function stopTarget(t) {
+  if (t.child.exitCode === null && t.child.signalCode === null) {
+    const exited = new Promise((r) => t.child.once('exit', r));
+    t.child.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(t.storeDir, { recursive: true, force: true });
 }
 
-/** One autocannon run; `expect` is the status class every answer must have ("2xx" or "3xx"). */
-async function run(name, opts, expect = '2xx') {
-  const result = await autocannon({ connections, workers, duration, ...opts });
-  const answers = result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
-  const line = {
-    name,
-    requestsPerSecond: result.requests.average,
-    expected: result[expect],
-    unexpected: answers - result[expect],
-    errors: result.errors + result.timeouts,
-    p99Ms: result.latency.p99,
-  };
-  console.log(
-    `${name.padEnd(12)} ${line.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(line.p99Ms).padStart(4)} ms   ${expect} ${line.expected}   other ${line.unexpected}   errors ${line.errors}`,
-  );
-  return line;
+function peakRssMb(pid) {
+  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
+  return kb / 1024;
 }
 
 /** User and system CPU seconds a process has used so far (Linux). */
@@ -79,11 +105,34 @@ async function post(url, body) {
   return res.json();
 }
 
-const target = await startTarget();
-try {
-  const base = target.apiUrl;
-  const pollUrl = `${base}/api/app/Polling/pollingGeneral/${idOf('Polling')}/${config.appToken}`;
-  const { questions } = await post(pollUrl, {
+/** One autocannon run against a server, with the server's CPU time; `expect` is the status class every answer must have. */
+async function run(t, name, opts, expect = '2xx') {
+  const before = cpuSeconds(t.child.pid);
+  const result = await autocannon({ connections, workers, duration, ...opts });
+  const answers = result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
+  const line = {
+    requestsPerSecond: result.requests.average,
+    expected: result[expect],
+    unexpected: answers - result[expect],
+    errors: result.errors + result.timeouts,
+    p99Ms: result.latency.p99,
+  };
+  line.cpuPerAnswer = (cpuSeconds(t.child.pid) - before) / Math.max(1, line.expected);
+  console.log(
+    `${name.padEnd(14)} ${t.name.padEnd(9)} ${line.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(line.p99Ms).padStart(4)} ms   CPU ${(line.cpuPerAnswer * 1e6).toFixed(0).padStart(4)} us/answer   ${expect} ${line.expected}   other ${line.unexpected}   errors ${line.errors}`,
+  );
+  return line;
+}
+
+async function committedVotes(t) {
+  // Committed votes are read back from the store, not taken from the answers.
+  const { showResult } = await post(t.apiUrl + t.pollPath, { showResult: [], settings: '', shouldAppend: 'false' });
+  return showResult.results[0].rates;
+}
+
+/** The request of each measured route on one server. */
+async function routesOf(t) {
+  const { questions } = await post(t.apiUrl + t.pollPath, {
     questions: { page: '1', limit: '20', shouldAppend: 'false' },
     shouldAppend: 'false',
   });
@@ -97,80 +146,149 @@ try {
     settings: '',
     shouldAppend: 'false',
   };
-
-  const helloUrl = `${base}/bench/hello`;
-  const infoUrl = `${base}/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`;
+  const infoUrl = t.apiUrl + t.infoPath;
   // autocannon sends no Accept-Encoding, so the full runs get the plain JSON; the 304 runs revalidate it.
   const etag = (await fetch(infoUrl, { headers: { 'accept-encoding': 'identity' } })).headers.get('etag');
-  const revalidate = { url: infoUrl, headers: { 'if-none-match': etag } };
-  console.log(
-    `server benchmark: ${connections} connections over ${workers} client threads, ${rounds} alternating rounds of ${duration} s, 127.0.0.1\n`,
-  );
-  // Warm every route up, then alternate them so drift in machine load hits all alike; report medians.
-  for (const opts of [{ url: helloUrl }, { url: infoUrl }, revalidate])
-    await autocannon({ ...opts, connections, workers, duration: 1 });
-  const helloRuns = [];
-  const infoRuns = [];
-  const notModifiedRuns = [];
-  for (let i = 0; i < rounds; i++) {
-    helloRuns.push(await run(`hello #${i + 1}`, { url: helloUrl }));
-    infoRuns.push(await run(`getInfo #${i + 1}`, { url: infoUrl }));
-    notModifiedRuns.push(await run(`304 #${i + 1}`, revalidate, '3xx'));
-  }
-  const votes = await run('vote', {
-    url: pollUrl,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(vote),
-  });
-  // Committed votes are read back from the store, not taken from the answers.
-  const { showResult } = await post(pollUrl, { showResult: [], settings: '', shouldAppend: 'false' });
-  const committed = showResult.results[0].rates;
-  const rss = peakRssMb(target.child.pid);
-
-  // Each round's runs went back to back under the same machine load; the median of the round ratios is the figure.
-  const ratiosOf = (runs) => runs.map((r, i) => r.requestsPerSecond / helloRuns[i].requestsPerSecond).sort((a, b) => a - b);
-  const infoRatios = ratiosOf(infoRuns);
-  const notModifiedRatios = ratiosOf(notModifiedRuns);
-  const committedPerSecond = committed / duration;
-  // A run with errors or answers of the wrong kind measured something else: its figure fails.
-  const clean = (runs) => runs.every((r) => r.errors === 0 && r.unexpected === 0);
-  const verdict = (pass, runs = []) => (!clean(runs) ? 'FAIL (errors or wrong answers)' : pass ? 'PASS' : 'FAIL');
-  const rate = (runs) => median(runs.map((r) => r.requestsPerSecond)).toFixed(0);
-  console.log('');
-  console.log(
-    `medians: hello ${rate(helloRuns)} req/s, getInfo ${rate(infoRuns)} req/s, 304 ${rate(notModifiedRuns)} req/s;  vote p99 ${votes.p99Ms} ms`,
-  );
-  console.log(`round ratios getInfo/hello: ${infoRatios.map((r) => r.toFixed(2)).join(' ')}`);
-  console.log(`round ratios 304/hello:     ${notModifiedRatios.map((r) => r.toFixed(2)).join(' ')}`);
-  const infoRatio = median(infoRatios);
-  const notModifiedRatio = median(notModifiedRatios);
-  console.log(
-    `getInfo / hello rate   ${infoRatio.toFixed(2)}   budget >= ${budget.getInfoRatio}   ${verdict(infoRatio >= budget.getInfoRatio, infoRuns)}`,
-  );
-  console.log(
-    `getInfo 304 / hello    ${notModifiedRatio.toFixed(2)}   budget >= ${budget.notModifiedRatio}   ${verdict(notModifiedRatio >= budget.notModifiedRatio, notModifiedRuns)}`,
-  );
-  console.log(
-    `committed votes/s      ${committedPerSecond.toFixed(0)}   budget >= ${budget.votesPerSecond}   ${verdict(committedPerSecond >= budget.votesPerSecond, [votes])}` +
-      `   (${committed} committed, ${votes.expected} answered success)`,
-  );
-  console.log(
-    `peak RSS               ${rss.toFixed(1)} MB   budget < ${budget.peakRssMb} MB   ${verdict(rss < budget.peakRssMb)}`,
-  );
-} finally {
-  target.child.kill('SIGTERM');
-  await new Promise((r) => target.child.once('exit', r));
-  rmSync(target.dir, { recursive: true, force: true });
+  return {
+    hello: { url: `${t.apiUrl}/bench/hello` },
+    info: { url: infoUrl },
+    notModified: { url: infoUrl, headers: { 'if-none-match': etag } },
+    vote: {
+      url: t.apiUrl + t.pollPath,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(vote),
+    },
+  };
 }
 
-// The same getInfo rounds with a gallery of a thousand photos, as a phone asks for it (brotli) and
-// revalidates it (304). Its answer is tens of KB even compressed, which the client threads here read
+const clean = (runs) => runs.every((r) => r.errors === 0 && r.unexpected === 0);
+let failed = 0;
+function verdict(name, figure, budgetText, pass, runs = []) {
+  const ok = pass && clean(runs);
+  if (!ok) failed++;
+  const word = !clean(runs) ? 'FAIL (errors or wrong answers)' : pass ? 'PASS' : 'FAIL';
+  console.log(`${name.padEnd(34)} ${figure.padStart(8)}   budget ${budgetText.padEnd(8)} ${word}`);
+}
+
+const reference = checkoutReference(root);
+const builds = [
+  build('reference', reference.dir, 'server/scripts/bench_target.ts'),
+  build('current', root, 'bench/server_target.ts'),
+];
+const loadAtStart = loadavg();
+const targets = [];
+try {
+  for (const b of builds) targets.push(await startTarget(b));
+  const [ref, cur] = targets;
+  const routes = [await routesOf(ref), await routesOf(cur)];
+  console.log(
+    `server benchmark: this build against ${referenceCommit} (packages: ${reference.packages}), ${connections} connections over ${workers} client threads, ` +
+      `${rounds} rounds of ${duration} s, each run on the reference then on this build, 127.0.0.1\n` +
+      (cores
+        ? `reference server on core ${cores.reference}, this build's on core ${cores.current}, the client on ${cores.client}`
+        : 'no taskset or too few cores: servers and client share the machine unpinned') +
+      `; load average at start ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} on ${cpus.length} cores\n`,
+  );
+  // Warm every route up on both, then alternate the builds run by run so drift in machine load hits both alike.
+  for (const [i, t] of targets.entries()) {
+    for (const k of ['hello', 'info', 'notModified']) await autocannon({ ...routes[i][k], connections, workers, duration: 1 });
+    await autocannon({ ...routes[i].vote, connections: 8, duration: 1 });
+  }
+  const runs = [
+    { hello: [], info: [], notModified: [], vote: [] },
+    { hello: [], info: [], notModified: [], vote: [] },
+  ];
+  const labels = { hello: 'hello', info: 'getInfo', notModified: '304' };
+  for (let round = 1; round <= rounds; round++) {
+    for (const [k, label] of Object.entries(labels)) {
+      for (const [i, t] of targets.entries()) {
+        runs[i][k].push(await run(t, `${label} #${round}`, routes[i][k], k === 'notModified' ? '3xx' : '2xx'));
+      }
+    }
+  }
+  const votesPerSecond = [[], []];
+  for (let round = 1; round <= voteRounds; round++) {
+    for (const [i, t] of targets.entries()) {
+      const before = await committedVotes(t);
+      const t0 = performance.now();
+      runs[i].vote.push(await run(t, `vote #${round}`, routes[i].vote));
+      const seconds = (performance.now() - t0) / 1000;
+      votesPerSecond[i].push(((await committedVotes(t)) - before) / seconds);
+    }
+  }
+  const loadAtEnd = loadavg();
+  const rss = peakRssMb(cur.child.pid);
+
+  // Each figure is the median of its rounds' ratios: the two runs of a round went back to back.
+  const roundRatios = (a, b) => a.map((x, i) => x / b[i]).sort((x, y) => x - y);
+  const rates = (list) => list.map((r) => r.requestsPerSecond);
+  const cpu = (list) => list.map((r) => r.cpuPerAnswer);
+  const show = (list) => list.map((r) => r.toFixed(2)).join(' ');
+  console.log(`\nload average at end ${loadAtEnd.map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(
+    `${''.padEnd(18)} ${'reference'.padStart(10)} ${'this build'.padStart(11)}   new/old per round       CPU per answer new/old`,
+  );
+  const rows = { ...labels, vote: 'committed votes/s' };
+  const vsReference = {};
+  for (const [k, label] of Object.entries(rows)) {
+    const [a, b] = k === 'vote' ? votesPerSecond : [rates(runs[0][k]), rates(runs[1][k])];
+    const ratios = roundRatios(b, a);
+    vsReference[k] = median(ratios);
+    console.log(
+      `${label.padEnd(18)} ${median(a).toFixed(0).padStart(10)} ${median(b).toFixed(0).padStart(11)}   ${show(ratios).padEnd(24)} ${median(roundRatios(cpu(runs[1][k]), cpu(runs[0][k]))).toFixed(2)} x`,
+    );
+  }
+  const infoRatios = roundRatios(rates(runs[1].info), rates(runs[1].hello));
+  const notModifiedRatios = roundRatios(rates(runs[1].notModified), rates(runs[1].hello));
+  const refInfo = median(roundRatios(rates(runs[0].info), rates(runs[0].hello)));
+  console.log(`this build's getInfo/hello per round: ${show(infoRatios)} (the reference's median ${refInfo.toFixed(2)})`);
+  console.log(`this build's 304/hello per round:     ${show(notModifiedRatios)}\n`);
+  const atLeast = (x) => `>= ${x}`;
+  verdict('hello, new/old', vsReference.hello.toFixed(2), atLeast(budget.vsReference), vsReference.hello >= budget.vsReference, [
+    ...runs[0].hello,
+    ...runs[1].hello,
+  ]);
+  verdict('getInfo, new/old', vsReference.info.toFixed(2), atLeast(budget.vsReference), vsReference.info >= budget.vsReference, [
+    ...runs[0].info,
+    ...runs[1].info,
+  ]);
+  verdict(
+    'getInfo 304, new/old',
+    vsReference.notModified.toFixed(2),
+    atLeast(budget.vsReference),
+    vsReference.notModified >= budget.vsReference,
+    [...runs[0].notModified, ...runs[1].notModified],
+  );
+  verdict(
+    'committed votes/s, new/old',
+    vsReference.vote.toFixed(2),
+    atLeast(budget.votesVsReference),
+    vsReference.vote >= budget.votesVsReference,
+    [...runs[0].vote, ...runs[1].vote],
+  );
+  const infoRatio = median(infoRatios);
+  const notModifiedRatio = median(notModifiedRatios);
+  verdict('getInfo / hello (this build)', infoRatio.toFixed(2), atLeast(budget.getInfoRatio), infoRatio >= budget.getInfoRatio);
+  verdict(
+    'getInfo 304 / hello (this build)',
+    notModifiedRatio.toFixed(2),
+    atLeast(budget.notModifiedRatio),
+    notModifiedRatio >= budget.notModifiedRatio,
+  );
+  verdict('peak RSS (this build)', `${rss.toFixed(1)} MB`, `< ${budget.peakRssMb} MB`, rss < budget.peakRssMb);
+} finally {
+  for (const t of targets) await stopTarget(t);
+  reference.remove();
+}
+
+// The same getInfo rounds on this build with a gallery of a thousand photos, as a phone asks for it (brotli)
+// and revalidates it (304). Its answer is tens of KB even compressed, which the client threads here read
 // slower than the server writes: so the server's own CPU time per request is measured beside the rates.
-const large = await startTarget(largeGallery);
+const large = await startTarget(builds[1], largeGallery);
 try {
   const helloUrl = `${large.apiUrl}/bench/hello`;
-  const infoUrl = `${large.apiUrl}/api/app/GalleryOnline/getInfo/${idOf('GalleryOnline')}/${config.appToken}`;
+  const infoUrl = large.apiUrl + large.infoPath;
   const plain = await fetch(infoUrl, { headers: { 'accept-encoding': 'identity' } });
   const photos = (await plain.json()).images.length;
   // fetch would decode the body; the wire size is the header's.
@@ -184,38 +302,35 @@ try {
     `\ngetInfo with ${photos} photos: ${(plainBytes / 1024).toFixed(0)} KB plain, ${(brBytes / 1024).toFixed(1)} KB ${br.headers.get('content-encoding')}`,
   );
   for (const opts of [{ url: helloUrl }, brInfo, revalidate]) await autocannon({ ...opts, connections, workers, duration: 1 });
-  /** One run, with the server's CPU seconds spent on it. */
-  const timed = async (name, opts, expect) => {
-    const before = cpuSeconds(large.child.pid);
-    const line = await run(name, opts, expect);
-    return { ...line, cpuPerRequest: (cpuSeconds(large.child.pid) - before) / Math.max(1, line.expected) };
-  };
   const hello = [];
   const infoBr = [];
   const notModified = [];
-  for (let i = 0; i < rounds; i++) {
-    hello.push(await timed(`hello #${i + 1}`, { url: helloUrl }));
-    infoBr.push(await timed(`br #${i + 1}`, brInfo));
-    notModified.push(await timed(`304 #${i + 1}`, revalidate, '3xx'));
+  for (let i = 1; i <= rounds; i++) {
+    hello.push(await run(large, `hello #${i}`, { url: helloUrl }));
+    infoBr.push(await run(large, `br #${i}`, brInfo));
+    notModified.push(await run(large, `304 #${i}`, revalidate, '3xx'));
   }
-  const ratio = (runs) => median(runs.map((r, i) => r.requestsPerSecond / hello[i].requestsPerSecond));
-  const cost = (runs) => median(runs.map((r, i) => r.cpuPerRequest / hello[i].cpuPerRequest));
-  const clean = (runs) => runs.every((r) => r.errors === 0 && r.unexpected === 0);
-  const us = (runs) => (median(runs.map((r) => r.cpuPerRequest)) * 1e6).toFixed(0);
+  const ratio = (list) => median(list.map((r, i) => r.requestsPerSecond / hello[i].requestsPerSecond));
+  const cost = (list) => median(list.map((r, i) => r.cpuPerAnswer / hello[i].cpuPerAnswer));
+  const us = (list) => (median(list.map((r) => r.cpuPerAnswer)) * 1e6).toFixed(0);
   console.log('');
   console.log(`server CPU per request: hello ${us(hello)} us, brotli ${us(infoBr)} us, 304 ${us(notModified)} us`);
   const revalidated = ratio(notModified);
-  console.log(
-    `getInfo ${photos} photos, 304 / hello       ${revalidated.toFixed(2)}   budget >= ${budget.notModifiedRatio}   ${!clean(notModified) ? 'FAIL (errors or wrong answers)' : revalidated >= budget.notModifiedRatio ? 'PASS' : 'FAIL'}`,
+  verdict(
+    `getInfo ${photos} photos, 304 / hello`,
+    revalidated.toFixed(2),
+    `>= ${budget.notModifiedRatio}`,
+    revalidated >= budget.notModifiedRatio,
+    notModified,
   );
   // Not a verdict: with a body of this size the rate is the client's, as the server's CPU shows.
   console.log(
     `getInfo ${photos} photos, brotli / hello    ${ratio(infoBr).toFixed(2)}   (budget >= ${budget.getInfoRatio} not measurable here: the client threads read ${(brBytes / 1024).toFixed(0)} KB answers slower than the server writes them; server CPU per request ${cost(infoBr).toFixed(1)} x hello's)${clean(infoBr) ? '' : '   FAIL (errors or wrong answers)'}`,
   );
+  if (!clean(infoBr)) failed++;
   // The budget is the seeded server's; a thousand photos in memory, for information.
   console.log(`peak RSS, ${photos} photos                 ${peakRssMb(large.child.pid).toFixed(1)} MB   (for information)`);
 } finally {
-  large.child.kill('SIGTERM');
-  await new Promise((r) => large.child.once('exit', r));
-  rmSync(large.dir, { recursive: true, force: true });
+  await stopTarget(large);
 }
+if (failed) process.exitCode = 1;

@@ -25,7 +25,7 @@ const running = await startServers({
 const photos = Number(process.env.BENCH_GALLERY_PHOTOS || 0);
 if (photos > 0) {
   const config = loadAppConfig();
-  const store = await openStore({ dbPath: join(dir, 'content.db'), config });
+  const { content: store } = await openStore({ dbPath: join(dir, 'content.db'), config });
   try {
     const gallery = Object.values(config.modules).find((m) => m.type === 'GalleryOnline');
     if (!gallery) throw new Error('app.config.json has no gallery');

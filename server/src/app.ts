@@ -6,8 +6,11 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
-import { ensureDefaultApp } from './store/seed';
+import { ensureDefaultApp } from './seed';
 import type { ContentStore } from './store/store';
+import type { AdminStore } from './store/admin_store';
+import type { Stores } from './store/stores';
+import { adminContent } from './admin_api/admin_content';
 import { apiRoutes } from './routes/api_routes';
 import { errorBody, handleError, noSuchAddress } from './errors';
 import { appOrigins, otherAppOrigins } from './origins';
@@ -17,7 +20,6 @@ import { registerSecurityHeaders, scopePolicy } from './security/security_header
 import { adminApi } from './admin_api/admin_plugin';
 import { AttemptLimiter } from './admin_api/attempt_limiter';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
-import { adminContentOf, adminStoreOf } from './store/admin_store_of';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
 import { defaultLimits, type Limits } from './limits';
@@ -48,6 +50,8 @@ export interface ContentAppOptions {
 export interface ContentApp {
   app: FastifyInstance;
   store: ContentStore;
+  /** The admin's staff, sessions and audit trail, on the same database. */
+  admin: AdminStore;
 }
 
 /** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
@@ -75,12 +79,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   if (opts.adminDir && !existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
   // Read before anything is opened, so a build the policy would break stops the start cleanly.
   const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
-  const store = await openStore({
+  const stores = await openStore({
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePoolSize,
     dbPath: opts.dbPath,
     config,
   });
+  const store = stores.content;
   try {
     await ensureDefaultApp(store, config);
   } catch (err) {
@@ -118,9 +123,9 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
   await registerApi(app, opts, store, imageUrl, limits);
-  await registerAdmin(app, opts, store, config, imageUrl, limits);
+  await registerAdmin(app, opts, stores, config, imageUrl, limits);
   await registerFiles(app, opts, store);
-  return { app, store };
+  return { app, store, admin: stores.admin };
 }
 
 /** The content API the app calls: preflight and CORS, compression, and its routes. */
@@ -154,18 +159,18 @@ async function registerApi(
 async function registerAdmin(
   app: FastifyInstance,
   opts: ContentAppOptions,
-  store: ContentStore,
+  stores: Stores,
   config: AppConfig,
   imageUrl: (file: string) => string,
   limits: Limits,
 ): Promise<void> {
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
-  const adminStore = adminStoreOf(store);
+  const adminStore = stores.admin;
   await app.register(async (admin) => {
     await scopePolicy(admin, adminCspDirectives());
     await admin.register(adminApi, {
       prefix: '/admin/api',
-      content: adminContentOf(store, config, opts.photosDir),
+      content: adminContent(stores.adminContent, stores.content, config, opts.photosDir),
       store: adminStore,
       sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,

@@ -2,13 +2,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-interface Deadline {
+interface Arriving {
   start: number;
+  /** When the socket is closed if the body has not all come (ms since the epoch). */
+  deadline: number;
   res: ServerResponse;
-  timer: NodeJS.Timeout;
 }
 
-const deadlines = new WeakMap<IncomingMessage, Deadline>();
+// The bodies still arriving, checked by one sweep rather than a timer each: a vote is over long before
+// any deadline, and a timer per request cost more than the vote's own work.
+const arriving = new Map<IncomingMessage, Arriving>();
+let sweeper: NodeJS.Timeout | null = null;
+/** A tenth of the shortest deadline, so none is overrun by more than that; at most a second. */
+let sweepEveryMs = 1_000;
 
 const timeoutBody = JSON.stringify({
   statusCode: 408,
@@ -25,9 +31,7 @@ function hasBody(raw: IncomingMessage): boolean {
 }
 
 function expire(raw: IncomingMessage, res: ServerResponse): void {
-  deadlines.delete(raw);
   const socket = raw.socket;
-  if (raw.complete || socket.destroyed) return;
   if (res.headersSent || !socket.writable) {
     socket.destroy();
     return;
@@ -35,34 +39,48 @@ function expire(raw: IncomingMessage, res: ServerResponse): void {
   socket.end(timeoutAnswer, () => socket.destroy());
 }
 
-function arm(raw: IncomingMessage, res: ServerResponse, start: number, ms: number): void {
-  const timer = setTimeout(() => expire(raw, res), Math.max(0, start + ms - Date.now()));
-  timer.unref();
-  deadlines.set(raw, { start, res, timer });
+function sweep(): void {
+  const now = Date.now();
+  for (const [raw, body] of arriving) {
+    // Arrived or gone: nothing left to hold.
+    if (raw.complete || raw.socket.destroyed) arriving.delete(raw);
+    else if (now >= body.deadline) {
+      arriving.delete(raw);
+      expire(raw, body.res);
+    }
+  }
+  if (arriving.size === 0 && sweeper) {
+    clearInterval(sweeper);
+    sweeper = null;
+  }
+}
+
+function hold(raw: IncomingMessage, res: ServerResponse, ms: number): void {
+  const start = Date.now();
+  arriving.set(raw, { start, deadline: start + ms, res });
+  if (!sweeper) {
+    sweeper = setInterval(sweep, sweepEveryMs);
+    sweeper.unref();
+  }
 }
 
 /** Closes any request whose body has not all arrived `ms` after its headers, unless its route allowed more. */
 export function enforceBodyDeadline(app: FastifyInstance, ms: number): void {
+  sweepEveryMs = Math.min(sweepEveryMs, Math.max(10, Math.floor(ms / 10)));
   // Callback style: this runs on every request, and an async hook would cost each one a promise.
   app.addHook('onRequest', (req, reply, done) => {
-    if (hasBody(req.raw)) arm(req.raw, reply.raw, Date.now(), ms);
+    if (hasBody(req.raw)) hold(req.raw, reply.raw, ms);
     done();
   });
   app.addHook('onResponse', (req, _reply, done) => {
-    const deadline = deadlines.get(req.raw);
     // A body still coming after the answer keeps its deadline: it must not hold the socket for long.
-    if (deadline && req.raw.complete) {
-      clearTimeout(deadline.timer);
-      deadlines.delete(req.raw);
-    }
+    if (arriving.size !== 0 && req.raw.complete) arriving.delete(req.raw);
     done();
   });
 }
 
 /** Gives this request's body `ms` from its headers instead; call it only once the sender is known and trusted. */
 export function allowSlowBody(req: FastifyRequest, ms: number): void {
-  const deadline = deadlines.get(req.raw);
-  if (!deadline) return;
-  clearTimeout(deadline.timer);
-  arm(req.raw, deadline.res, deadline.start, ms);
+  const body = arriving.get(req.raw);
+  if (body) body.deadline = body.start + ms;
 }

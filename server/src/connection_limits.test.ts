@@ -9,7 +9,6 @@ import { hashPassword } from './admin_api/passwords';
 import { buildContentApp, type ContentApp } from './app';
 import { loadAppConfig } from './config';
 import { defaultLimits } from './limits';
-import { adminStoreOf } from './store/admin_store_of';
 import { startContentServer, type TestServer } from './testing';
 
 const config = loadAppConfig();
@@ -166,7 +165,7 @@ describe('the upload allowance', () => {
       publicUrl: () => base,
       limits: uploadLimits,
     });
-    await adminStoreOf(built.store).addStaff(config.appToken, 'owner', 'owner', await hashPassword('owner-password-1'));
+    await built.admin.addStaff(config.appToken, 'owner', 'owner', await hashPassword('owner-password-1'));
     await built.app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}`;
     const signedIn = await fetch(`${base}/admin/api/session`, {

@@ -1,6 +1,6 @@
 // Starts the real server entry point in a process of its own, for tests that kill it or run several.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { repoRoot } from './config';
+import { repoRoot, serverNodeFlags } from './config';
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -9,9 +9,9 @@ export interface ServerProcess {
   output: () => string;
 }
 
-/** Resolves once the server prints its address; fails after 20 s or when it exits first. */
+/** Resolves once the server prints its address; fails after 20 s or when it exits first. Runs with `npm start`'s Node flags. */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, API_PORT: '0', SITE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

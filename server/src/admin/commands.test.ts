@@ -59,7 +59,7 @@ const galleryKey = keyOf('GalleryOnline');
 const pollKey = keyOf('Polling');
 const run = (...argv: string[]) => runCommand(argv, ctx);
 const withStore = async <T>(fn: (s: ContentStore) => Promise<T>): Promise<T> => {
-  const store = await openStore({ dbPath: ctx.dbPath, databaseUrl: ctx.databaseUrl, config });
+  const { content: store } = await openStore({ dbPath: ctx.dbPath, databaseUrl: ctx.databaseUrl, config });
   try {
     return await fn(store);
   } finally {

@@ -4,7 +4,8 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadAppConfig, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
-import { appInfo, ensureDefaultApp } from '../store/seed';
+import { ensureDefaultApp } from '../seed';
+import { appInfo } from '../store/app_info';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
@@ -116,7 +117,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const store = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
     await ensureDefaultApp(store, config);
     await dispatch(argv, { store, appToken, moduleId, ctx, limits, rules: contentRules(limits) });

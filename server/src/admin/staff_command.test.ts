@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../admin_api/passwords';
 import { loadAppConfig } from '../config';
-import { adminStoreOf } from '../store/admin_store_of';
 import { openStore } from '../store/open_store';
 import { UsageError } from './commands';
 import { runStaffCommand } from './staff_command';
@@ -32,11 +31,11 @@ async function run(argv: string[], password = 'a-good-password') {
 }
 
 async function staffNamed(name: string) {
-  const store = await openStore({ dbPath, config });
+  const stores = await openStore({ dbPath, config });
   try {
-    return await adminStoreOf(store).staffByName(name);
+    return await stores.admin.staffByName(name);
   } finally {
-    await store.close();
+    await stores.content.close();
   }
 }
 

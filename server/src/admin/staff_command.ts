@@ -1,11 +1,9 @@
 // `npm run content -- staff add --app <token> --owner <name>`: makes an app's first owner (or another staff member).
 import { parseArgs } from 'node:util';
-import type { AdminStore } from '../admin_api/admin_store';
 import { hashPassword, passwordProblem } from '../admin_api/passwords';
 import { loadAppConfig } from '../config';
-import { adminStoreOf } from '../store/admin_store_of';
 import { openStore } from '../store/open_store';
-import { ensureDefaultApp } from '../store/seed';
+import { ensureDefaultApp } from '../seed';
 import { UsageError, type CliContext } from './commands';
 
 const staffUsage = `  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
@@ -40,11 +38,10 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
   }
 
   const config = ctx.config ?? loadAppConfig();
-  const store = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store, admin: staff } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
     await ensureDefaultApp(store, config);
     if (!(await store.listApps()).some((a) => a.token === app)) throw new UsageError(`no app with token "${app}" in this store`);
-    const staff: AdminStore = adminStoreOf(store);
     if (command === 'list') {
       for (const s of await staff.listStaff(app)) ctx.out(`${s.id}\t${s.role}\t${s.name}`);
       return;

@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
-import { adminStoreOf } from '../store/admin_store_of';
 import { storeKinds, type StoreKind } from '../store/store_kinds.testing';
 
 const config = loadAppConfig();
@@ -73,7 +72,7 @@ const cookieOf = (res: LightMyRequestResponse) => {
 
 /** Everything staff can change, so a refused request can be shown to have changed nothing. */
 const snapshot = async (app = config.appToken) =>
-  JSON.stringify([await server.store.exportApp(app), await adminStoreOf(server.store).listStaff(app)]);
+  JSON.stringify([await server.store.exportApp(app), await server.admin.listStaff(app)]);
 const otherApp = 'another-app-token';
 const first = <T>(list: T[]): T => {
   if (!list[0]) throw new Error('empty list');
@@ -104,7 +103,7 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
       logger: { level: 'trace', stream: logs } as never,
     });
     await server.app.ready();
-    const staff = adminStoreOf(server.store);
+    const staff = server.admin;
     await staff.addStaff(config.appToken, 'owner', 'owner', await hashPassword(passwords.owner));
     editorId = (await staff.addStaff(config.appToken, 'editor', 'editor', await hashPassword(passwords.editor)))!;
     // A second app of the same store, with modules of its own and no content yet.

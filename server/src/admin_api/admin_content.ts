@@ -1,91 +1,124 @@
-// What the admin changes in one app's content: photos, slides and the poll, every call scoped by app and module.
-import type { PhotoRow } from '../store/store';
+// What the admin changes in one app's content: the rules over the stores' rows, each written once here
+// (which module types a call may touch, module names from the config, where an uploaded picture goes).
+import { extname } from 'node:path';
+import type { AppConfig } from '../config';
+import { SLIDESHOW_TYPES } from '../content_model';
+import { savePhoto } from '../images/photo_file';
+import type { AdminQuestion, AdminRows, AdminSlide, DayVotes, PhotoEdit } from '../store/admin_rows';
+import type { ContentStore, ModuleKey, PhotoRow, SlideRow } from '../store/store';
 
-export interface ModuleKey {
-  app: string;
-  module: string;
+/** A module of an app with the type its one lookup found, passed along so that no call reads it again. */
+export interface ModuleRef extends ModuleKey {
+  type: string;
 }
 
-export interface PhotoEdit {
-  title: string;
-  content: string;
-  route: string;
-}
-
-export interface Slide {
-  image: string;
-  link: string;
-  title: string;
-  subtitle: string;
-  button_text: string;
-}
-
-export interface SlideRow extends Slide {
-  id: number;
-}
-
-export interface AdminAnswer {
-  id: number;
-  answer: string;
-  votes: number;
-  percent: number;
-}
-
-export interface AdminQuestion {
-  id: number;
-  question: string;
-  image: string;
-  /** Closed questions are hidden from the app; their votes are kept. */
-  closed: boolean;
-  votes: number;
-  answers: AdminAnswer[];
-}
-
-export interface DayVotes {
-  /** yyyy-MM-dd, UTC. */
-  day: string;
-  votes: number;
+export interface AdminModule {
+  id: string;
+  type: string;
+  /** The config's name for the module, or its type for an app added later. */
+  name: string;
+  /** The module's folder in the generated app, or ''. */
+  dir: string;
 }
 
 /** Writers answer false or null when the row is not in that app's module, so the caller says 404. */
 export interface AdminContent {
-  /** The app's module ids by type, or null when the store holds no such app. */
-  modules(app: string): Promise<Array<{ id: string; type: string; name: string; dir: string }> | null>;
+  /** The app's modules, or null when the store holds no such app. */
+  modules(app: string): Promise<AdminModule[] | null>;
+  /** Keeps an uploaded picture, already checked, under its content name. */
   saveImage(app: string, name: string, bytes: Buffer): Promise<void>;
 
-  listPhotos(key: ModuleKey): Promise<PhotoRow[]>;
-  addPhoto(key: ModuleKey, file: string, edit: PhotoEdit): Promise<number>;
-  updatePhoto(key: ModuleKey, id: number, edit: PhotoEdit): Promise<boolean>;
+  listPhotos(ref: ModuleRef): Promise<PhotoRow[]>;
+  addPhoto(ref: ModuleRef, file: string, edit: PhotoEdit): Promise<number>;
+  updatePhoto(ref: ModuleRef, id: number, edit: PhotoEdit): Promise<boolean>;
   /** False (nothing changed) unless `ids` is exactly the module's photos. */
-  reorderPhotos(key: ModuleKey, ids: readonly number[]): Promise<boolean>;
-  removePhoto(key: ModuleKey, id: number): Promise<boolean>;
+  reorderPhotos(ref: ModuleRef, ids: readonly number[]): Promise<boolean>;
+  removePhoto(ref: ModuleRef, id: number): Promise<boolean>;
 
-  listSlides(key: ModuleKey): Promise<SlideRow[]>;
-  addSlide(key: ModuleKey, slide: Slide): Promise<number>;
-  updateSlide(key: ModuleKey, id: number, slide: Slide): Promise<boolean>;
-  reorderSlides(key: ModuleKey, ids: readonly number[]): Promise<boolean>;
-  removeSlide(key: ModuleKey, id: number): Promise<boolean>;
+  listSlides(ref: ModuleRef): Promise<AdminSlide[]>;
+  addSlide(ref: ModuleRef, slide: SlideRow): Promise<number>;
+  updateSlide(ref: ModuleRef, id: number, slide: SlideRow): Promise<boolean>;
+  reorderSlides(ref: ModuleRef, ids: readonly number[]): Promise<boolean>;
+  removeSlide(ref: ModuleRef, id: number): Promise<boolean>;
 
-  reAnswer(key: ModuleKey): Promise<string>;
-  setReAnswer(key: ModuleKey, date: string): Promise<void>;
+  reAnswer(ref: ModuleRef): Promise<string>;
+  setReAnswer(ref: ModuleRef, date: string): Promise<void>;
   /** Every question, closed ones too, with votes and the shares the app shows. */
-  pollQuestions(key: ModuleKey): Promise<AdminQuestion[]>;
-  addQuestion(key: ModuleKey, question: string, image: string, answers: readonly string[]): Promise<number>;
-  updateQuestion(key: ModuleKey, id: number, question: string, image: string): Promise<boolean>;
-  setQuestionClosed(key: ModuleKey, id: number, closed: boolean): Promise<boolean>;
-  reorderQuestions(key: ModuleKey, ids: readonly number[]): Promise<boolean>;
+  pollQuestions(ref: ModuleRef): Promise<AdminQuestion[]>;
+  addQuestion(ref: ModuleRef, question: string, image: string, answers: readonly string[]): Promise<number>;
+  updateQuestion(ref: ModuleRef, id: number, question: string, image: string): Promise<boolean>;
+  setQuestionClosed(ref: ModuleRef, id: number, closed: boolean): Promise<boolean>;
+  reorderQuestions(ref: ModuleRef, ids: readonly number[]): Promise<boolean>;
   /** 'votes' when the question has votes and must be closed instead. */
-  removeQuestion(key: ModuleKey, id: number): Promise<'removed' | 'missing' | 'votes'>;
-  addAnswer(key: ModuleKey, questionId: number, answer: string): Promise<number | null>;
-  updateAnswer(key: ModuleKey, id: number, answer: string): Promise<boolean>;
-  reorderAnswers(key: ModuleKey, questionId: number, ids: readonly number[]): Promise<boolean>;
-  removeAnswer(key: ModuleKey, id: number): Promise<'removed' | 'missing' | 'votes'>;
-  votesPerDay(key: ModuleKey): Promise<DayVotes[]>;
+  removeQuestion(ref: ModuleRef, id: number): Promise<'removed' | 'missing' | 'votes'>;
+  addAnswer(ref: ModuleRef, questionId: number, answer: string): Promise<number | null>;
+  updateAnswer(ref: ModuleRef, id: number, answer: string): Promise<boolean>;
+  reorderAnswers(ref: ModuleRef, questionId: number, ids: readonly number[]): Promise<boolean>;
+  removeAnswer(ref: ModuleRef, id: number): Promise<'removed' | 'missing' | 'votes'>;
+  votesPerDay(ref: ModuleRef): Promise<DayVotes[]>;
 }
 
-/** True when `ids` is `current` in some order, each once. */
-export function sameIds(current: readonly number[], ids: readonly number[]): boolean {
-  if (current.length !== ids.length || new Set(ids).size !== ids.length) return false;
-  const known = new Set(current);
-  return ids.every((id) => known.has(id));
+const isGallery = (ref: ModuleRef) => ref.type === 'GalleryOnline';
+const isSlideshow = (ref: ModuleRef) => (SLIDESHOW_TYPES as readonly string[]).includes(ref.type);
+const isPoll = (ref: ModuleRef) => ref.type === 'Polling';
+
+/**
+ * `rows` is the store's admin side, `files` where every server process on the store finds a picture, and
+ * `photosDir` this machine's folder of pictures, which the server serves at /photos/.
+ */
+export function adminContent(
+  rows: AdminRows,
+  files: Pick<ContentStore, 'putFile'>,
+  config: AppConfig,
+  photosDir: string,
+): AdminContent {
+  const named = new Map(Object.entries(config.modules).map(([name, m]) => [m.id, { name, dir: m.dir }]));
+  const key = (ref: ModuleRef): ModuleKey => ({ app: ref.app, module: ref.module });
+  const refuse = (what: string) => Promise.reject(new Error(`not a ${what}`));
+
+  return {
+    async modules(app) {
+      const found = await rows.modulesOf(app);
+      if (found.length === 0) return null;
+      // Names and folders are the generated app's; an app added later shows its modules by type.
+      const own = app === config.appToken;
+      return found.map((m) => ({
+        ...m,
+        name: (own && named.get(m.id)?.name) || m.type,
+        dir: (own && named.get(m.id)?.dir) || '',
+      }));
+    },
+    async saveImage(app, name, bytes) {
+      // Written aside and renamed whole, under the same content name the upload was checked for.
+      await savePhoto(bytes, extname(name), photosDir);
+      await files.putFile(app, name, bytes);
+    },
+
+    listPhotos: async (ref) => (isGallery(ref) ? rows.listPhotos(key(ref)) : []),
+    addPhoto: (ref, file, edit) => (isGallery(ref) ? rows.addPhoto(key(ref), file, edit) : refuse('gallery')),
+    updatePhoto: async (ref, id, edit) => isGallery(ref) && rows.updatePhoto(key(ref), id, edit),
+    reorderPhotos: async (ref, ids) => isGallery(ref) && rows.reorderPhotos(key(ref), ids),
+    removePhoto: async (ref, id) => isGallery(ref) && rows.removePhoto(key(ref), id),
+
+    listSlides: async (ref) => (isSlideshow(ref) ? rows.listSlides(key(ref)) : []),
+    addSlide: (ref, slide) => (isSlideshow(ref) ? rows.addSlide(key(ref), slide) : refuse('slideshow')),
+    updateSlide: async (ref, id, slide) => isSlideshow(ref) && rows.updateSlide(key(ref), id, slide),
+    reorderSlides: async (ref, ids) => isSlideshow(ref) && rows.reorderSlides(key(ref), ids),
+    removeSlide: async (ref, id) => isSlideshow(ref) && rows.removeSlide(key(ref), id),
+
+    reAnswer: (ref) => rows.reAnswer(key(ref)),
+    setReAnswer: (ref, date) => rows.setReAnswer(key(ref), date),
+    pollQuestions: async (ref) => (isPoll(ref) ? rows.pollQuestions(key(ref)) : []),
+    addQuestion: (ref, question, image, answers) =>
+      isPoll(ref) ? rows.addQuestion(key(ref), question, image, answers) : refuse('poll'),
+    updateQuestion: async (ref, id, question, image) => isPoll(ref) && rows.updateQuestion(key(ref), id, question, image),
+    setQuestionClosed: async (ref, id, closed) => isPoll(ref) && rows.setQuestionClosed(key(ref), id, closed),
+    reorderQuestions: async (ref, ids) => isPoll(ref) && rows.reorderQuestions(key(ref), ids),
+    removeQuestion: async (ref, id) => (isPoll(ref) ? rows.removeQuestion(key(ref), id) : 'missing'),
+    addAnswer: async (ref, questionId, answer) => (isPoll(ref) ? rows.addAnswer(key(ref), questionId, answer) : null),
+    updateAnswer: async (ref, id, answer) => isPoll(ref) && rows.updateAnswer(key(ref), id, answer),
+    reorderAnswers: async (ref, questionId, ids) => isPoll(ref) && rows.reorderAnswers(key(ref), questionId, ids),
+    removeAnswer: async (ref, id) => (isPoll(ref) ? rows.removeAnswer(key(ref), id) : 'missing'),
+    votesPerDay: async (ref) => (isPoll(ref) ? rows.votesPerDay(key(ref)) : []),
+  };
 }

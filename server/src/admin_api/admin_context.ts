@@ -2,8 +2,8 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import { allowSlowBody } from '../body_deadline';
 import type { Limits } from '../limits';
-import type { AdminContent, ModuleKey } from './admin_content';
-import type { AdminStore, Role } from './admin_store';
+import type { AdminContent, ModuleRef } from './admin_content';
+import type { AdminStore, Role } from '../store/admin_store';
 import type { Sessions } from './sessions';
 
 export interface SignedIn {
@@ -40,12 +40,21 @@ export function staffOf(req: FastifyRequest): SignedIn {
   return req.staff;
 }
 
-/** The key of the signed-in app's first module of a type, or null when the app has none. */
-export async function moduleOf(deps: AdminDeps, req: FastifyRequest, type: string, id?: string): Promise<ModuleKey | null> {
+/**
+ * The signed-in app's first module of a type (one of `types`), or the one of that id; null when it has none.
+ * One query, whose type is passed along with the key.
+ */
+export async function moduleOf(
+  deps: AdminDeps,
+  req: FastifyRequest,
+  types: string | readonly string[],
+  id?: string,
+): Promise<ModuleRef | null> {
   const app = staffOf(req).app;
+  const wanted = typeof types === 'string' ? [types] : types;
   const modules = (await deps.content.modules(app)) ?? [];
-  const found = modules.find((m) => m.type === type && (id === undefined || m.id === id));
-  return found ? { app, module: found.id } : null;
+  const found = modules.find((m) => wanted.includes(m.type) && (id === undefined || m.id === id));
+  return found ? { app, module: found.id, type: found.type } : null;
 }
 
 export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): Promise<void> {

@@ -8,7 +8,6 @@ import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
 import { hashPassword } from './passwords';
 import { defaultLimits } from '../limits';
-import { adminStoreOf } from '../store/admin_store_of';
 import { storeKinds } from '../store/store_kinds.testing';
 
 const config = loadAppConfig();
@@ -77,7 +76,7 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       photosDir: join(dir, 'photos'),
     });
     await server.app.ready();
-    await adminStoreOf(server.store).addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+    await server.admin.addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
     const res = await server.app.inject({
       method: 'POST',
       url: '/admin/api/session',

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isReAnswerDate } from '../store/poll_rules';
 import { adminFailures, fail } from '../errors';
 import { audit, moduleOf, type AdminDeps } from './admin_context';
-import type { AdminQuestion } from './admin_content';
+import type { AdminQuestion } from '../store/admin_rows';
 import {
   answerBodyOf,
   closedBody,

@@ -1,5 +1,5 @@
 // The poll's results as CSV, one row per answer, opened as UTF-8 by spreadsheet programs.
-import type { AdminQuestion } from './admin_content';
+import type { AdminQuestion } from '../store/admin_rows';
 
 const headers = ['question_id', 'question', 'closed', 'answer_id', 'answer', 'votes', 'percent'];
 

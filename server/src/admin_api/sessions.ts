@@ -1,6 +1,6 @@
 // Server-side sessions: a random id in the cookie, its hash in the store, idle and absolute expiry.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AdminStore } from './admin_store';
+import type { AdminStore } from '../store/admin_store';
 
 export interface SessionLimits {
   /** A session unused this long is over. */

@@ -1,4 +1,5 @@
 // Sign-in and sessions: the cookie, limits per account and per address, expiry, sign-out, password change, logs.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,13 +8,11 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig } from '../config';
-import { openDatabase } from '../db/database';
 import { AttemptLimiter } from './attempt_limiter';
 import { hashPassword } from './passwords';
 import { Sessions } from './sessions';
-import { adminStoreOf } from '../store/admin_store_of';
-import { sqliteAdminStore } from '../store/sqlite/sqlite_admin_store';
-import { sqliteDbOf } from '../store/sqlite/sqlite_store';
+import { appInfo } from '../store/app_info';
+import { openSqlite } from '../store/sqlite/open_sqlite';
 
 const config = loadAppConfig();
 const dir = mkdtempSync(join(tmpdir(), 'admin-sign-in-'));
@@ -65,7 +64,7 @@ beforeAll(async () => {
   server = await build('http://admin.example', 'plain');
   secureServer = await build('https://admin.example', 'secure');
   for (const app of [server, secureServer]) {
-    const staff = adminStoreOf(app.store);
+    const staff = app.admin;
     for (const name of ['sara', 'lock-me', 'changer', 'leaver']) {
       await staff.addStaff(config.appToken, name, 'owner', await hashPassword(password));
     }
@@ -91,9 +90,11 @@ describe('sign-in', () => {
   it('stores an argon2id hash and no session id in the clear', async () => {
     const res = await signIn(server, 'sara', password);
     const id = res.cookies[0]!.value;
-    const rows = JSON.stringify(sqliteDbOf(server.store)!.prepare('SELECT * FROM admin_sessions').all());
+    const file = new Database(join(dir, 'plain.db'), { readonly: true });
+    const rows = JSON.stringify(file.prepare('SELECT * FROM admin_sessions').all());
+    file.close();
     expect(rows).not.toContain(id);
-    expect((await adminStoreOf(server.store).staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await server.admin.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {
@@ -162,8 +163,7 @@ describe('sessions', () => {
   });
 
   it('expire when idle and at their absolute age', async () => {
-    const db = openDatabase(':memory:');
-    const store = sqliteAdminStore(db);
+    const { content, admin: store } = openSqlite(':memory:', { defaultApp: appInfo(config) });
     const staffId = (await store.addStaff(config.appToken, 'clock', 'editor', 'x'))!;
     let now = 1_000_000;
     const sessions = new Sessions(store, { idleMs: 1000, absoluteMs: 5000 }, () => now);
@@ -177,7 +177,7 @@ describe('sessions', () => {
     }
     now += 600;
     expect(await sessions.staffOf(busy)).toBeNull();
-    db.close();
+    await content.close();
   });
 });
 

@@ -16,13 +16,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   const { content, imageUrl } = deps;
   const slideBody = slideBodyOf(contentRules(deps.limits));
   /** The app's slideshow module of that id, or null (another app's id, or no slideshow). */
-  const slideshow = async (req: Parameters<typeof moduleOf>[1], module: string) => {
-    for (const type of SLIDESHOW_TYPES) {
-      const key = await moduleOf(deps, req, type, module);
-      if (key) return key;
-    }
-    return null;
-  };
+  const slideshow = (req: Parameters<typeof moduleOf>[1], module: string) => moduleOf(deps, req, SLIDESHOW_TYPES, module);
   const clean = (b: SlideBody) => ({
     image: b.image,
     link: b.link,

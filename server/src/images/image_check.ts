@@ -21,7 +21,8 @@ export class ImageRefused extends Error {}
 
 const firstLine = (err: unknown): string => String((err as Error).message ?? err).split('\n')[0] ?? '';
 
-export async function checkImage(bytes: Buffer, limits: ImageLimits): Promise<CheckedImage> {
+/** Checks the file's size, kind and picture size from its header alone; `checkImage` also decodes every pixel. */
+export async function readHeader(bytes: Buffer, limits: ImageLimits): Promise<CheckedImage> {
   if (bytes.length > limits.maxImageBytes) throw new ImageRefused(`the file is larger than ${sizeText(limits.maxImageBytes)}`);
   if (bytes.length === 0) throw new ImageRefused('the file is empty');
   const options = { limitInputPixels: limits.maxImagePixels, failOn: 'error' as const };
@@ -38,13 +39,24 @@ export async function checkImage(bytes: Buffer, limits: ImageLimits): Promise<Ch
   const height = meta.pageHeight ?? meta.height ?? 0;
   if (width < 1 || height < 1) throw new ImageRefused('the picture has no size');
   if (width * height > limits.maxImagePixels) throw pixelsRefused(limits);
+  return { ext, width, height };
+}
+
+export async function checkImage(bytes: Buffer, limits: ImageLimits): Promise<CheckedImage> {
+  const checked = await readHeader(bytes, limits);
+  const options = { limitInputPixels: limits.maxImagePixels, failOn: 'error' as const };
   // A valid header can sit on a cut-off or forged body: only decoding every pixel tells.
   try {
     await sharp(bytes, options).stats();
   } catch (err) {
-    throw new ImageRefused(`the picture is damaged (${firstLine(err)})`);
+    throw damaged(err);
   }
-  return { ext, width, height };
+  return checked;
+}
+
+/** The refusal for a picture whose header reads but whose pixels do not decode. */
+export function damaged(err: unknown): ImageRefused {
+  return new ImageRefused(`the picture is damaged (${firstLine(err)})`);
 }
 
 function pixelsRefused(limits: ImageLimits): ImageRefused {

@@ -36,7 +36,8 @@ type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { store, imageUrl } = deps;
-  const overVoteLimit = await voteLimiter(app, deps.votesPerMinute ?? 0);
+  const votesPerMinute = deps.votesPerMinute ?? 0;
+  const overVoteLimit = await voteLimiter(app, votesPerMinute);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
@@ -111,7 +112,8 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
           case 'results':
             return { showResult: { results: (await store.results(key)).map((q) => resultOut(q)) } };
           case 'vote': {
-            const retryAfter = await overVoteLimit(req);
+            // With the limit off it is not asked at all: an awaited check costs every vote a turn.
+            const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
             if (retryAfter !== null) {
               // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
               return reply

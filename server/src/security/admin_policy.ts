@@ -9,8 +9,8 @@ export function adminCspDirectives(): Directives {
     // The bars and the chart size themselves through style properties, which run no script.
     'style-src-attr': ["'unsafe-inline'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    // Pictures come from this server's public address, which an https front may name differently.
-    'img-src': ["'self'", 'https:'],
+    // Pictures only from this server: a picture from elsewhere would tell that host who is signed in and when.
+    'img-src': ["'self'"],
     'font-src': ["'self'"],
     'connect-src': ["'self'"],
     'base-uri': ["'self'"],

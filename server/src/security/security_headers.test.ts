@@ -129,6 +129,12 @@ describe('the content server', () => {
     expect(csp['script-src']).not.toContain("'unsafe-inline'");
   });
 
+  it("keeps the admin's pictures to this server, which any other host would learn a signed-in visit from", async () => {
+    const csp = policy((await server.app.inject({ url: '/admin/api/session' })).headers['content-security-policy']);
+    expect(csp['img-src']).toEqual(["'self'"]);
+    expect(csp['default-src']).toEqual(["'none'"]);
+  });
+
   it('lets a scope answer under a policy of its own', async () => {
     const res = await server.app.inject({ url: '/own' });
     expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'", 'https://charts.example']);

@@ -1,5 +1,4 @@
 // Security headers on every answer of the content server: the app's CSP, framing, nosniff and referrer policy.
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -69,35 +68,39 @@ function securityHeaderOptions(directives: Directives) {
   } satisfies HelmetOptions;
 }
 
-/** The headers helmet writes for `options`, recorded once. */
-function headersFor(options: HelmetOptions): Array<[string, string]> {
-  const headers = new Map<string, string>();
+/** The headers helmet writes for `options`, recorded once, under lower-case names as Fastify keeps them. */
+function headersFor(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
   const recorder = {
-    setHeader: (name: string, value: string | number | string[]) => headers.set(name.toLowerCase(), String(value)),
-    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+    setHeader: (name: string, value: string | number | string[]) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
   };
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
-  return [...headers];
+  return Object.freeze(headers);
 }
 
 /**
- * The app's headers on every answer of the server, errors and unknown addresses included. They never
- * change, so helmet writes them once; the plugin's own hooks rebuild them on every request, which here
- * cost 40% of the votes per second and 50 MB of memory under load.
+ * Puts a policy's headers on every answer of a scope and the scopes inside it. They never change, so
+ * helmet writes them once; each request hands them to Fastify's own headers, which go out in one
+ * writeHead (header by header on the raw answer, Node would merge them again at every answer). A scope's
+ * hook runs after those of the scopes around it, so its policy replaces theirs.
  */
-export function registerSecurityHeaders(app: FastifyInstance, sources: CspSources): void {
-  const headers = headersFor(securityHeaderOptions(appCspDirectives(sources)));
-  app.addHook('onRequest', (_req, reply, done) => {
-    // On the raw answer, so a scope's own policy (below), set later, replaces these.
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+function sendPolicy(scope: FastifyInstance, directives: Directives): void {
+  const headers = headersFor(securityHeaderOptions(directives));
+  // Callback style: this runs on every request, and an async hook would cost each one a promise.
+  scope.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
     done();
   });
 }
 
-/**
- * Gives an encapsulated scope (another app on this server, such as the admin) a policy of its own:
- * helmet's plugin, registered in that scope only, replaces the app's headers on its answers.
- */
-export async function scopePolicy(scope: FastifyInstance, directives: Directives): Promise<void> {
-  await scope.register(fastifyHelmet, securityHeaderOptions(directives));
+/** The app's headers on every answer of the server, errors and unknown addresses included. */
+export function registerSecurityHeaders(app: FastifyInstance, sources: CspSources): void {
+  sendPolicy(app, appCspDirectives(sources));
+}
+
+/** Gives an encapsulated scope (another app on this server, such as the admin) a policy of its own. */
+export function scopePolicy(scope: FastifyInstance, directives: Directives): Promise<void> {
+  sendPolicy(scope, directives);
+  return Promise.resolve();
 }

@@ -1,8 +1,8 @@
 // Opens the store the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file.
 import type { AppConfig } from '../config';
-import { appInfo } from './seed';
-import type { ContentStore } from './store';
-import { openSqliteStore } from './sqlite/sqlite_store';
+import { appInfo } from './app_info';
+import { openSqlite } from './sqlite/open_sqlite';
+import type { Stores } from './stores';
 
 export interface StoreSettings {
   /** postgres://… ; none keeps the embedded SQLite file. */
@@ -14,11 +14,11 @@ export interface StoreSettings {
   config: AppConfig;
 }
 
-export async function openStore(s: StoreSettings): Promise<ContentStore> {
+export async function openStore(s: StoreSettings): Promise<Stores> {
   if (s.databaseUrl) {
     // Loaded only when asked for, so the embedded default never loads the PostgreSQL client.
-    const { openPostgresStore } = await import('./postgres/postgres_store');
-    return openPostgresStore(s.databaseUrl, { poolSize: s.poolSize });
+    const { openPostgres } = await import('./postgres/open_postgres');
+    return openPostgres(s.databaseUrl, { poolSize: s.poolSize });
   }
-  return openSqliteStore(s.dbPath, { defaultApp: appInfo(s.config) });
+  return openSqlite(s.dbPath, { defaultApp: appInfo(s.config) });
 }

@@ -88,8 +88,6 @@ export interface ImportOptions {
 }
 
 export interface ContentStore {
-  readonly kind: 'sqlite' | 'postgres';
-
   /** Adds an app, or adds the modules it lacks; never removes a module. */
   saveApp(app: AppInfo): Promise<void>;
   listApps(): Promise<AppInfo[]>;

@@ -43,6 +43,26 @@ describe('QorImageNetwork', () => {
     expect(box(placeholder)).toEqual({ width: 150, height: 100 });
   });
 
+  it('given sources, fetches the preferred kind from its set and keeps the box and fit', async () => {
+    const webp = 'data:image/webp;base64,UklGRhwAAABXRUJQVlA4TA8AAAAvAQAAAAcQ0f/+ByKi/wEA';
+    const sources = {
+      sets: [
+        { type: 'image/webp', srcSet: `${webp} 2w` },
+        { type: 'image/png', srcSet: `${PNG} 2w` },
+      ],
+      sizes: '90px',
+    };
+    const { container: c } = await mount(
+      <QorImageNetwork src="/__never__/master.jpg" sources={sources} width={90} height={90} />,
+    );
+    const img = () => c.querySelector('img')!;
+    await until(() => getComputedStyle(img()).opacity === '1', { what: 'the image to show' });
+    expect(img().currentSrc).toBe(webp);
+    expect(c.querySelector('picture source')!.getAttribute('type')).toBe('image/webp');
+    expect(box(img())).toEqual({ width: 90, height: 90 });
+    expect(resourceNames().some((n) => n.includes('master.jpg'))).toBe(false);
+  });
+
   it('shows a loaded image cover-fitted, and a known one at once without the placeholder', async () => {
     const { container: first } = await mount(<QorImageNetwork src={PNG} width={90} height={90} />);
     // Not known yet: the placeholder stands while the image is hidden.

@@ -1,17 +1,19 @@
 // The app's two image views: a bundled asset and a network image with the no-image placeholder.
 import { useCallback, useState, type CSSProperties } from 'react';
 import { isImageKnown, rememberImage } from '../../platform/image_loader';
+import { imageSizing, InPicture, type ImageSources } from '../../platform/ui/picture_sources';
 
 export const NO_IMAGE_ASSET = 'assets/cdn/img/no_image.png';
 
 /** Common inputs of the image views; a missing width or height is left to the surrounding layout. */
 export interface QorImage {
   readonly src?: string;
-  readonly width?: number;
-  readonly height?: number;
+  /** Pixels, or a style length. */
+  readonly width?: number | string;
+  readonly height?: number | string;
 }
 
-function boxSize(width: number | undefined, height: number | undefined): CSSProperties {
+function boxSize(width: QorImage['width'], height: QorImage['height']): CSSProperties {
   return { width: width ?? '100%', height: height ?? '100%' };
 }
 
@@ -38,14 +40,20 @@ export function QorImageAssets({ src, width, height }: QorImage & { readonly src
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/** A network image, cover-fitted; the no-image asset stands in while it loads and when it fails. */
-export function QorImageNetwork({ src, width, height, alt = '' }: QorImage & { readonly alt?: string }) {
-  if (!src) return <QorImageAssets src={NO_IMAGE_ASSET} width={width} height={height} />;
-  // A new address is a new image: keyed so its load state starts afresh.
-  return <NetworkImage key={src} src={src} width={width} height={height} alt={alt} />;
+interface NetworkImageProps extends QorImage {
+  readonly alt?: string;
+  /** Sizes and kinds of the same image to pick from for the box; without them `src` is fetched. */
+  readonly sources?: ImageSources;
 }
 
-function NetworkImage({ src, width, height, alt }: QorImage & { readonly src: string; readonly alt: string }) {
+/** A network image, cover-fitted; the no-image asset stands in while it loads and when it fails. */
+export function QorImageNetwork({ src, width, height, alt = '', sources }: NetworkImageProps) {
+  if (!src) return <QorImageAssets src={NO_IMAGE_ASSET} width={width} height={height} />;
+  // A new address is a new image: keyed so its load state starts afresh.
+  return <NetworkImage key={src} src={src} width={width} height={height} alt={alt} sources={sources} />;
+}
+
+function NetworkImage({ src, width, height, alt, sources }: NetworkImageProps & { readonly src: string; readonly alt: string }) {
   const [known] = useState(() => isImageKnown(src));
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : 'loading');
 
@@ -72,25 +80,28 @@ function NetworkImage({ src, width, height, alt }: QorImage & { readonly src: st
         </div>
       )}
       {phase !== 'failed' && (
-        <img
-          ref={attach}
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={loaded}
-          onError={() => setPhase('failed')}
-          style={{
-            display: 'block',
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: phase === 'loaded' ? 1 : 0,
-            transition: known ? undefined : 'opacity 200ms ease-out',
-          }}
-        />
+        <InPicture sources={sources}>
+          <img
+            ref={attach}
+            src={src}
+            {...imageSizing(sources)}
+            alt={alt}
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onLoad={loaded}
+            onError={() => setPhase('failed')}
+            style={{
+              display: 'block',
+              position: 'relative',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              opacity: phase === 'loaded' ? 1 : 0,
+              transition: known ? undefined : 'opacity 200ms ease-out',
+            }}
+          />
+        </InPicture>
       )}
     </div>
   );

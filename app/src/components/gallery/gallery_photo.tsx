@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type KeyboardEvent } from 'react';
 import { MultiPointerTapRecognizer } from '../../platform/ui/gestures/multi_touch';
 import { ZoomView, type ZoomState } from '../../platform/ui/gestures/zoom_view';
+import type { ImageSources } from '../../platform/ui/picture_sources';
 import type { GalleryPhotoUI } from './photo_ui_bottom_button';
 import './gallery.css';
 
@@ -16,6 +17,8 @@ export interface ImageProvider {
   /** Text alternative; the photo's title. */
   readonly alt: string;
   readonly scale: number;
+  /** Sizes of the same photo for the screen; the address itself is what save, share and wallpaper use. */
+  readonly sources?: ImageSources;
 }
 
 /** One photo as the viewer takes it. */
@@ -32,8 +35,9 @@ export class GalleryNetworkPhotoView implements GalleryPhotoView {
     url: string | null | undefined,
     readonly ui: GalleryPhotoUI,
     alt = '',
+    sources?: ImageSources,
   ) {
-    this.imageProvider = { url, alt, scale: 1.0 };
+    this.imageProvider = { url, alt, scale: 1.0, sources };
   }
 }
 
@@ -134,6 +138,7 @@ export function GalleryPhoto({ imageProvider, onScaleChanged, ui }: GalleryPhoto
     >
       <ZoomView
         src={imageProvider.url ?? undefined}
+        sources={imageProvider.sources}
         alt={imageProvider.alt}
         loadingView={ui.loadingView}
         minScale={PHOTO_MIN_SCALE}

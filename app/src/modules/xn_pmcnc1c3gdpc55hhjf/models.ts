@@ -2,6 +2,35 @@
 import type { ReqData, ResData } from '../../core/api_man/api_data';
 import { readInt, readModelList, readShownText, readString, type JsonObject } from '../../core/api_man/json_read';
 
+/** A smaller copy of a photo that the server made for screens: its address, width and kind. */
+export interface Rendition {
+  readonly url: string;
+  readonly width: number;
+  readonly type: string;
+}
+
+const positiveInt = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+
+/**
+ * The renditions a server lists beside a photo. They are extras that older servers never send, so a
+ * malformed list or entry is left out rather than failing the gallery.
+ */
+function readRenditions(json: JsonObject): readonly Rendition[] | undefined {
+  const list = json['renditions'];
+  if (!Array.isArray(list)) return undefined;
+  const read: Rendition[] = [];
+  for (const entry of list as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { url, width, type } = entry as Record<string, unknown>;
+    const w = positiveInt(width);
+    if (typeof url === 'string' && url && w !== undefined && typeof type === 'string' && /^image\/[a-z0-9.+-]+$/.test(type)) {
+      read.push({ url, width: w, type });
+    }
+  }
+  return read.length > 0 ? read : undefined;
+}
+
 /**
  * The answer classes of one page: a new pair on every call, so the list page and the photo page each
  * hold classes of their own that are the same in every other respect.
@@ -16,13 +45,33 @@ export function galleryModels() {
     readonly route: string | undefined;
     /** The photo's position in the gallery list, 0 for the first. */
     readonly initialIndex: number | undefined;
+    /** Size of the picture at `image`, when the server tells it. */
+    readonly width?: number;
+    readonly height?: number;
+    /** Smaller copies for the screen, when the server made them; `image` stays the whole photo. */
+    readonly renditions?: readonly Rendition[];
 
-    constructor(fields: { image?: string; title?: string; content?: string; route?: string; initialIndex?: number } = {}) {
+    constructor(
+      fields: {
+        image?: string;
+        title?: string;
+        content?: string;
+        route?: string;
+        initialIndex?: number;
+        width?: number;
+        height?: number;
+        renditions?: readonly Rendition[];
+      } = {},
+    ) {
       this.image = fields.image;
       this.title = fields.title;
       this.content = fields.content;
       this.route = fields.route;
       this.initialIndex = fields.initialIndex;
+      // Set only when sent, so a photo of an older server reads exactly as before.
+      if (fields.width !== undefined) this.width = fields.width;
+      if (fields.height !== undefined) this.height = fields.height;
+      if (fields.renditions !== undefined) this.renditions = fields.renditions;
     }
 
     static fromJson(json: JsonObject): NetworkPhotoResModel {
@@ -32,6 +81,9 @@ export function galleryModels() {
         content: readShownText(json, 'content'),
         route: readString(json, 'route'),
         initialIndex: readInt(json, 'initialIndex'),
+        width: positiveInt(json['width']),
+        height: positiveInt(json['height']),
+        renditions: readRenditions(json),
       });
     }
 

@@ -1,6 +1,6 @@
 // The admin's staff, sessions and audit trail on PostgreSQL; staff and sessions are looked up before any
 // app is known (sign-in by name), so only the audit trail sits under the per-app row policy.
-import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow } from '../../admin_api/admin_store';
+import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow } from '../admin_store';
 import type { PostgresStore } from './postgres_store';
 
 const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';

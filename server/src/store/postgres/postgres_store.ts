@@ -1,6 +1,7 @@
 // The store of many apps and many server processes: PostgreSQL through a pool, every content query in a
 // transaction that names its app (row-level security), cached answers dropped on LISTEN/NOTIFY.
 import pg from 'pg';
+import { assembleDump, highestIds, planImport, type ImportStep } from '../dump';
 import { checkReAnswer, noCurrentAnswer, planVote, withShares, wrongAnswer } from '../poll_rules';
 import type { AnswerCountRow, QuestionRow } from '../poll_rules';
 import type {
@@ -8,6 +9,7 @@ import type {
   AppInfo,
   ContentStore,
   ImportOptions,
+  ModuleInfo,
   ModuleKey,
   NewPhoto,
   PhotoRow,
@@ -75,7 +77,6 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
 const photoColumns = 'id, position, file, title, content, route';
 
 export class PostgresStore implements ContentStore {
-  readonly kind = 'postgres';
   private readonly changes: ChangeListener;
   // What this process holds from the store, valid only while the change listener is connected: any
   // notification (or a lost listener) moves `epoch`, and a read begun before that is not kept.
@@ -220,6 +221,16 @@ export class PostgresStore implements ContentStore {
     }));
   }
 
+  /** The app's modules, by id, in one query; none when the store holds no such app. */
+  async modulesOf(app: string, client?: Client): Promise<ModuleInfo[]> {
+    return this.query<ModuleInfo>(
+      'modules_of',
+      'SELECT module_id AS id, type FROM modules WHERE app_token = $1 ORDER BY module_id',
+      [app],
+      client,
+    );
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
     const id = `${app} ${module}`;
     if (this.changes.listening && this.types.has(id)) return this.types.get(id)!;
@@ -255,170 +266,127 @@ export class PostgresStore implements ContentStore {
       }
       if (opts.replace) await this.query('remove_app', 'DELETE FROM apps WHERE token = $1', [app], c);
       await this.saveAppIn(c, dump);
-      for (const f of dump.files) {
-        await this.query(
-          'put_file',
-          'INSERT INTO photo_files (app_token, name, bytes) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-          [app, f.name, Buffer.from(f.bytes, 'base64')],
-          c,
-        );
-      }
-      for (const p of dump.photos) await this.insertPhoto(c, { app, module: p.module }, p, p.id ?? null);
-      for (const s of dump.slides) {
-        await this.query(
-          'add_slide',
-          `INSERT INTO slideshow_slides (app_token, module_id, position, image, link, title, subtitle, button_text)
-           VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM slideshow_slides WHERE app_token = $1 AND module_id = $2),
-                   $3, $4, $5, $6, $7)`,
-          [app, s.module, s.image, s.link, s.title, s.subtitle, s.button_text],
-          c,
-        );
-      }
-      for (const poll of dump.polls) {
-        checkReAnswer(poll.re_answer);
-        await this.setReAnswerIn(c, { app, module: poll.module }, poll.re_answer);
-      }
-      const questionIds: number[] = [];
-      const answerIds: number[][] = [];
-      for (const q of dump.questions) {
-        const qid = await this.insertQuestion(c, { app, module: q.module }, q.question, q.image, q.id ?? null, q.closed === true);
-        questionIds.push(qid);
-        const ids: number[] = [];
-        for (const a of q.answers) ids.push(await this.insertAnswer(c, app, qid, a.answer, a.id ?? null));
-        answerIds.push(ids);
-      }
-      for (const v of dump.votes) {
-        const [vote] = await this.query<{ id: string }>(
-          'import_vote',
-          'INSERT INTO poll_votes (app_token, module_id, created_at) VALUES ($1, $2, COALESCE($3::timestamptz, now())) RETURNING id',
-          [app, v.module, v.created_at ?? null],
-          c,
-        );
-        for (const [qi, ai] of v.pairs) {
-          const qid = questionIds[qi];
-          const aid = answerIds[qi]?.[ai];
-          if (qid === undefined || aid === undefined)
-            throw new Error(`a vote names answer ${ai} of question ${qi}, which is not in the file`);
-          await this.query(
-            'import_vote_answer',
-            'INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token) VALUES ($1, $2, $3, $4)',
-            [vote!.id, qid, aid, app],
-            c,
-          );
-          await this.query(
-            'import_tally',
-            `INSERT INTO poll_tallies (answer_id, shard, app_token, votes) VALUES ($1, 0, $2, 1)
-             ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1`,
-            [aid, app],
-            c,
-          );
-        }
-      }
-      const highest = (ids: Array<number | undefined>) => Math.max(0, ...ids.filter((id): id is number => id !== undefined));
-      const kept: Array<[string, number]> = [
-        ['gallery_photos', highest(dump.photos.map((p) => p.id))],
-        ['poll_questions', highest(dump.questions.map((q) => q.id))],
-        ['poll_answers', highest(dump.questions.flatMap((q) => q.answers.map((a) => a.id)))],
-      ];
-      for (const [table, max] of kept) {
+      const plan = planImport(dump);
+      for (let step = plan.next(); !step.done;) step = plan.next(await this.write(c, app, step.value));
+      for (const [table, max] of Object.entries(highestIds(dump))) {
         if (max > 0) await this.query('bump_ids', 'SELECT bump_id_sequence($1::regclass, $2)', [table, max], c);
       }
       return true;
     });
   }
 
+  /** One write of an import; the new row's id where the step adds a question, an answer or a vote. */
+  private async write(c: Client, app: string, step: ImportStep): Promise<number | undefined> {
+    switch (step.kind) {
+      case 'file':
+        await this.query(
+          'put_file',
+          'INSERT INTO photo_files (app_token, name, bytes) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+          [app, step.name, step.bytes],
+          c,
+        );
+        return;
+      case 'photo':
+        await this.insertPhoto(c, { app, module: step.module }, step, step.id);
+        return;
+      case 'slide':
+        await this.query(
+          'add_slide',
+          `INSERT INTO slideshow_slides (app_token, module_id, position, image, link, title, subtitle, button_text)
+           VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM slideshow_slides WHERE app_token = $1 AND module_id = $2),
+                   $3, $4, $5, $6, $7)`,
+          [app, step.module, step.image, step.link, step.title, step.subtitle, step.button_text],
+          c,
+        );
+        return;
+      case 'poll':
+        await this.setReAnswerIn(c, { app, module: step.module }, step.re_answer);
+        return;
+      case 'question':
+        return this.insertQuestion(c, { app, module: step.module }, step.question, step.image, step.id, step.closed);
+      case 'answer':
+        return this.insertAnswer(c, app, step.question, step.answer, step.id);
+      case 'vote': {
+        const [vote] = await this.query<{ id: string }>(
+          'import_vote',
+          'INSERT INTO poll_votes (app_token, module_id, created_at) VALUES ($1, $2, COALESCE($3::timestamptz, now())) RETURNING id',
+          [app, step.module, step.created_at],
+          c,
+        );
+        return toNumber(vote!.id);
+      }
+      case 'voteAnswer':
+        await this.query(
+          'import_vote_answer',
+          'INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token) VALUES ($1, $2, $3, $4)',
+          [step.vote, step.question, step.answer, app],
+          c,
+        );
+        await this.query(
+          'import_tally',
+          `INSERT INTO poll_tallies (answer_id, shard, app_token, votes) VALUES ($1, 0, $2, 1)
+           ON CONFLICT (answer_id, shard) DO UPDATE SET votes = poll_tallies.votes + 1`,
+          [step.answer, app],
+          c,
+        );
+        return;
+    }
+  }
+
   async exportApp(app: string): Promise<AppDump | null> {
-    const info = (await this.listApps()).find((a) => a.token === app);
-    if (!info) return null;
     // One snapshot for the whole file.
     return this.withApp(
       app,
       async (c) => {
-        const questions = await this.query<QuestionRow & { module: string; closed: boolean }>(
+        const [info] = await this.query<{ name: string }>('app_name', 'SELECT name FROM apps WHERE token = $1', [app], c);
+        if (!info) return null;
+        const rows = <R extends pg.QueryResultRow>(name: string, text: string) => this.query<R>(name, text, [app], c);
+        const questions = await rows<{ module: string; id: string; question: string; image: string; closed: boolean }>(
           'export_questions',
           'SELECT module_id AS module, id, question, image, closed FROM poll_questions WHERE app_token = $1 ORDER BY module_id, position, id',
-          [app],
-          c,
         );
-        const answers = await this.query<{ id: string; question_id: string; answer: string }>(
+        const answers = await rows<{ id: string; question_id: string; answer: string }>(
           'export_answers',
           'SELECT id, question_id, answer FROM poll_answers WHERE app_token = $1 ORDER BY question_id, position, id',
-          [app],
-          c,
         );
-        const qIndex = new Map(questions.map((q, i) => [toNumber(q.id), i]));
-        const aIndex = new Map<number, number>();
-        const dumpQuestions: AppDump['questions'] = questions.map((q) => ({
-          module: q.module,
-          id: toNumber(q.id),
-          question: q.question,
-          image: q.image,
-          ...(q.closed ? { closed: true } : {}),
-          answers: [],
-        }));
-        for (const a of answers) {
-          const list = dumpQuestions[qIndex.get(toNumber(a.question_id))!]!.answers;
-          aIndex.set(toNumber(a.id), list.length);
-          list.push({ id: toNumber(a.id), answer: a.answer });
-        }
-        const pairs = await this.query<{ vote_id: string; question_id: string; answer_id: string }>(
+        const voteAnswers = await rows<{ vote_id: string; question_id: string; answer_id: string }>(
           'export_vote_answers',
           'SELECT vote_id, question_id, answer_id FROM poll_vote_answers WHERE app_token = $1 ORDER BY vote_id, question_id',
-          [app],
-          c,
         );
-        const pairsByVote = new Map<number, Array<[number, number]>>();
-        for (const p of pairs) {
-          const list = pairsByVote.get(toNumber(p.vote_id)) ?? [];
-          list.push([qIndex.get(toNumber(p.question_id))!, aIndex.get(toNumber(p.answer_id))!]);
-          pairsByVote.set(toNumber(p.vote_id), list);
-        }
-        const votes = await this.query<{ id: string; module: string; created_at: Date }>(
+        const votes = await rows<{ id: string; module: string; created_at: Date }>(
           'export_votes',
           'SELECT id, module_id AS module, created_at FROM poll_votes WHERE app_token = $1 ORDER BY id',
-          [app],
-          c,
         );
-        const photos = await this.query<PhotoRow & { module: string }>(
+        const photos = await rows<PhotoRow & { module: string }>(
           'export_photos',
           `SELECT module_id AS module, ${photoColumns} FROM gallery_photos WHERE app_token = $1 ORDER BY module_id, position, id`,
-          [app],
-          c,
         );
-        const files = await this.query<{ name: string; bytes: Buffer }>(
-          'export_files',
-          'SELECT name, bytes FROM photo_files WHERE app_token = $1 ORDER BY name',
-          [app],
-          c,
-        );
-        const slides = await this.query<SlideRow & { module: string }>(
-          'export_slides',
-          `SELECT module_id AS module, image, link, title, subtitle, button_text FROM slideshow_slides
-          WHERE app_token = $1 ORDER BY module_id, position, id`,
-          [app],
-          c,
-        );
-        const polls = await this.query<{ module: string; re_answer: string }>(
-          'export_polls',
-          'SELECT module_id AS module, re_answer FROM polls WHERE app_token = $1 ORDER BY module_id',
-          [app],
-          c,
-        );
-        return {
-          token: app,
+        return assembleDump(app, {
           name: info.name,
-          modules: [...info.modules].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)),
-          photos: photos.map(({ position: _position, ...p }) => ({ ...p, id: toNumber(p.id) })),
-          files: files.map((f) => ({ name: f.name, bytes: f.bytes.toString('base64') })),
-          slides,
-          polls,
-          questions: dumpQuestions,
-          votes: votes.map((v) => ({
-            module: v.module,
-            created_at: v.created_at.toISOString(),
-            pairs: pairsByVote.get(toNumber(v.id)) ?? [],
+          modules: await this.modulesOf(app, c),
+          photos: photos.map((p) => ({ ...p, id: toNumber(p.id) })),
+          files: await rows<{ name: string; bytes: Buffer }>(
+            'export_files',
+            'SELECT name, bytes FROM photo_files WHERE app_token = $1 ORDER BY name',
+          ),
+          slides: await rows<SlideRow & { module: string }>(
+            'export_slides',
+            `SELECT module_id AS module, image, link, title, subtitle, button_text FROM slideshow_slides
+              WHERE app_token = $1 ORDER BY module_id, position, id`,
+          ),
+          polls: await rows<{ module: string; re_answer: string }>(
+            'export_polls',
+            'SELECT module_id AS module, re_answer FROM polls WHERE app_token = $1 ORDER BY module_id',
+          ),
+          questions: questions.map((q) => ({ ...q, id: toNumber(q.id) })),
+          answers: answers.map((a) => ({ id: toNumber(a.id), question_id: toNumber(a.question_id), answer: a.answer })),
+          votes: votes.map((v) => ({ id: toNumber(v.id), module: v.module, created_at: v.created_at.toISOString() })),
+          voteAnswers: voteAnswers.map((va) => ({
+            vote_id: toNumber(va.vote_id),
+            question_id: toNumber(va.question_id),
+            answer_id: toNumber(va.answer_id),
           })),
-        };
+        });
       },
       true,
     );

@@ -1,5 +1,5 @@
 // The admin's staff, sessions and audit trail on the SQLite store.
-import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../../admin_api/admin_store';
+import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../admin_store';
 import type { SqliteDb } from './sqlite_store';
 
 const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';

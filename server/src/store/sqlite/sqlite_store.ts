@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { assembleDump, planImport, type ImportStep } from '../dump';
 import { checkReAnswer, noCurrentAnswer, planVote, withShares, wrongAnswer } from '../poll_rules';
 import type { AnswerCountRow, QuestionRow } from '../poll_rules';
 import type {
@@ -9,6 +10,7 @@ import type {
   AppInfo,
   ContentStore,
   ImportOptions,
+  ModuleInfo,
   ModuleKey,
   NewPhoto,
   PhotoRow,
@@ -40,7 +42,6 @@ export function openSqliteStore(path: string, ctx: MigrationContext): SqliteStor
 const photoColumns = 'id, position, file, title, content, route';
 
 export class SqliteStore implements ContentStore {
-  readonly kind = 'sqlite';
   private readonly s;
   // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
   // in one turn had all arrived before that turn's read, so none is answered from before a commit it
@@ -78,6 +79,7 @@ export class SqliteStore implements ContentStore {
       ),
       moduleType: p<[string, string], string>(`SELECT type FROM modules WHERE ${key}`).pluck(),
       appExists: p<[string], number>('SELECT 1 FROM apps WHERE token = ?').pluck(),
+      appName: p<[string], string>('SELECT name FROM apps WHERE token = ?').pluck(),
       removeApp: p<[string]>('DELETE FROM apps WHERE token = ?'),
       photos: p<[string, string], PhotoRow>(`SELECT ${photoColumns} FROM gallery_photos WHERE ${key} ORDER BY position, id`),
       photo: p<[string, string, number], PhotoRow>(`SELECT ${photoColumns} FROM gallery_photos WHERE ${key} AND id = ?`),
@@ -211,6 +213,11 @@ export class SqliteStore implements ContentStore {
     return this.s.apps.all().map((a) => ({ ...a, modules: this.s.modules.all(a.token) }));
   }
 
+  /** The app's modules, by id; none when the store holds no such app. */
+  modulesOf(app: string): ModuleInfo[] {
+    return this.s.modules.all(app);
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
     return this.onceThisTurn(`m ${app} ${module}`, () => this.s.moduleType.get(app, module) ?? null);
   }
@@ -219,90 +226,61 @@ export class SqliteStore implements ContentStore {
     return this.tx(() => {
       if (opts.onlyIfNew && this.s.appExists.get(dump.token)) return false;
       if (opts.replace) this.s.removeApp.run(dump.token);
-      const app = dump.token;
       this.saveAppNow(dump);
-      for (const f of dump.files) this.s.putFile.run(app, f.name, Buffer.from(f.bytes, 'base64'));
-      for (const ph of dump.photos) {
-        this.s.addPhoto.run({
-          id: ph.id ?? null,
-          app,
-          module: ph.module,
-          file: ph.file,
-          title: ph.title,
-          content: ph.content,
-          route: ph.route,
-        });
-      }
-      for (const sl of dump.slides) {
-        const { module, image, link, title, subtitle, button_text } = sl;
-        this.s.addSlide.run({ app, module, image, link, title, subtitle, button_text });
-      }
-      for (const poll of dump.polls) {
-        checkReAnswer(poll.re_answer);
-        this.s.setReAnswer.run(app, poll.module, poll.re_answer);
-      }
-      const questionIds: number[] = [];
-      const answerIds: number[][] = [];
-      for (const q of dump.questions) {
-        const qid = this.insertQuestion(q.id ?? null, { app, module: q.module }, q.question, q.image, q.closed === true);
-        questionIds.push(qid);
-        answerIds.push(q.answers.map((a) => this.insertAnswer(a.id ?? null, app, qid, a.answer)));
-      }
-      for (const v of dump.votes) {
-        const voteId = Number(this.s.insertVote.run(app, v.module, v.created_at ?? null).lastInsertRowid);
-        for (const [qi, ai] of v.pairs) {
-          const qid = questionIds[qi];
-          const aid = answerIds[qi]?.[ai];
-          if (qid === undefined || aid === undefined)
-            throw new Error(`a vote names answer ${ai} of question ${qi}, which is not in the file`);
-          this.s.insertVoteAnswer.run(voteId, qid, aid, app);
-          this.s.countAnswer.run(aid, app);
-        }
-      }
+      const plan = planImport(dump);
+      for (let step = plan.next(); !step.done;) step = plan.next(this.write(dump.token, step.value));
       return true;
     });
   }
 
+  /** One write of an import; the new row's id where the step adds a question, an answer or a vote. */
+  private write(app: string, step: ImportStep): number | undefined {
+    switch (step.kind) {
+      case 'file':
+        this.s.putFile.run(app, step.name, step.bytes);
+        return;
+      case 'photo': {
+        const { id, module, file, title, content, route } = step;
+        this.s.addPhoto.run({ id, app, module, file, title, content, route });
+        return;
+      }
+      case 'slide': {
+        const { module, image, link, title, subtitle, button_text } = step;
+        this.s.addSlide.run({ app, module, image, link, title, subtitle, button_text });
+        return;
+      }
+      case 'poll':
+        this.s.setReAnswer.run(app, step.module, step.re_answer);
+        return;
+      case 'question':
+        return this.insertQuestion(step.id, { app, module: step.module }, step.question, step.image, step.closed);
+      case 'answer':
+        return this.insertAnswer(step.id, app, step.question, step.answer);
+      case 'vote':
+        return Number(this.s.insertVote.run(app, step.module, step.created_at).lastInsertRowid);
+      case 'voteAnswer':
+        this.s.insertVoteAnswer.run(step.vote, step.question, step.answer, app);
+        this.s.countAnswer.run(step.answer, app);
+        return;
+    }
+  }
+
   async exportApp(app: string): Promise<AppDump | null> {
-    const info = this.s.apps.all().find((a) => a.token === app);
-    if (!info) return null;
     return this.db.transaction(() => {
-      const questions = this.s.questionsOfApp.all(app);
-      const answers = this.s.answersOfApp.all(app);
-      const qIndex = new Map(questions.map((q, i) => [q.id, i]));
-      const aIndex = new Map<number, number>();
-      const dumpQuestions: AppDump['questions'] = questions.map((q) => ({
-        module: q.module,
-        id: q.id,
-        question: q.question,
-        image: q.image,
-        ...(q.closed ? { closed: true } : {}),
-        answers: [],
-      }));
-      for (const a of answers) {
-        const list = dumpQuestions[qIndex.get(a.question_id)!]!.answers;
-        aIndex.set(a.id, list.length);
-        list.push({ id: a.id, answer: a.answer });
-      }
-      const pairsByVote = new Map<number, Array<[number, number]>>();
-      for (const va of this.s.voteAnswersOfApp.all(app)) {
-        const list = pairsByVote.get(va.vote_id) ?? [];
-        list.push([qIndex.get(va.question_id)!, aIndex.get(va.answer_id)!]);
-        pairsByVote.set(va.vote_id, list);
-      }
-      return {
-        token: app,
-        name: info.name,
+      const name = this.s.appName.get(app);
+      if (name === undefined) return null;
+      return assembleDump(app, {
+        name,
         modules: this.s.modules.all(app),
-        photos: this.s.photosOfApp.all(app).map(({ position: _position, ...p }) => p),
-        files: this.s.files.all(app).map((f) => ({ name: f.name, bytes: f.bytes.toString('base64') })),
+        photos: this.s.photosOfApp.all(app),
+        files: this.s.files.all(app),
         slides: this.s.slidesOfApp.all(app),
         polls: this.s.pollsOfApp.all(app),
-        questions: dumpQuestions,
-        votes: this.s.votesOfApp
-          .all(app)
-          .map((v) => ({ module: v.module, created_at: v.created_at, pairs: pairsByVote.get(v.id) ?? [] })),
-      };
+        questions: this.s.questionsOfApp.all(app).map((q) => ({ ...q, closed: q.closed === 1 })),
+        answers: this.s.answersOfApp.all(app),
+        votes: this.s.votesOfApp.all(app),
+        voteAnswers: this.s.voteAnswersOfApp.all(app),
+      });
     })();
   }
 
@@ -425,9 +403,4 @@ export class SqliteStore implements ContentStore {
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
-}
-
-/** The SQLite file under a store, for the code that still speaks SQL to it; null on another store. */
-export function sqliteDbOf(store: ContentStore): SqliteDb | null {
-  return store instanceof SqliteStore ? store.db : null;
 }

@@ -17,6 +17,7 @@ import { Parent } from '../../../skeletons/theme_1/parent';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { MainState } from './state';
 import { ConnectionError } from '../connection_error';
+import { tileSources } from '../photo_sources';
 
 export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
@@ -81,13 +82,15 @@ class _MainState extends QorStatefulPageState<MainState> {
   }
 
   private tile(photo: NetworkPhotoResModel | null | undefined, index: number) {
+    // Two tiles to a row, each inside a margin of 4.
+    const side = this.context.metrics.width / 2 - 8;
     return (
       <QorCardInkWell
         card={this.design.card}
         margin={EdgeInsets.all(4)}
         padding={EdgeInsets.zero}
         clip="antiAlias"
-        image={<QorImageNetwork src={photo?.image} alt={tileName(photo, index)} />}
+        image={<QorImageNetwork src={photo?.image} sources={tileSources(photo, side)} alt={tileName(photo, index)} />}
         onTap={() => this.openPhoto(photo)}
         ariaLabel={tileName(photo, index)}
       />

@@ -63,6 +63,24 @@ describe.each([
     expect(MyRes.fromJson(json).hasData).toBe(expected);
   });
 
+  it('reads the size and renditions a newer server adds, and leaves out malformed ones instead of failing', () => {
+    const webp = { url: 'http://h/a-320w.webp', width: 320, type: 'image/webp' };
+    const jpeg = { url: 'http://h/a-320w.jpg', width: 320, type: 'image/jpeg' };
+    const read = MyRes.fromJson({
+      images: [
+        {
+          ...photo,
+          width: 2560,
+          height: 1920,
+          renditions: [webp, null, 'x', { ...jpeg, width: -1 }, { ...jpeg, type: 'text/html' }, jpeg],
+        },
+        { ...photo, width: '2560', height: 0.5, renditions: { 0: webp } },
+      ],
+    }).images!;
+    expect(read[0]).toMatchObject({ image: photo.image, width: 2560, height: 1920, renditions: [webp, jpeg] });
+    expect({ ...read[1] }).toEqual(photo);
+  });
+
   it('asks nothing in its request', () => {
     expect(new MyReq().toJson()).toEqual({});
   });

@@ -16,6 +16,7 @@ import { PhotoActions, type ActionPhoto } from './photo_actions';
 import { MyReq, type NetworkPhotoResModel } from './models';
 import type { PhotoPageState } from './state';
 import { ConnectionError } from '../connection_error';
+import { screenSources } from '../photo_sources';
 
 /** The photo index of the page's link: a whole number, else none (the first photo). */
 function photoIndexOf(arg: string | undefined): number | null {
@@ -123,7 +124,9 @@ class _PhotoPageState extends QorStatefulPageState<PhotoPageState> {
       onSetAsWallpaper: () => this.onSetAsWallpaper(photo),
       onRoute: photo?.route === 'none' ? null : () => void QorRouter.link(this.prefix, this.context, this.design, photo?.route),
     });
-    return new GalleryNetworkPhotoView(photo?.image, ui, photo?.title ?? '');
+    const { width, height } = this.context.metrics;
+    // The screen shows a rendition; save, share and wallpaper take `image`, the whole photo.
+    return new GalleryNetworkPhotoView(photo?.image, ui, photo?.title ?? '', screenSources(photo, width, height));
   }
 
   /** The address of the list entry at the photo's own position, as the actions download it. */

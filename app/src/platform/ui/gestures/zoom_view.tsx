@@ -1,5 +1,6 @@
 // A zoomable image: pinch with two fingers, pan once zoomed, scales given relative to the fitted scale.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { imageSizing, InPicture, type ImageSources } from '../picture_sources';
 import { clampTransform, fittedScale, zoomAbout, type Size, type Transform } from './zoom_view_geometry';
 import './zoom_view.css';
 
@@ -8,6 +9,8 @@ export type ZoomState = 'initial' | 'zoomed';
 
 export interface ZoomViewProps {
   readonly src: string | undefined;
+  /** Smaller sizes and other kinds of the same image, when there are; `src` is then the last resort. */
+  readonly sources?: ImageSources;
   /** The image's text alternative. */
   readonly alt: string;
   /** Shown in place of the image while it loads. */
@@ -26,6 +29,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 export function ZoomView({
   src,
+  sources,
   alt,
   loadingView,
   errorView,
@@ -53,25 +57,29 @@ export function ZoomView({
   return (
     <div ref={rootRef} className="qor-zoom-view" data-zoom-state="initial">
       {src && phase !== 'failed' ? (
-        <img
-          ref={(el) => {
-            imgRef.current = el;
-            // The image may have settled before the handlers were attached.
-            if (el?.complete && el.naturalWidth > 0 && !natural) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
-          }}
-          className="qor-zoom-view__image"
-          src={src}
-          alt={alt}
-          draggable={false}
-          decoding="async"
-          style={{ visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
-          onLoad={(e) => {
-            const el = e.currentTarget;
-            setNatural({ width: el.naturalWidth, height: el.naturalHeight });
-            setPhase('loaded');
-          }}
-          onError={() => setPhase('failed')}
-        />
+        <InPicture sources={sources}>
+          <img
+            ref={(el) => {
+              imgRef.current = el;
+              // The image may have settled before the handlers were attached.
+              if (el?.complete && el.naturalWidth > 0 && !natural)
+                setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+            }}
+            className="qor-zoom-view__image"
+            src={src}
+            {...imageSizing(sources)}
+            alt={alt}
+            draggable={false}
+            decoding="async"
+            style={{ visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+            onLoad={(e) => {
+              const el = e.currentTarget;
+              setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+              setPhase('loaded');
+            }}
+            onError={() => setPhase('failed')}
+          />
+        </InPicture>
       ) : null}
       {phase === 'loading' ? <div className="qor-zoom-view__overlay">{loadingView}</div> : null}
       {phase === 'failed' ? <div className="qor-zoom-view__overlay">{errorView ?? <BrokenImage label={alt} />}</div> : null}

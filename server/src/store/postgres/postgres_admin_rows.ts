@@ -1,28 +1,16 @@
-// The admin's content calls on PostgreSQL: each in one transaction that sees only its app's rows, and
-// every statement names the module it changes as well.
-import { extname } from 'node:path';
-import { SLIDESHOW_TYPES } from '../../content_model';
-import type { AppConfig } from '../../config';
-import { sameIds, type AdminContent, type AdminQuestion, type Slide, type SlideRow } from '../../admin_api/admin_content';
-import { savePhoto } from '../../images/photo_file';
+// The admin's rows on PostgreSQL: each call in one transaction that sees only its app's rows, and every
+// statement names the module it changes as well.
+import { sameIds, type AdminQuestion, type AdminRows, type AdminSlide } from '../admin_rows';
 import { withShares } from '../poll_rules';
 import type { ModuleKey, PhotoRow } from '../store';
 import type { AppQuery, PostgresStore } from './postgres_store';
 
-const slideTypes: ReadonlySet<string> = new Set(SLIDESHOW_TYPES);
 const key = 'app_token = $1 AND module_id = $2';
 const ids = <T extends { id: unknown }>(rows: T[]) => rows.map((r) => ({ ...r, id: Number(r.id) }));
 
-export function postgresAdminContent(store: PostgresStore, config: AppConfig, photosDir: string): AdminContent {
-  const named = new Map(Object.entries(config.modules).map(([name, m]) => [m.id, { name, dir: m.dir }]));
-  /** Runs `fn` for the module's app when the module is of one of `types`; else answers `otherwise`. */
-  const inModule = async <T>(k: ModuleKey, types: ReadonlySet<string>, otherwise: T, fn: (q: AppQuery) => Promise<T>) => {
-    const type = await store.moduleType(k.app, k.module);
-    if (!type || !types.has(type)) return otherwise;
-    return store.inApp(k.app, fn);
-  };
-  const gallery = new Set(['GalleryOnline']);
-  const poll = new Set(['Polling']);
+export function postgresAdminRows(store: PostgresStore): AdminRows {
+  /** Runs `fn` in one transaction of the module's app. */
+  const inModule = <T>(k: ModuleKey, fn: (q: AppQuery) => Promise<T>) => store.inApp(k.app, fn);
   /** Moves each row to its place in `order`; false (nothing moved) unless `order` is exactly `current`. */
   const reorder = async (q: AppQuery, table: string, current: number[], order: readonly number[]) => {
     if (!sameIds(current, order)) return false;
@@ -41,7 +29,7 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     );
   const slideRows = async (q: AppQuery, k: ModuleKey) =>
     ids(
-      await q<Omit<SlideRow, 'id'> & { id: string }>(
+      await q<Omit<AdminSlide, 'id'> & { id: string }>(
         `SELECT id, image, link, title, subtitle, button_text FROM slideshow_slides WHERE ${key} ORDER BY position, id`,
         [k.app, k.module],
       ),
@@ -72,36 +60,20 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     );
 
   return {
-    async modules(app) {
-      const apps = await store.listApps();
-      const found = apps.find((a) => a.token === app);
-      if (!found || found.modules.length === 0) return null;
-      const own = app === config.appToken;
-      return found.modules.map((m) => ({
-        ...m,
-        name: (own && named.get(m.id)?.name) || m.type,
-        dir: (own && named.get(m.id)?.dir) || '',
-      }));
-    },
-    async saveImage(_app, name, bytes) {
-      await savePhoto(bytes, extname(name), photosDir);
-    },
+    modulesOf: (app) => store.modulesOf(app),
 
-    listPhotos: (k) => inModule(k, gallery, [], (q) => photoRows(q, k)),
-    async addPhoto(k, file, edit) {
-      const id = await inModule(k, gallery, null, async (q) => {
+    listPhotos: (k) => inModule(k, (q) => photoRows(q, k)),
+    addPhoto: (k, file, edit) =>
+      inModule(k, async (q) => {
         const rows = await q<{ id: string }>(
           `INSERT INTO gallery_photos (app_token, module_id, position, file, title, content, route)
            VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM gallery_photos WHERE ${key}), $3, $4, $5, $6) RETURNING id`,
           [k.app, k.module, file, edit.title, edit.content, edit.route],
         );
         return Number(rows[0]!.id);
-      });
-      if (id === null) throw new Error('not a gallery');
-      return id;
-    },
+      }),
     updatePhoto: (k, id, edit) =>
-      inModule(k, gallery, false, async (q) => {
+      inModule(k, async (q) => {
         const rows = await q(
           `UPDATE gallery_photos SET title = $4, content = $5, route = $6 WHERE ${key} AND id = $3 RETURNING id`,
           [k.app, k.module, id, edit.title, edit.content, edit.route],
@@ -109,7 +81,7 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         return rows.length > 0;
       }),
     reorderPhotos: (k, order) =>
-      inModule(k, gallery, false, async (q) =>
+      inModule(k, async (q) =>
         reorder(
           q,
           'gallery_photos',
@@ -120,27 +92,22 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     removePhoto: (k, id) =>
       inModule(
         k,
-        gallery,
-        false,
         async (q) =>
           (await q(`DELETE FROM gallery_photos WHERE ${key} AND id = $3 RETURNING id`, [k.app, k.module, id])).length > 0,
       ),
 
-    listSlides: (k) => inModule(k, slideTypes, [], (q) => slideRows(q, k)),
-    async addSlide(k, slide: Slide) {
-      const id = await inModule(k, slideTypes, null, async (q) => {
+    listSlides: (k) => inModule(k, (q) => slideRows(q, k)),
+    addSlide: (k, slide) =>
+      inModule(k, async (q) => {
         const rows = await q<{ id: string }>(
           `INSERT INTO slideshow_slides (app_token, module_id, position, image, link, title, subtitle, button_text)
            VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM slideshow_slides WHERE ${key}), $3, $4, $5, $6, $7) RETURNING id`,
           [k.app, k.module, slide.image, slide.link, slide.title, slide.subtitle, slide.button_text],
         );
         return Number(rows[0]!.id);
-      });
-      if (id === null) throw new Error('not a slideshow');
-      return id;
-    },
+      }),
     updateSlide: (k, id, s) =>
-      inModule(k, slideTypes, false, async (q) => {
+      inModule(k, async (q) => {
         const rows = await q(
           `UPDATE slideshow_slides SET image = $4, link = $5, title = $6, subtitle = $7, button_text = $8
             WHERE ${key} AND id = $3 RETURNING id`,
@@ -149,7 +116,7 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         return rows.length > 0;
       }),
     reorderSlides: (k, order) =>
-      inModule(k, slideTypes, false, async (q) =>
+      inModule(k, async (q) =>
         reorder(
           q,
           'slideshow_slides',
@@ -160,8 +127,6 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     removeSlide: (k, id) =>
       inModule(
         k,
-        slideTypes,
-        false,
         async (q) =>
           (await q(`DELETE FROM slideshow_slides WHERE ${key} AND id = $3 RETURNING id`, [k.app, k.module, id])).length > 0,
       ),
@@ -169,7 +134,7 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     reAnswer: (k) => store.reAnswer(k),
     setReAnswer: (k, date) => store.setReAnswer(k, date),
     pollQuestions: (k) =>
-      inModule(k, poll, [], async (q) => {
+      inModule(k, async (q) => {
         const rows = await questionRows(q, k);
         const answers = await q<{ id: string; question_id: string; answer: string; votes: string }>(
           // An answer's count is spread over several tally rows (one per connection that voted).
@@ -190,8 +155,8 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         );
         return shared.map((v, i): AdminQuestion => ({ ...v, closed: rows[i]!.closed }));
       }),
-    async addQuestion(k, question, image, answers) {
-      const id = await inModule(k, poll, null, async (q) => {
+    addQuestion: (k, question, image, answers) =>
+      inModule(k, async (q) => {
         const rows = await q<{ id: string }>(
           `INSERT INTO poll_questions (app_token, module_id, position, question, image)
            VALUES ($1, $2, (SELECT COALESCE(MAX(position), -1) + 1 FROM poll_questions WHERE ${key}), $3, $4) RETURNING id`,
@@ -200,15 +165,10 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         const questionId = Number(rows[0]!.id);
         for (const answer of answers) await insertAnswer(q, k.app, questionId, answer);
         return questionId;
-      });
-      if (id === null) throw new Error('not a poll');
-      return id;
-    },
+      }),
     updateQuestion: (k, id, question, image) =>
       inModule(
         k,
-        poll,
-        false,
         async (q) =>
           (
             await q(`UPDATE poll_questions SET question = $4, image = $5 WHERE ${key} AND id = $3 RETURNING id`, [
@@ -223,14 +183,12 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
     setQuestionClosed: (k, id, closed) =>
       inModule(
         k,
-        poll,
-        false,
         async (q) =>
           (await q(`UPDATE poll_questions SET closed = $4 WHERE ${key} AND id = $3 RETURNING id`, [k.app, k.module, id, closed]))
             .length > 0,
       ),
     reorderQuestions: (k, order) =>
-      inModule(k, poll, false, async (q) =>
+      inModule(k, async (q) =>
         reorder(
           q,
           'poll_questions',
@@ -239,7 +197,7 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         ),
       ),
     removeQuestion: (k, id) =>
-      inModule(k, poll, 'missing' as const, async (q) => {
+      inModule(k, async (q) => {
         if (!(await hasQuestion(q, k, id))) return 'missing' as const;
         if ((await count(q, 'SELECT COUNT(*) AS n FROM poll_vote_answers WHERE question_id = $1', id)) > 0)
           return 'votes' as const;
@@ -247,18 +205,18 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         return 'removed' as const;
       }),
     addAnswer: (k, questionId, answer) =>
-      inModule(k, poll, null, async (q) => {
+      inModule(k, async (q) => {
         if (!(await hasQuestion(q, k, questionId))) return null;
         return Number((await insertAnswer(q, k.app, questionId, answer))[0]!.id);
       }),
     updateAnswer: (k, id, answer) =>
-      inModule(k, poll, false, async (q) => {
+      inModule(k, async (q) => {
         if (!(await hasAnswer(q, k, id))) return false;
         await q('UPDATE poll_answers SET answer = $2 WHERE id = $1', [id, answer]);
         return true;
       }),
     reorderAnswers: (k, questionId, order) =>
-      inModule(k, poll, false, async (q) => {
+      inModule(k, async (q) => {
         if (!(await hasQuestion(q, k, questionId))) return false;
         const current = await q<{ id: string }>('SELECT id FROM poll_answers WHERE question_id = $1 ORDER BY position, id', [
           questionId,
@@ -271,14 +229,14 @@ export function postgresAdminContent(store: PostgresStore, config: AppConfig, ph
         );
       }),
     removeAnswer: (k, id) =>
-      inModule(k, poll, 'missing' as const, async (q) => {
+      inModule(k, async (q) => {
         if (!(await hasAnswer(q, k, id))) return 'missing' as const;
         if ((await count(q, 'SELECT COUNT(*) AS n FROM poll_vote_answers WHERE answer_id = $1', id)) > 0) return 'votes' as const;
         await q('DELETE FROM poll_answers WHERE id = $1', [id]);
         return 'removed' as const;
       }),
     votesPerDay: (k) =>
-      inModule(k, poll, [], async (q) => {
+      inModule(k, async (q) => {
         const rows = await q<{ day: string; votes: string }>(
           `SELECT to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS day, COUNT(*) AS votes
              FROM poll_votes WHERE ${key} GROUP BY day ORDER BY day`,

@@ -1,32 +1,16 @@
-// The admin's content calls on the SQLite store: every statement names the app and the module it changes.
-import { extname } from 'node:path';
-import { SLIDESHOW_TYPES } from '../../content_model';
-import { savePhoto } from '../../images/photo_file';
-import type { AppConfig } from '../../config';
-import {
-  sameIds,
-  type AdminContent,
-  type AdminQuestion,
-  type PhotoEdit,
-  type Slide,
-  type SlideRow,
-} from '../../admin_api/admin_content';
+// The admin's rows on the SQLite store: every statement names the app and the module it changes.
+import { sameIds, type AdminQuestion, type AdminRows, type AdminSlide, type PhotoEdit } from '../admin_rows';
 import { withShares } from '../poll_rules';
-import type { ModuleKey, PhotoRow } from '../store';
+import type { ModuleInfo, ModuleKey, PhotoRow, SlideRow } from '../store';
 import type { SqliteDb } from './sqlite_store';
 
-const slideTypes: ReadonlySet<string> = new Set(SLIDESHOW_TYPES);
-
-export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: string): AdminContent {
+export function sqliteAdminRows(db: SqliteDb): AdminRows {
   const key = 'app_token = @app AND module_id = @module';
   const p = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
   type K = [ModuleKey];
   type KI = [ModuleKey & { id: number }];
   const s = {
-    type: p<K, string>(`SELECT type FROM modules WHERE ${key}`).pluck(),
-    modules: p<[string], { id: string; type: string }>(
-      'SELECT module_id AS id, type FROM modules WHERE app_token = ? ORDER BY module_id',
-    ),
+    modules: p<[string], ModuleInfo>('SELECT module_id AS id, type FROM modules WHERE app_token = ? ORDER BY module_id'),
     photos: p<K, PhotoRow>(
       `SELECT id, position, file, title, content, route FROM gallery_photos WHERE ${key} ORDER BY position, id`,
     ),
@@ -42,15 +26,15 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
     ),
     removePhoto: p<KI>(`DELETE FROM gallery_photos WHERE ${key} AND id = @id`),
 
-    slides: p<K, SlideRow>(
+    slides: p<K, AdminSlide>(
       `SELECT id, image, link, title, subtitle, button_text FROM slideshow_slides WHERE ${key} ORDER BY position, id`,
     ),
-    insertSlide: p<[ModuleKey & Slide]>(
+    insertSlide: p<[ModuleKey & SlideRow]>(
       `INSERT INTO slideshow_slides (app_token, module_id, position, image, link, title, subtitle, button_text)
        VALUES (@app, @module, (SELECT COALESCE(MAX(position), -1) + 1 FROM slideshow_slides WHERE ${key}),
                @image, @link, @title, @subtitle, @button_text)`,
     ),
-    updateSlide: p<[ModuleKey & Slide & { id: number }]>(
+    updateSlide: p<[ModuleKey & SlideRow & { id: number }]>(
       `UPDATE slideshow_slides SET image = @image, link = @link, title = @title, subtitle = @subtitle, button_text = @button_text
         WHERE ${key} AND id = @id`,
     ),
@@ -108,37 +92,21 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
   };
   const tx = <T>(fn: () => T): T => db.transaction(fn).immediate();
   const k = (key: ModuleKey): ModuleKey => ({ app: key.app, module: key.module });
-  const isType = (key: ModuleKey, type: string) => s.type.get(k(key)) === type;
-  const isSlideshow = (key: ModuleKey) => slideTypes.has(s.type.get(k(key)) ?? '');
   const reorder = (current: number[], ids: readonly number[], move: (position: number, id: number) => void) => {
     if (!sameIds(current, ids)) return false;
     ids.forEach((id, position) => move(position, id));
     return true;
   };
-  const named = new Map(Object.entries(config.modules).map(([name, m]) => [m.id, { name, dir: m.dir }]));
 
   return {
-    async modules(app) {
-      const rows = s.modules.all(app);
-      if (rows.length === 0) return null;
-      // Names and folders are the generated app's; an app added later shows its modules by type.
-      const own = app === config.appToken;
-      return rows.map((m) => ({
-        ...m,
-        name: (own && named.get(m.id)?.name) || m.type,
-        dir: (own && named.get(m.id)?.dir) || '',
-      }));
-    },
-    async saveImage(_app, name, bytes) {
-      // Written aside and renamed whole, under the same content name the upload was checked for.
-      await savePhoto(bytes, extname(name), photosDir);
+    async modulesOf(app) {
+      return s.modules.all(app);
     },
 
     async listPhotos(key) {
       return s.photos.all(k(key));
     },
     async addPhoto(key, file, edit: PhotoEdit) {
-      if (!isType(key, 'GalleryOnline')) throw new Error('not a gallery');
       return Number(
         s.insertPhoto.run({ ...k(key), file, title: edit.title, content: edit.content, route: edit.route }).lastInsertRowid,
       );
@@ -160,19 +128,17 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
     },
 
     async listSlides(key) {
-      return isSlideshow(key) ? s.slides.all(k(key)) : [];
+      return s.slides.all(k(key));
     },
-    async addSlide(key, slide: Slide) {
-      if (!isSlideshow(key)) throw new Error('not a slideshow');
+    async addSlide(key, slide) {
       const { image, link, title, subtitle, button_text } = slide;
       return Number(s.insertSlide.run({ ...k(key), image, link, title, subtitle, button_text }).lastInsertRowid);
     },
     async updateSlide(key, id, slide) {
       const { image, link, title, subtitle, button_text } = slide;
-      return isSlideshow(key) && s.updateSlide.run({ ...k(key), id, image, link, title, subtitle, button_text }).changes > 0;
+      return s.updateSlide.run({ ...k(key), id, image, link, title, subtitle, button_text }).changes > 0;
     },
     async reorderSlides(key, ids) {
-      if (!isSlideshow(key)) return false;
       return tx(() =>
         reorder(
           s.slides.all(k(key)).map((r) => r.id),
@@ -182,7 +148,7 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
       );
     },
     async removeSlide(key, id) {
-      return isSlideshow(key) && s.removeSlide.run({ ...k(key), id }).changes > 0;
+      return s.removeSlide.run({ ...k(key), id }).changes > 0;
     },
 
     async reAnswer(key) {
@@ -197,7 +163,6 @@ export function sqliteAdminContent(db: SqliteDb, config: AppConfig, photosDir: s
       return shared.map((q, i): AdminQuestion => ({ ...q, closed: rows[i]!.closed === 1 }));
     },
     async addQuestion(key, question, image, answers) {
-      if (!isType(key, 'Polling')) throw new Error('not a poll');
       return tx(() => {
         const id = Number(s.insertQuestion.run({ ...k(key), question, image }).lastInsertRowid);
         for (const answer of answers) s.insertAnswer.run({ app: key.app, question: id, answer });

@@ -1,0 +1,58 @@
+// The reference build the server benchmark compares against: a pinned commit in a temporary git worktree.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** The last build before the content server moved to the store of many apps; its costs are the ones to keep. */
+export const referenceCommit = 'c2e0c4c';
+
+/**
+ * True when the reference, installed from its own lockfile, would load the very packages of the current
+ * install: every package it locks is here at the same place and version, and nothing here shadows one of
+ * them from a nested folder. Type declarations load nothing at run time and are left out.
+ */
+function installsMatch(referenceLock, currentLock) {
+  const runs = (path) => path !== '' && !/(^|\/)node_modules\/@types\//.test(path);
+  const ref = referenceLock.packages;
+  const cur = currentLock.packages;
+  for (const [path, entry] of Object.entries(ref)) {
+    if (runs(path) && cur[path]?.version !== entry.version) return false;
+  }
+  for (const [path, entry] of Object.entries(cur)) {
+    const parent = path.slice(0, path.lastIndexOf('/node_modules/'));
+    if (runs(path) && parent && ref[parent] && ref[path]?.version !== entry.version) return false;
+  }
+  return true;
+}
+
+/**
+ * Checks the reference out beside this repository. Its packages are the current install's (a link) when
+ * the lockfiles agree on every package that runs, else its own `npm ci`. `remove` takes it away again.
+ */
+export function checkoutReference(root) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-reference-'));
+  const git = (...args) => execFileSync('git', args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] }).toString();
+  git('worktree', 'add', '--detach', '--quiet', dir, referenceCommit);
+  const remove = () => {
+    try {
+      git('worktree', 'remove', '--force', dir);
+    } catch {
+      rmSync(dir, { recursive: true, force: true });
+      git('worktree', 'prune');
+    }
+  };
+  try {
+    const lock = (base) => JSON.parse(readFileSync(join(base, 'package-lock.json'), 'utf8'));
+    const linked = installsMatch(lock(dir), lock(root));
+    if (linked) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    else {
+      const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+      if (ci.status !== 0) throw new Error(`npm ci of the reference build failed (exit ${ci.status})`);
+    }
+    return { dir, packages: linked ? 'the current install (lockfiles agree)' : 'its own npm ci', remove };
+  } catch (err) {
+    remove();
+    throw err;
+  }
+}

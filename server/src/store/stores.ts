@@ -1,0 +1,11 @@
+// What a backend's `open` gives: the content store and, on the same database, the admin's own tables and the
+// admin's content rows. Closing `content` closes them all.
+import type { AdminRows } from './admin_rows';
+import type { AdminStore } from './admin_store';
+import type { ContentStore } from './store';
+
+export interface Stores {
+  content: ContentStore;
+  admin: AdminStore;
+  adminContent: AdminRows;
+}
