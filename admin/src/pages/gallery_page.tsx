@@ -9,19 +9,13 @@ import { Notice, type NoticeState } from '../components/notice';
 import { PhotoPreview } from '../components/app_preview';
 import { SortableList } from '../components/sortable_list';
 import { useSay } from '../components/toast';
+import { useContentRules } from '../content_rules';
 import { useDraft, useHasDraft } from '../drafts';
 import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
 import { removeWithUndo } from '../removal';
 import { queueUploads, whenPhotoAdded } from '../uploads';
+import type { GalleryAnswer, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
-
-interface Photo {
-  id: number;
-  image: string;
-  title: string;
-  content: string;
-  route: string;
-}
 
 /** A file picked to upload. */
 interface Picked {
@@ -35,7 +29,7 @@ const draftOf = (id: number) => `gallery/photo/${id}`;
 const nameOf = (p: Photo) => p.title || 'عکس بی‌عنوان';
 
 export function GalleryPage() {
-  const { data, error, reload } = useLoad<{ photos: Photo[] }>('/gallery');
+  const { data, error, reload } = useLoad<GalleryAnswer>('/gallery');
   const [editing, setEditing] = useState<number | null>(null);
   const [removing, setRemoving] = useState<Photo | null>(null);
   const [picked, setPicked] = useState<Picked[]>([]);
@@ -166,6 +160,7 @@ function NewPhotos({
   onCancel: () => void;
   onUpload: (titled: Array<{ file: File; title: string }>) => void;
 }) {
+  const rules = useContentRules();
   const [titles, setTitles] = useState<ReadonlyMap<Picked, string>>(new Map());
   const fa = (n: number) => n.toLocaleString('fa-IR');
   return (
@@ -187,7 +182,7 @@ function NewPhotos({
               <input
                 id={`new-photo-${i}`}
                 value={titles.get(p) ?? ''}
-                maxLength={200}
+                maxLength={rules?.maxTitleChars}
                 onInput={(e) => setTitles(new Map(titles).set(p, e.currentTarget.value))}
               />
               <span className="new-photos__file">
@@ -223,7 +218,8 @@ function PhotoForm({
   onDone: () => Promise<void>;
   onCancel: () => void;
 }) {
-  const draft = useDraft(draftOf(photo.id), { title: photo.title, content: photo.content, route: photo.route });
+  const rules = useContentRules();
+  const draft = useDraft<PhotoEdit>(draftOf(photo.id), { title: photo.title, content: photo.content, route: photo.route });
   const { title, content, route } = draft.value;
   const [notice, setNotice] = useState<NoticeState | null>(null);
   const { busy, run } = useBusy();
@@ -244,16 +240,21 @@ function PhotoForm({
     >
       <DraftNote draft={draft} />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => draft.set({ title: e.currentTarget.value })} />
+      <input
+        id={`${id}-title`}
+        value={title}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ title: e.currentTarget.value })}
+      />
       <label htmlFor={`${id}-content`}>توضیح</label>
       <textarea
         id={`${id}-content`}
         value={content}
         rows={3}
-        maxLength={2000}
+        maxLength={rules?.maxContentChars}
         onInput={(e) => draft.set({ content: e.currentTarget.value })}
       />
-      <LinkPicker value={route} onChange={(next) => draft.set({ route: next })} pages={pages} />
+      <LinkPicker value={route} onChange={(next) => draft.set({ route: next })} pages={pages} maxLength={rules?.maxLinkChars} />
       <PhotoPreview image={photo.image} title={title} content={content} />
       <Notice notice={notice} />
       <div className="form__actions">

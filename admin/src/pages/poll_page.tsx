@@ -11,29 +11,15 @@ import { JalaliDateField } from '../components/jalali_date_field';
 import { Notice, type NoticeState } from '../components/notice';
 import { SortableList } from '../components/sortable_list';
 import { useSay, type Toast } from '../components/toast';
-import type { DayVotes } from '../components/votes_days';
+import { useContentRules } from '../content_rules';
 import { useDraft, useHasDraft } from '../drafts';
 import { removeWithUndo } from '../removal';
+import type { PollAnswer, Question, VotesPerDay } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
 const VotesChart = lazy(() => import('../components/votes_chart').then((m) => ({ default: m.VotesChart })));
 
-interface Answer {
-  id: number;
-  answer: string;
-  votes: number;
-  percent: number;
-}
-
-interface Question {
-  id: number;
-  question: string;
-  image: string;
-  file: string;
-  closed: boolean;
-  votes: number;
-  answers: Answer[];
-}
+type Answer = Question['answers'][number];
 
 /** Runs a change, says how it went in the toast, and reloads the poll; true when it was done. */
 type Change = (run: Promise<{ ok: boolean; message?: string }>, done: string) => Promise<boolean>;
@@ -48,8 +34,8 @@ interface Removal {
 const fa = (n: number) => n.toLocaleString('fa-IR');
 
 export function PollPage() {
-  const { data, error, reload } = useLoad<{ reAnswer: string; questions: Question[] }>('/poll');
-  const days = useLoad<{ days: DayVotes[] }>('/poll/votes-per-day');
+  const { data, error, reload } = useLoad<PollAnswer>('/poll');
+  const days = useLoad<VotesPerDay>('/poll/votes-per-day');
   const say = useSay();
   const [removing, setRemoving] = useState<Removal | null>(null);
 
@@ -246,6 +232,7 @@ function QuestionCard({ q, change, onRemove }: { q: Question; change: Change; on
 }
 
 function QuestionForm({ q, change, onClose }: { q: Question; change: Change; onClose: () => void }) {
+  const rules = useContentRules();
   const draft = useDraft(`poll/question/${q.id}`, { text: q.question, file: q.file, image: q.image });
   const { text, file, image } = draft.value;
   const { busy, run } = useBusy();
@@ -269,7 +256,7 @@ function QuestionForm({ q, change, onClose }: { q: Question; change: Change; onC
       <input
         id={`${id}-text`}
         value={text}
-        maxLength={200}
+        maxLength={rules?.maxTitleChars}
         required
         onInput={(e) => draft.set({ text: e.currentTarget.value })}
       />
@@ -294,6 +281,7 @@ function QuestionForm({ q, change, onClose }: { q: Question; change: Change; onC
 }
 
 function AnswerForm({ answer, change, onClose }: { answer: Answer; change: Change; onClose: () => void }) {
+  const rules = useContentRules();
   const draft = useDraft(`poll/answer/${answer.id}`, { text: answer.answer });
   const { busy, run } = useBusy();
   return (
@@ -317,7 +305,7 @@ function AnswerForm({ answer, change, onClose }: { answer: Answer; change: Chang
         id={`a-${answer.id}`}
         value={draft.value.text}
         required
-        maxLength={200}
+        maxLength={rules?.maxTitleChars}
         onInput={(e) => draft.set({ text: e.currentTarget.value })}
       />
       <SubmitButton busy={busy} label="ذخیره" />
@@ -338,6 +326,7 @@ function AnswerForm({ answer, change, onClose }: { answer: Answer; change: Chang
 }
 
 function NewAnswer({ questionId, change }: { questionId: number; change: Change }) {
+  const rules = useContentRules();
   const draft = useDraft(`poll/question/${questionId}/new-answer`, { text: '' });
   const [key, setKey] = useState(newIdempotencyKey);
   const { busy, run } = useBusy();
@@ -363,7 +352,7 @@ function NewAnswer({ questionId, change }: { questionId: number; change: Change 
         id={id}
         value={draft.value.text}
         required
-        maxLength={200}
+        maxLength={rules?.maxTitleChars}
         onInput={(e) => draft.set({ text: e.currentTarget.value })}
       />
       <button type="submit" className="button" disabled={busy}>
@@ -375,6 +364,7 @@ function NewAnswer({ questionId, change }: { questionId: number; change: Change 
 
 function NewQuestion({ change }: { change: Change }) {
   const empty = { text: '', answers: ['', ''], file: '', url: '' };
+  const rules = useContentRules();
   const draft = useDraft('poll/new-question', empty);
   const { text, answers, file, url } = draft.value;
   const [key, setKey] = useState(newIdempotencyKey);
@@ -387,7 +377,8 @@ function NewQuestion({ change }: { change: Change }) {
       onSubmit={(e) => {
         e.preventDefault();
         const filled = answers.map((a) => a.trim()).filter(Boolean);
-        if (!text.trim() || filled.length < 2) return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
+        if (!text.trim() || filled.length < (rules?.minAnswers ?? 2))
+          return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
         if (!file) return setNotice({ kind: 'error', text: 'تصویری برای پرسش بارگذاری کنید' });
         setNotice(null);
         void run(async () => {
@@ -402,7 +393,12 @@ function NewQuestion({ change }: { change: Change }) {
       <h2 id="new-question-title">پرسش تازه</h2>
       <DraftNote draft={draft} />
       <label htmlFor="new-question-text">متن پرسش</label>
-      <input id="new-question-text" value={text} maxLength={200} onInput={(e) => draft.set({ text: e.currentTarget.value })} />
+      <input
+        id="new-question-text"
+        value={text}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ text: e.currentTarget.value })}
+      />
       <ImageField label="تصویر پرسش" url={url || null} onUploaded={(f, u) => draft.set({ file: f, url: u })} />
       {answers.map((a, i) => (
         <div key={i} className="inline-form">
@@ -410,7 +406,7 @@ function NewQuestion({ change }: { change: Change }) {
           <input
             id={`new-answer-${i}`}
             value={a}
-            maxLength={200}
+            maxLength={rules?.maxTitleChars}
             onInput={(e) => draft.set({ answers: answers.map((x, j) => (j === i ? e.currentTarget.value : x)) })}
           />
         </div>
@@ -421,7 +417,7 @@ function NewQuestion({ change }: { change: Change }) {
         <button
           type="button"
           className="button"
-          disabled={answers.length >= 10}
+          disabled={rules !== null && answers.length >= rules.maxAnswers}
           onClick={() => draft.set({ answers: [...answers, ''] })}
         >
           پاسخ دیگر

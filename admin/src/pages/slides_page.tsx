@@ -10,24 +10,13 @@ import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
 import { SortableList } from '../components/sortable_list';
 import { useSay } from '../components/toast';
+import { useContentRules } from '../content_rules';
 import { useDraft, useHasDraft } from '../drafts';
-import { appModules, linkLabel, moduleTitle, pagesOf, type AppModule, type AppPage } from '../pages_list';
+import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
 import { removeWithUndo } from '../removal';
 import type { PageProps } from '../session';
+import type { AppModule, Slide, SlideBody, SlidesAnswer } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
-
-interface Slide {
-  id: number;
-  image: string;
-  file: string;
-  link: string;
-  title: string;
-  subtitle: string;
-  button_text: string;
-}
-
-// The home page's first: it is the slideshow parents see most.
-const SLIDESHOWS = ['Menu', 'AboutUs', 'ContactUs'];
 
 /** The slideshow the address names ("#/slides/<module id>"), else the home page's. */
 export function SlidesPage({ sub }: PageProps) {
@@ -35,9 +24,8 @@ export function SlidesPage({ sub }: PageProps) {
   useEffect(() => {
     void appModules().then(setModules);
   }, []);
-  const shows = (modules ?? [])
-    .filter((m) => SLIDESHOWS.includes(m.type))
-    .sort((a, b) => SLIDESHOWS.indexOf(a.type) - SLIDESHOWS.indexOf(b.type));
+  // The home page's first: it is the slideshow parents see most.
+  const shows = (modules ?? []).filter((m) => m.slideshow).sort((a, b) => Number(b.type === 'Menu') - Number(a.type === 'Menu'));
   const chosen = shows.find((m) => m.id === sub) ?? shows[0];
   if (!modules) return <p className="loading">در حال بارگذاری…</p>;
   return (
@@ -46,7 +34,7 @@ export function SlidesPage({ sub }: PageProps) {
       <select id="slideshow" value={chosen?.id ?? ''} onChange={(e) => location.replace(`#/slides/${e.currentTarget.value}`)}>
         {shows.map((m) => (
           <option key={m.id} value={m.id}>
-            {moduleTitle(m)}
+            {m.title}
           </option>
         ))}
       </select>
@@ -58,7 +46,7 @@ export function SlidesPage({ sub }: PageProps) {
 const draftOf = (module: string, id: number | 'new') => `slides/${module}/${id}`;
 
 function Slideshow({ module, pages }: { module: AppModule; pages: AppPage[] }) {
-  const { data, error, reload } = useLoad<{ slides: Slide[] }>(`/slides/${module.id}`);
+  const { data, error, reload } = useLoad<SlidesAnswer>(`/slides/${module.id}`);
   const say = useSay();
   const hasDraft = useHasDraft();
   const [editing, setEditing] = useState<number | 'new' | null>(null);
@@ -183,8 +171,6 @@ function NewSlide(props: {
   );
 }
 
-type SlideBody = Omit<Slide, 'id' | 'file'>;
-
 function SlideForm({
   slide,
   draftKey,
@@ -202,6 +188,7 @@ function SlideForm({
   /** After a save or a cancel, once the draft is dropped. */
   onClose: () => void;
 }) {
+  const rules = useContentRules();
   const draft = useDraft(draftKey, {
     file: slide?.file ?? '',
     url: slide?.image ?? '',
@@ -238,17 +225,27 @@ function SlideForm({
       <DraftNote draft={draft} />
       <ImageField label="تصویر اسلاید" url={v.url || null} onUploaded={(file, url) => draft.set({ file, url })} />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={v.title} maxLength={200} onInput={(e) => draft.set({ title: e.currentTarget.value })} />
+      <input
+        id={`${id}-title`}
+        value={v.title}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ title: e.currentTarget.value })}
+      />
       <label htmlFor={`${id}-subtitle`}>زیرعنوان</label>
       <input
         id={`${id}-subtitle`}
         value={v.subtitle}
-        maxLength={200}
+        maxLength={rules?.maxTitleChars}
         onInput={(e) => draft.set({ subtitle: e.currentTarget.value })}
       />
       <label htmlFor={`${id}-button`}>متن دکمه</label>
-      <input id={`${id}-button`} value={v.button} maxLength={60} onInput={(e) => draft.set({ button: e.currentTarget.value })} />
-      <LinkPicker value={v.link} onChange={(link) => draft.set({ link })} pages={pages} />
+      <input
+        id={`${id}-button`}
+        value={v.button}
+        maxLength={rules?.maxButtonChars}
+        onInput={(e) => draft.set({ button: e.currentTarget.value })}
+      />
+      <LinkPicker value={v.link} onChange={(link) => draft.set({ link })} pages={pages} maxLength={rules?.maxLinkChars} />
       <SlidePreview image={v.url || null} title={v.title} subtitle={v.subtitle} button={v.button} withTexts={withTexts} />
       <Notice notice={notice} />
       <div className="form__actions">
