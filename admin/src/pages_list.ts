@@ -1,4 +1,5 @@
-// The app's pages a photo or slide may link to, named in Persian as the app's menus name them.
+// The app's pages a photo or slide may link to, named as the app's menus name them (the server reads the app's table).
+import type { AppModule, PagesAnswer } from '../../server/src/admin_api/admin_wire';
 import { call } from './api';
 
 export interface AppPage {
@@ -6,32 +7,11 @@ export interface AppPage {
   title: string;
 }
 
-export interface AppModule {
-  id: string;
-  type: string;
-  name: string;
-  dir: string;
-}
-
-const titles: Readonly<Record<string, string>> = {
-  Menu: 'صفحه اصلی',
-  AboutUs: 'درباره ما',
-  ContactUs: 'تماس با ما',
-  Gallery: 'آموزشهای مطب',
-  Polling: 'نظرسنجی',
-  Appointments: 'نوبتدهی',
-  DoctorSite: 'سایت پزشک',
-  SiteArticles: 'مقالات سایت',
-  DiscountCode: 'کد تخفیف',
-};
-
-export const moduleTitle = (m: AppModule) => titles[m.name] ?? m.name;
-
 let loaded: Promise<AppModule[]> | null = null;
 
 /** The signed-in app's modules, asked once per page load. */
 export function appModules(): Promise<AppModule[]> {
-  loaded ??= call<{ modules: AppModule[] }>('GET', '/pages').then((r) => {
+  loaded ??= call<PagesAnswer>('GET', '/pages').then((r) => {
     if (r.ok) return r.data.modules;
     loaded = null;
     return [];
@@ -41,5 +21,5 @@ export function appModules(): Promise<AppModule[]> {
 
 export function pagesOf(modules: readonly AppModule[]): AppPage[] {
   // A module the app has no folder for (an app added later) has no page to link to.
-  return modules.filter((m) => m.dir).map((m) => ({ link: `module/${m.dir}/main`, title: moduleTitle(m) }));
+  return modules.filter((m) => m.dir).map((m) => ({ link: `module/${m.dir}/main`, title: m.title }));
 }

@@ -5,16 +5,10 @@ import { ConfirmDialog } from '../components/confirm_dialog';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
 import { SortableList } from '../components/sortable_list';
+import { useContentRules } from '../content_rules';
 import { appModules, pagesOf, type AppPage } from '../pages_list';
+import type { GalleryAnswer, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
-
-interface Photo {
-  id: number;
-  image: string;
-  title: string;
-  content: string;
-  route: string;
-}
 
 interface Upload {
   key: number;
@@ -28,7 +22,7 @@ interface Upload {
 let uploadKey = 0;
 
 export function GalleryPage() {
-  const { data, error, reload } = useLoad<{ photos: Photo[] }>('/gallery');
+  const { data, error, reload } = useLoad<GalleryAnswer>('/gallery');
   const [uploads, setUploads] = useState<Upload[]>([]);
   const [editing, setEditing] = useState<number | null>(null);
   const [removing, setRemoving] = useState<Photo | null>(null);
@@ -174,6 +168,7 @@ function PhotoForm({
   onDone: (text: string) => void;
   onCancel: () => void;
 }) {
+  const rules = useContentRules();
   const [title, setTitle] = useState(photo.title);
   const [content, setContent] = useState(photo.content);
   const [route, setRoute] = useState(photo.route);
@@ -185,23 +180,24 @@ function PhotoForm({
       aria-label={`ویرایش ${photo.title || 'عکس'}`}
       onSubmit={async (e) => {
         e.preventDefault();
-        const res = await call('PUT', `/gallery/photos/${photo.id}`, { title, content, route });
+        const edit: PhotoEdit = { title, content, route };
+        const res = await call('PUT', `/gallery/photos/${photo.id}`, edit);
         if (res.ok) onDone('تغییرات عکس ذخیره شد');
         else setNotice({ kind: 'error', text: res.message });
       }}
     >
       <img className="photo__thumb" src={photo.image} alt="" />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => setTitle(e.currentTarget.value)} />
+      <input id={`${id}-title`} value={title} maxLength={rules?.maxTitleChars} onInput={(e) => setTitle(e.currentTarget.value)} />
       <label htmlFor={`${id}-content`}>توضیح</label>
       <textarea
         id={`${id}-content`}
         value={content}
         rows={3}
-        maxLength={2000}
+        maxLength={rules?.maxContentChars}
         onInput={(e) => setContent(e.currentTarget.value)}
       />
-      <LinkPicker value={route} onChange={setRoute} pages={pages} />
+      <LinkPicker value={route} onChange={setRoute} pages={pages} maxLength={rules?.maxLinkChars} />
       <Notice notice={notice} />
       <div className="form__actions">
         <button type="submit" className="button button--primary">

@@ -7,33 +7,17 @@ import { ImageField } from '../components/image_field';
 import { Notice, type NoticeState } from '../components/notice';
 import { fromInputDate, persianDay, toInputDate } from '../components/persian_date';
 import { SortableList } from '../components/sortable_list';
-import type { DayVotes } from '../components/votes_days';
+import { useContentRules } from '../content_rules';
+import type { PollAnswer, Question, VotesPerDay } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
 const VotesChart = lazy(() => import('../components/votes_chart').then((m) => ({ default: m.VotesChart })));
 
-interface Answer {
-  id: number;
-  answer: string;
-  votes: number;
-  percent: number;
-}
-
-interface Question {
-  id: number;
-  question: string;
-  image: string;
-  file: string;
-  closed: boolean;
-  votes: number;
-  answers: Answer[];
-}
-
 type Say = (n: NoticeState) => void;
 
 export function PollPage() {
-  const { data, error, reload } = useLoad<{ reAnswer: string; questions: Question[] }>('/poll');
-  const days = useLoad<{ days: DayVotes[] }>('/poll/votes-per-day');
+  const { data, error, reload } = useLoad<PollAnswer>('/poll');
+  const days = useLoad<VotesPerDay>('/poll/votes-per-day');
   const [notice, setNotice] = useState<NoticeState | null>(null);
   const [removing, setRemoving] = useState<Question | null>(null);
 
@@ -132,6 +116,7 @@ function ReAnswer({ stored, change }: { stored: string; change: Change }) {
 }
 
 function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Change; say: Say; onRemove: () => void }) {
+  const rules = useContentRules();
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(q.question);
   const [file, setFile] = useState(q.file);
@@ -161,7 +146,12 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
           }}
         >
           <label htmlFor={`${id}-text`}>متن پرسش</label>
-          <input id={`${id}-text`} value={text} maxLength={200} onInput={(e) => setText(e.currentTarget.value)} />
+          <input
+            id={`${id}-text`}
+            value={text}
+            maxLength={rules?.maxTitleChars}
+            onInput={(e) => setText(e.currentTarget.value)}
+          />
           <ImageField
             label="تصویر تازه برای پرسش"
             url={image}
@@ -209,6 +199,7 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
               <input
                 id={`a-${a.id}`}
                 value={editAnswer.text}
+                maxLength={rules?.maxTitleChars}
                 onInput={(e) => setEditAnswer({ id: a.id, text: e.currentTarget.value })}
               />
               <button type="submit" className="button button--primary">
@@ -251,7 +242,12 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
         }}
       >
         <label htmlFor={`${id}-new-answer`}>پاسخ تازه</label>
-        <input id={`${id}-new-answer`} value={newAnswer} onInput={(e) => setNewAnswer(e.currentTarget.value)} />
+        <input
+          id={`${id}-new-answer`}
+          value={newAnswer}
+          maxLength={rules?.maxTitleChars}
+          onInput={(e) => setNewAnswer(e.currentTarget.value)}
+        />
         <button type="submit" className="button">
           افزودن پاسخ
         </button>
@@ -283,6 +279,7 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
 }
 
 function NewQuestion({ change }: { change: Change }) {
+  const rules = useContentRules();
   const [text, setText] = useState('');
   const [answers, setAnswers] = useState(['', '']);
   const [image, setImage] = useState<{ file: string; url: string } | null>(null);
@@ -294,7 +291,8 @@ function NewQuestion({ change }: { change: Change }) {
       onSubmit={async (e) => {
         e.preventDefault();
         const filled = answers.map((a) => a.trim()).filter(Boolean);
-        if (!text.trim() || filled.length < 2) return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
+        if (!text.trim() || filled.length < (rules?.minAnswers ?? 2))
+          return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
         if (!image) return setNotice({ kind: 'error', text: 'تصویری برای پرسش بارگذاری کنید' });
         setNotice(null);
         if (
@@ -308,7 +306,12 @@ function NewQuestion({ change }: { change: Change }) {
     >
       <h2 id="new-question-title">پرسش تازه</h2>
       <label htmlFor="new-question-text">متن پرسش</label>
-      <input id="new-question-text" value={text} maxLength={200} onInput={(e) => setText(e.currentTarget.value)} />
+      <input
+        id="new-question-text"
+        value={text}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => setText(e.currentTarget.value)}
+      />
       <ImageField label="تصویر پرسش" url={image?.url ?? null} onUploaded={(file, url) => setImage({ file, url })} />
       {answers.map((a, i) => (
         <div key={i} className="inline-form">
@@ -316,13 +319,19 @@ function NewQuestion({ change }: { change: Change }) {
           <input
             id={`new-answer-${i}`}
             value={a}
+            maxLength={rules?.maxTitleChars}
             onInput={(e) => setAnswers(answers.map((x, j) => (j === i ? e.currentTarget.value : x)))}
           />
         </div>
       ))}
       <Notice notice={notice} />
       <div className="form__actions">
-        <button type="button" className="button" disabled={answers.length >= 10} onClick={() => setAnswers([...answers, ''])}>
+        <button
+          type="button"
+          className="button"
+          disabled={rules !== null && answers.length >= rules.maxAnswers}
+          onClick={() => setAnswers([...answers, ''])}
+        >
           پاسخ دیگر
         </button>
         <button type="submit" className="button button--primary">

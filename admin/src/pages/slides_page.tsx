@@ -6,20 +6,10 @@ import { ImageField } from '../components/image_field';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
 import { SortableList } from '../components/sortable_list';
-import { appModules, moduleTitle, pagesOf, type AppModule, type AppPage } from '../pages_list';
+import { useContentRules } from '../content_rules';
+import { appModules, pagesOf, type AppPage } from '../pages_list';
+import type { AppModule, Slide, SlideBody, SlidesAnswer } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
-
-interface Slide {
-  id: number;
-  image: string;
-  file: string;
-  link: string;
-  title: string;
-  subtitle: string;
-  button_text: string;
-}
-
-const SLIDESHOWS = new Set(['Menu', 'AboutUs', 'ContactUs']);
 
 export function SlidesPage() {
   const [modules, setModules] = useState<AppModule[]>([]);
@@ -27,17 +17,17 @@ export function SlidesPage() {
   useEffect(() => {
     void appModules().then((m) => {
       setModules(m);
-      setChosen(m.find((x) => SLIDESHOWS.has(x.type))?.id ?? null);
+      setChosen(m.find((x) => x.slideshow)?.id ?? null);
     });
   }, []);
-  const shows = modules.filter((m) => SLIDESHOWS.has(m.type));
+  const shows = modules.filter((m) => m.slideshow);
   return (
     <section className="page">
       <label htmlFor="slideshow">اسلایدشو</label>
       <select id="slideshow" value={chosen ?? ''} onChange={(e) => setChosen(e.currentTarget.value)}>
         {shows.map((m) => (
           <option key={m.id} value={m.id}>
-            {moduleTitle(m)}
+            {m.title}
           </option>
         ))}
       </select>
@@ -47,7 +37,7 @@ export function SlidesPage() {
 }
 
 function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
-  const { data, error, reload } = useLoad<{ slides: Slide[] }>(`/slides/${module}`);
+  const { data, error, reload } = useLoad<SlidesAnswer>(`/slides/${module}`);
   const [notice, setNotice] = useState<NoticeState | null>(null);
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [removing, setRemoving] = useState<Slide | null>(null);
@@ -135,8 +125,6 @@ function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
   );
 }
 
-type SlideBody = Omit<Slide, 'id' | 'file'>;
-
 function SlideForm({
   slide,
   pages,
@@ -148,6 +136,7 @@ function SlideForm({
   onSave: (body: SlideBody) => void;
   onCancel: () => void;
 }) {
+  const rules = useContentRules();
   const [image, setImage] = useState(slide ? { file: slide.file, url: slide.image } : null);
   const [title, setTitle] = useState(slide?.title ?? '');
   const [subtitle, setSubtitle] = useState(slide?.subtitle ?? '');
@@ -167,12 +156,22 @@ function SlideForm({
     >
       <ImageField label="تصویر اسلاید" url={image?.url ?? null} onUploaded={(file, url) => setImage({ file, url })} />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => setTitle(e.currentTarget.value)} />
+      <input id={`${id}-title`} value={title} maxLength={rules?.maxTitleChars} onInput={(e) => setTitle(e.currentTarget.value)} />
       <label htmlFor={`${id}-subtitle`}>زیرعنوان</label>
-      <input id={`${id}-subtitle`} value={subtitle} maxLength={200} onInput={(e) => setSubtitle(e.currentTarget.value)} />
+      <input
+        id={`${id}-subtitle`}
+        value={subtitle}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => setSubtitle(e.currentTarget.value)}
+      />
       <label htmlFor={`${id}-button`}>متن دکمه</label>
-      <input id={`${id}-button`} value={button} maxLength={60} onInput={(e) => setButton(e.currentTarget.value)} />
-      <LinkPicker value={link} onChange={setLink} pages={pages} />
+      <input
+        id={`${id}-button`}
+        value={button}
+        maxLength={rules?.maxButtonChars}
+        onInput={(e) => setButton(e.currentTarget.value)}
+      />
+      <LinkPicker value={link} onChange={setLink} pages={pages} maxLength={rules?.maxLinkChars} />
       <Notice notice={notice} />
       <div className="form__actions">
         <button type="submit" className="button button--primary">

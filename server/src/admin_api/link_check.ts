@@ -7,7 +7,7 @@ export function linkProblem(link: string): string | null {
   if (!parsed) return 'این پیوند را برنامه نمی‌شناسد';
   if (parsed.command === 'web') {
     // The app opens only http(s) addresses; anything else would be a dead or unsafe button.
-    const address = (parsed.args[0] ?? '').replaceAll('||', '/');
+    const address = RouteParse.webAddress(parsed.args[0] ?? '');
     let url: URL | null = null;
     try {
       url = new URL(address);
