@@ -23,3 +23,12 @@ export function pagesOf(modules: readonly AppModule[]): AppPage[] {
   // A module the app has no folder for (an app added later) has no page to link to.
   return modules.filter((m) => m.dir).map((m) => ({ link: `module/${m.dir}/main`, title: m.title }));
 }
+
+/** How a link reads in a list: the page's name, the web address, or «بدون پیوند». */
+export function linkLabel(link: string, pages: readonly AppPage[]): string {
+  if (link === 'none' || link === '') return 'بدون پیوند';
+  const page = pages.find((p) => p.link === link);
+  if (page) return page.title;
+  if (link.startsWith('web/')) return link.slice(4).replaceAll('||', '/');
+  return link;
+}
