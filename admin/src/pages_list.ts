@@ -1,4 +1,5 @@
 // The app's pages a photo or slide may link to, named as the app's menus name them (the server reads the app's table).
+import { RouteParse } from '../../app/src/core/router/route_parse';
 import type { AppModule, PagesAnswer } from '../../server/src/admin_api/admin_wire';
 import { call } from './api';
 
@@ -29,6 +30,7 @@ export function linkLabel(link: string, pages: readonly AppPage[]): string {
   if (link === 'none' || link === '') return 'بدون پیوند';
   const page = pages.find((p) => p.link === link);
   if (page) return page.title;
-  if (link.startsWith('web/')) return link.slice(4).replaceAll('||', '/');
+  const parsed = RouteParse.getCommandAndArgs(link);
+  if (parsed?.command === 'web') return RouteParse.webAddress(parsed.args[0] ?? '');
   return link;
 }

@@ -25,9 +25,6 @@ export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
 
 const failure = (status: number, message: string): Failure => ({ status, message });
 
-/** A request the rules refuse, with the rule's own reason. */
-export const invalid = (message: string): Failure => failure(400, message);
-
 /** The admin's refusals, each once: what staff read, and the status that goes with it. */
 export const adminFailures = {
   notFound: failure(404, 'پیدا نشد'),
@@ -51,7 +48,26 @@ export const adminFailures = {
   slideOrder: failure(400, 'فهرست اسلایدها با اسلایدشو یکی نیست'),
   questionOrder: failure(400, 'فهرست پرسش‌ها با نظرسنجی یکی نیست'),
   answerOrder: failure(400, 'فهرست پاسخ‌ها با پرسش یکی نیست'),
+  unknownLink: failure(400, 'این پیوند را برنامه نمی‌شناسد'),
+  webLinkNotHttp: failure(400, 'نشانی وب باید با http یا https آغاز شود'),
+  noFile: failure(400, 'پرونده‌ای فرستاده نشد'),
+  badUpload: failure(400, 'پرونده درست فرستاده نشد'),
+  emptyFile: failure(400, 'پرونده خالی است'),
+  damagedImage: failure(400, 'تصویر آسیب دیده است'),
+  tooManyPixels: failure(400, 'ابعاد تصویر بیش از اندازه است'),
+  notAnImage: failure(400, 'این پرونده تصویر نیست: فقط JPEG، PNG، WebP و GIF پذیرفته می‌شود'),
 } as const satisfies Record<string, Failure>;
+
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
+/** The admin's refusals that name a bound. */
+export const boundFailures = {
+  /** 413 when the upload itself was cut off at the cap, 400 when the picture check found it too large. */
+  fileTooLarge: (maxBytes: number, status: 400 | 413) =>
+    failure(status, `پرونده بزرگ‌تر از ${(Math.round((maxBytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR')} مگابایت است`),
+  passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
+  passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
+};
 
 export function noSuchAddress(reply: FastifyReply, message = 'no such address'): FastifyReply {
   return fail(reply, failure(404, message));

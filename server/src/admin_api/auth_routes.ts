@@ -1,7 +1,7 @@
 // Sign-in, the current session, sign-out and password change.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { adminFailures, fail, invalid } from '../errors';
+import { adminFailures, fail } from '../errors';
 import { sessionCookie, staffOf, type AdminDeps } from './admin_context';
 import type { AttemptLimiter } from './attempt_limiter';
 import { hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from './passwords';
@@ -81,7 +81,7 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
       return fail(reply, adminFailures.wrongPassword);
     }
     const problem = passwordProblem(req.body.next);
-    if (problem) return fail(reply, invalid(problem));
+    if (problem) return fail(reply, problem);
     await store.setPassword(me.id, await hashPassword(req.body.next));
     // Anyone else signed in with the old password is signed out.
     await sessions.removeOthers(me.id, me.sessionId);

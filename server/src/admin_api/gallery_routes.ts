@@ -2,7 +2,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { basename, extname } from 'node:path';
-import { adminFailures, fail, invalid } from '../errors';
+import { adminFailures, fail } from '../errors';
 import { audit, moduleOf, uploadRoute, type AdminDeps } from './admin_context';
 import { contentRules } from '../limits';
 import { idParam, idsBody, photoEditOf, type IdParam } from './admin_schemas';
@@ -49,7 +49,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
       const key = await moduleOf(deps, req, 'GalleryOnline');
       const problem = linkProblem(req.body.route);
       if (!key) return fail(reply, adminFailures.notFound);
-      if (problem) return fail(reply, invalid(problem));
+      if (problem) return fail(reply, problem);
       const edit = { title: req.body.title.trim(), content: req.body.content.trim(), route: req.body.route };
       if (!(await content.updatePhoto(key, Number(req.params.id), edit))) return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'photo.edit', `${req.params.id} ${edit.title}`);

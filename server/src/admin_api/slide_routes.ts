@@ -2,7 +2,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { SLIDESHOW_TYPES } from '../content_model';
-import { adminFailures, fail, invalid } from '../errors';
+import { adminFailures, fail } from '../errors';
 import { audit, moduleOf, type AdminDeps } from './admin_context';
 import { idsBody, moduleParam, slideBodyOf, slideParam } from './admin_schemas';
 import type { Created, SlideBody, SlidesAnswer } from './admin_wire';
@@ -39,7 +39,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const key = await slideshow(req, req.params.module);
       if (!key) return fail(reply, adminFailures.notFound);
       const problem = linkProblem(req.body.link);
-      if (problem) return fail(reply, invalid(problem));
+      if (problem) return fail(reply, problem);
       const id = await content.addSlide(key, clean(req.body));
       await audit(deps, req, 'slide.add', `${req.params.module} ${id}`);
       return reply.code(201).send({ id } satisfies Created);
@@ -53,7 +53,7 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const key = await slideshow(req, req.params.module);
       if (!key) return fail(reply, adminFailures.notFound);
       const problem = linkProblem(req.body.link);
-      if (problem) return fail(reply, invalid(problem));
+      if (problem) return fail(reply, problem);
       if (!(await content.updateSlide(key, Number(req.params.id), clean(req.body)))) return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'slide.edit', `${req.params.module} ${req.params.id}`);
       return { ok: true };

@@ -1,7 +1,7 @@
 // The app's staff, managed by its owners; the audit trail, read by its owners; the app's pages, images and content rules.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { adminFailures, fail, invalid } from '../errors';
+import { adminFailures, fail } from '../errors';
 import { audit, staffOf, uploadRoute, type AdminDeps } from './admin_context';
 import { idParam, type IdParam } from './admin_schemas';
 import type { ContentRules, ImageStored, PagesAnswer } from './admin_wire';
@@ -38,7 +38,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const name = req.body.name.trim();
       if (!name) return fail(reply, adminFailures.blankName);
       const problem = passwordProblem(req.body.password);
-      if (problem) return fail(reply, invalid(problem));
+      if (problem) return fail(reply, problem);
       const id = await deps.store.addStaff(staffOf(req).app, name, req.body.role, await hashPassword(req.body.password));
       if (id === null) return fail(reply, adminFailures.nameTaken);
       await audit(deps, req, 'staff.add', `${name} (${req.body.role})`);
