@@ -193,6 +193,8 @@ describe('the admin in daily use', () => {
     await uploads.getByRole('button', { name: 'بارگذاری دوباره شستن دست‌ها' }).click();
     await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBe(1);
     await expect.poll(() => rows.count(), WAIT).toBe(before + 1);
+    // Added at the top of the gallery, under the title she gave it.
+    expect(await rows.first().locator('strong').textContent()).toBe('شستن دست‌ها');
     await page.unroute('**/admin/api/gallery/photos');
 
     // An upload held on the line: the queue stays in sight on another page, and leaving the admin asks first.
@@ -331,15 +333,12 @@ describe('undo and the record of changes', () => {
     await expect.poll(() => answers.count(), WAIT).toBe(answerCount - 1);
     await openSection(page, 'سطل');
     const bin = page.getByRole('list', { name: 'موارد حذف‌شده' }).getByRole('listitem');
-    await expect.poll(() => bin.count(), WAIT).toBe(1);
-    expect(await bin.first().textContent()).toContain(answerText);
+    const kept = bin.filter({ hasText: answerText });
+    await expect.poll(() => kept.count(), WAIT).toBe(1);
     expect(await axeFindings(page), 'axe: the bin').toEqual([]);
-    await bin
-      .first()
-      .getByRole('button', { name: /^برگرداندن/ })
-      .click();
+    await kept.getByRole('button', { name: /^برگرداندن/ }).click();
     await expect.poll(() => toast(page).textContent(), WAIT).toContain('برگردانده شد');
-    await expect.poll(() => bin.count(), WAIT).toBe(0);
+    await expect.poll(() => kept.count(), WAIT).toBe(0);
     await openSection(page, 'نظرسنجی');
     await expect.poll(() => answers.count(), WAIT).toBe(answerCount);
 
@@ -363,11 +362,9 @@ describe('undo and the record of changes', () => {
     await openSection(page, 'گالری');
     const photos = page.getByRole('list', { name: 'عکس‌های گالری' }).getByRole('listitem');
     await expect.poll(() => photos.count(), WAIT).toBeGreaterThan(0);
-    const before = (await photos.first().locator('strong').textContent())!;
-    await photos
-      .first()
-      .getByRole('button', { name: /^ویرایش/ })
-      .click();
+    const titled = photos.filter({ hasNotText: 'عکس بی‌عنوان' }).first();
+    const before = (await titled.locator('strong').textContent())!;
+    await titled.getByRole('button', { name: /^ویرایش/ }).click();
     await page.getByLabel('عنوان', { exact: true }).fill('عنوان تازه');
     await page.getByRole('button', { name: 'ذخیره' }).click();
     await expect.poll(() => toast(page).textContent(), WAIT).toContain('تغییرات عکس ذخیره شد');

@@ -16,12 +16,7 @@ import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
 import { removeWithUndo } from '../removal';
 import type { PageProps } from '../session';
 import { queueUploads, whenPhotoAdded } from '../uploads';
-import type { GalleryAnswer, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
-
-/** The gallery's settings, as `/gallery/settings` answers them. */
-interface GallerySettings {
-  newOnTop: boolean;
-}
+import type { GalleryAnswer, GallerySettings, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
 /** A file picked to upload. */

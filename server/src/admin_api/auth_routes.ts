@@ -1,7 +1,7 @@
 // Sign-in, the current session, sign-out and password change.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { adminFailures, fail } from '../errors';
+import { adminFailures, boundFailures, fail } from '../errors';
 import { sessionCookie, staffOf, type AdminDeps } from './admin_context';
 import type { AttemptLimiter } from './attempt_limiter';
 import { hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from './passwords';
@@ -34,6 +34,14 @@ export interface AuthOptions {
 
 export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOptions): Promise<void> {
   const { store, sessions, signIn: limits } = deps;
+  /** Who is signed in and how long the session lasts, so the admin can warn before it ends. */
+  const sessionAnswer = (name: string, role: string, app: string, endsAt: number) => ({
+    name,
+    role,
+    app,
+    idleMs: sessions.idleMs,
+    endsAt,
+  });
   const setCookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.setCookie(sessionCookie, value, {
       path: '/admin',
@@ -50,22 +58,28 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     const account = await store.staffByName(req.body.name.trim());
     if (account && account.locked_until > Date.now()) {
       // Checked before the password, so a locked account gives a guesser nothing to learn.
-      return fail(reply, adminFailures.accountLocked);
+      return fail(reply, boundFailures.accountLocked(account.locked_until - Date.now()));
     }
     const ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
     if (!account || !ok) {
       limits.addresses.fail(req.ip);
-      if (account) await store.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
+      if (account) {
+        await store.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
+        // Only an account's own app hears of it: a name no app has belongs to no audit trail.
+        await store.recordAudit(account.app_token, account.name, 'sign-in.failed', `«${account.name}»`, Date.now());
+      }
       return fail(reply, adminFailures.wrongSignIn);
     }
     await store.recordSuccess(account.id);
     setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
-    return { name: account.name, role: account.role };
+    await store.recordAudit(account.app_token, account.name, 'sign-in', `«${account.name}»`, Date.now());
+    return sessionAnswer(account.name, account.role, account.app_token, sessions.endOfNew());
   });
 
+  // Asked again by the admin while she works: each ask counts as use and moves the idle end on.
   app.get('/session', async (req) => {
     const me = staffOf(req);
-    return { name: me.name, role: me.role };
+    return sessionAnswer(me.name, me.role, me.app, me.sessionEndsAt);
   });
 
   app.delete('/session', async (req, reply) => {

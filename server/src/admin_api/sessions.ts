@@ -20,7 +20,7 @@ export class Sessions {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new session for the staff member; returns the id for the cookie, which is never stored. */
+  /** A new session for the staff member; returns the id for the cookie, which is never stored, and when it ends. */
   async create(staffId: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
     const now = this.now();
@@ -28,8 +28,23 @@ export class Sessions {
     return id;
   }
 
+  /** When a session made now ends however busy it is. */
+  endOfNew(): number {
+    return this.now() + this.limits.absoluteMs;
+  }
+
   /** The staff id of a live session, which counts as used now; null (and the row gone) once expired. */
   async staffOf(id: string): Promise<number | null> {
+    return (await this.live(id))?.staffId ?? null;
+  }
+
+  /** A session unused this long is over: each use moves its end on, up to `endsAt`. */
+  get idleMs(): number {
+    return this.limits.idleMs;
+  }
+
+  /** As `staffOf`, with the moment the session ends however busy it is. */
+  async live(id: string): Promise<{ staffId: number; endsAt: number } | null> {
     const key = hashOf(id);
     const row = await this.store.session(key);
     if (!row) return null;
@@ -39,7 +54,7 @@ export class Sessions {
       return null;
     }
     await this.store.touchSession(key, now);
-    return row.staff_id;
+    return { staffId: row.staff_id, endsAt: row.created_at + this.limits.absoluteMs };
   }
 
   remove(id: string): Promise<void> {
