@@ -204,6 +204,8 @@ export interface PhonePageOptions {
   installedApp?: boolean;
   /** Lets the app install its service worker; off by default, so each test sees the network as it is. */
   serviceWorker?: boolean;
+  /** The phone's screen in CSS pixels; 390x844 unless told. */
+  viewport?: { width: number; height: number };
 }
 
 /** Paths of the content server that are its content, not the app's files. */
@@ -235,12 +237,12 @@ export function takeCspViolations(): string[] {
   return phonesOfTest.splice(0).flatMap((p) => p.lines().filter((line) => CSP_VIOLATION.test(line)));
 }
 
-/** A new phone-sized page (390x844 at 3x, touch, fa-IR) in its own context. */
+/** A new phone-sized page (390x844 unless told, at 3x, touch, fa-IR) in its own context. */
 export async function newPhonePage(options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await (
     await launchBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -288,7 +290,9 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Phon
  * A new phone page with the built app loaded and started: start-up binds the browser history just
  * before it hydrates the pre-rendered page, so from then on taps reach the app.
  */
-export async function openApp(options: Pick<PhonePageOptions, 'installedApp' | 'serviceWorker'> = {}): Promise<PhonePage> {
+export async function openApp(
+  options: Pick<PhonePageOptions, 'installedApp' | 'serviceWorker' | 'viewport'> = {},
+): Promise<PhonePage> {
   const phone = await newPhonePage(options);
   await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
   await appStarted(phone.page);

@@ -170,6 +170,48 @@ describe('home page', () => {
     }
   });
 
+  // Centre of the dot row and the slide's edges, as laid out now.
+  const slideGeometry = (page: Page) =>
+    page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const slide = box('.qor-route:last-child .qor-titled-slide');
+      const image = box('.qor-route:last-child .qor-titled-slide .qor-image');
+      const dot = box('.qor-route:last-child .qor-slide-dots > span');
+      return {
+        slide: [slide.left, slide.right],
+        image: [image.left, image.right],
+        dotCentre: (dot.left + dot.right) / 2,
+      };
+    });
+  const spanning = (width: number) => ({ slide: [0, width], image: [0, width], dotCentre: width / 2 });
+
+  it.each([
+    { width: 320, height: 568 },
+    { width: 412, height: 915 },
+  ])('draws the slideshow edge to edge on a $width px phone, before any script and once started', async (viewport) => {
+    const bare = await newPhonePage({ javaScriptEnabled: false, viewport });
+    await bare.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+    expect(await slideGeometry(bare.page)).toEqual(spanning(viewport.width));
+
+    const { page } = await openApp({ viewport });
+    expect(await slideGeometry(page)).toEqual(spanning(viewport.width));
+    await screenshot(page, `home_${viewport.width}`);
+  });
+
+  it('redraws the slideshow at the new width when the phone turns and when the window is resized', async () => {
+    const { page } = await openApp({ viewport: { width: 320, height: 568 } });
+    for (const viewport of [
+      { width: 568, height: 320 },
+      { width: 320, height: 568 },
+      { width: 500, height: 700 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => slideGeometry(page), WAIT).toEqual(spanning(viewport.width));
+    }
+    // The cards follow the width as well.
+    expect((await rectOf(topLayer(page).locator('.menu-card').first())).width).toBe(500 - 16);
+  });
+
   it('has no back arrow and the menu button at the right of a 60 high bar', async () => {
     const phone = await openApp();
     const layer = topLayer(phone.page);

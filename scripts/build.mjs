@@ -1,11 +1,13 @@
-// Builds the app into dist/app, with the home page pre-rendered into index.html, and the practice admin into dist/admin.
+// Builds the app into dist/app, with the home page pre-rendered into index.html, the practice admin into dist/admin
+// and the content server into dist/server.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
+import { buildServer } from './build_server.mjs';
 
 // The app's own rule for the addresses it calls, so the record below cannot drift from the bundle.
 const { addressEnvironment, addressesRecord, buildAddresses } = await tsImport(
@@ -14,6 +16,7 @@ const { addressEnvironment, addressesRecord, buildAddresses } = await tsImport(
 );
 
 const { cspRecordFile, makeCspRecord } = await tsImport('../server/src/security/csp_record.ts', import.meta.url);
+const { servedBy } = await tsImport('../server/src/ops/serving_marks.ts', import.meta.url);
 /** Where a build keeps what the server's Content-Security-Policy needs to know of it. */
 export { cspRecordFile };
 
@@ -123,11 +126,34 @@ export async function buildAdmin({ outDir } = {}) {
   return out;
 }
 
+/** Flags: --app, --admin, --server build only those (all three when none is given); --out=<folder> names the
+ * folder of the one build asked for. The default folders are refused while a server serves them. */
+async function main(argv) {
+  const parts = ['app', 'admin', 'server'].filter((p) => argv.includes(`--${p}`));
+  const wanted = parts.length ? parts : ['app', 'admin', 'server'];
+  const outArg = argv.find((a) => a.startsWith('--out='))?.slice('--out='.length);
+  if (outArg && wanted.length !== 1) throw new Error('--out names the folder of one build: add --app, --admin or --server');
+  const outDir = outArg ? resolve(outArg) : undefined;
+  for (const part of outDir ? [] : wanted.filter((p) => p !== 'server')) {
+    const dir = fileURLToPath(new URL(`../dist/${part}`, import.meta.url));
+    const pids = servedBy(dir);
+    if (pids.length) {
+      throw new Error(
+        `dist/${part} is served by process ${pids.join(', ')}: a build there would change the files under it. ` +
+          `Stop those first, or build elsewhere (--${part} --out=<folder>) and start the server with ${part === 'app' ? 'APP_DIR' : 'ADMIN_DIR'}.`,
+      );
+    }
+  }
+  if (wanted.includes('app')) await buildApp({ outDir });
+  if (wanted.includes('admin')) await buildAdmin({ outDir });
+  if (wanted.includes('server')) await buildServer({ outDir });
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  // --admin builds the admin alone (npm start rebuilds each when its own sources change).
-  if (process.argv.includes('--admin')) await buildAdmin();
-  else {
-    await buildApp();
-    await buildAdmin();
+  try {
+    await main(process.argv.slice(2));
+  } catch (err) {
+    console.error(`build: ${err.message}`);
+    process.exit(1);
   }
 }

@@ -1,6 +1,6 @@
 // `npm start`: builds the app and the admin when their sources are newer than their builds, then runs the content server and demo site.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -16,6 +16,7 @@ const builtFor = addressesFile(builtApp);
 // The server's own reader, so the build and the server cannot disagree on host, ports or PUBLIC_URL.
 const { appAddresses, serverNodeFlags, settingsFromEnv } = await tsImport('../server/src/config.ts', import.meta.url);
 const { addressEnvironment, addressesRecord } = await tsImport('../app/src/core/build_addresses.ts', import.meta.url);
+const { servedBy } = await tsImport('../server/src/ops/serving_marks.ts', import.meta.url);
 let addresses;
 try {
   addresses = appAddresses(settingsFromEnv());
@@ -52,13 +53,42 @@ function needsBuild() {
   return sources.some((p) => newest(p) > built);
 }
 
+// A folder another process serves is never rebuilt: this start then builds a copy of its own, served by
+// its server alone and removed when it stops. Copies left by starts that were killed go first.
+const ownCopies = [];
+for (const name of existsSync(join(root, 'dist')) ? readdirSync(join(root, 'dist')) : []) {
+  const m = /^(app|admin)\.start-([0-9]+)(-addresses\.json|-serving)?$/.exec(name);
+  if (m && !isAlive(Number(m[2]))) rmSync(join(root, 'dist', name), { recursive: true, force: true });
+}
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+/** Where to build `part` (app or admin): its usual folder, or this start's own copy while others serve that. */
+function buildTarget(part) {
+  const usual = join(root, 'dist', part);
+  const pids = servedBy(usual);
+  if (!pids.length) return usual;
+  const copy = join(root, 'dist', `${part}.start-${process.pid}`);
+  console.log(`dist/${part} is served by process ${pids.join(', ')}: building this start's own copy in ${copy}`);
+  ownCopies.push(copy);
+  return copy;
+}
+const serverEnv = { ...process.env };
+
 if (needsBuild()) {
-  console.log('building the app (node scripts/build.mjs) ...');
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
+  const target = buildTarget('app');
+  console.log('building the app (node scripts/build.mjs --app) ...');
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--app', `--out=${target}`], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...addressEnvironment(addresses) },
   });
+  if (build.status === 0 && target !== builtApp) serverEnv.APP_DIR = target;
   // The API and the demo site are useful without the app, so a failed build does not stop them.
   if (build.status !== 0) {
     console.error(
@@ -78,15 +108,25 @@ function adminNeedsBuild() {
   return sources.filter(existsSync).some((p) => newest(p) > built);
 }
 if (adminNeedsBuild()) {
+  const target = buildTarget('admin');
   console.log('building the admin (node scripts/build.mjs --admin) ...');
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--admin'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--admin', `--out=${target}`], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status === 0 && target !== join(root, 'dist', 'admin')) serverEnv.ADMIN_DIR = target;
   if (build.status !== 0) console.error('the admin build failed (see above): /admin/ serves the previous build, if any');
 }
 
 const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: serverEnv,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+server.on('exit', (code, signal) => {
+  for (const copy of ownCopies) {
+    for (const path of [copy, `${copy}-addresses.json`, `${copy}-serving`]) rmSync(path, { recursive: true, force: true });
+  }
+  process.exit(code ?? (signal ? 1 : 0));
+});

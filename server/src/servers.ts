@@ -5,12 +5,14 @@ import { buildContentApp } from './app';
 import { httpUrl, reachableHost, trimSlash, type AppConfig } from './config';
 import { appOrigins } from './origins';
 import { buildSiteApp } from './site/site_app';
+import { markServing } from './ops/serving_marks';
 import type { Limits } from './limits';
 
 export interface StartOptions {
   host: string;
   apiPort: number;
-  sitePort: number;
+  /** The demo site's port; null runs no demo site (production, or several processes on one machine). */
+  sitePort: number | null;
   dbPath: string;
   databaseUrl?: string;
   databasePoolSize?: number;
@@ -33,7 +35,8 @@ export interface StartOptions {
 
 export interface RunningServers {
   apiUrl: string;
-  siteUrl: string;
+  /** Null when no demo site runs. */
+  siteUrl: string | null;
   publicUrl: string;
   api: FastifyInstance;
   close: () => Promise<void>;
@@ -76,28 +79,34 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     trustedProxies: opts.trustedProxies,
   });
   await opts.beforeListen?.(api);
-  const site = buildSiteApp({
-    logger: opts.logger,
-    limits: opts.limits,
-    frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
-  });
+  const site =
+    opts.sitePort === null
+      ? null
+      : buildSiteApp({
+          logger: opts.logger,
+          limits: opts.limits,
+          frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
+        });
   try {
     const apiPort = await listen(api, 'content server', opts.host, opts.apiPort);
     const apiUrl = httpUrl(opts.host, apiPort);
     // Photo addresses must work in a browser, which cannot call a wildcard listen address.
     if (!publicUrl) publicUrl = httpUrl(reachableHost(opts.host), apiPort);
-    const sitePort = await listen(site, 'demo site', opts.host, opts.sitePort);
+    const sitePort = site && opts.sitePort !== null ? await listen(site, 'demo site', opts.host, opts.sitePort) : null;
+    // So no build rewrites these folders while this process serves them.
+    const unmark = [opts.appDir, opts.adminDir].filter((dir) => dir !== undefined).map(markServing);
     return {
       apiUrl,
-      siteUrl: httpUrl(opts.host, sitePort),
+      siteUrl: sitePort === null ? null : httpUrl(opts.host, sitePort),
       publicUrl,
       api,
       close: async () => {
-        await Promise.all([api.close(), site.close()]);
+        await Promise.all([api.close(), site?.close()]);
+        for (const done of unmark) done();
       },
     };
   } catch (err) {
-    await Promise.allSettled([api.close(), site.close()]);
+    await Promise.allSettled([api.close(), site?.close()]);
     throw err;
   }
 }

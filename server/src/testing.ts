@@ -60,7 +60,7 @@ export async function startContentServer(opts: TestServerOptions = {}): Promise<
   });
   return {
     apiUrl: running.apiUrl,
-    siteUrl: running.siteUrl,
+    siteUrl: running.siteUrl!,
     dbPath,
     close: async () => {
       await running.close();

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { hydrateInTurns } from './ui/hydrate_later';
+import { hydrateWithPreRenderedMetrics } from './screen';
 
 /** Resolves once the whole page answers input; the root then carries `data-started`. */
 export function renderAppRoot(app: ReactNode): Promise<void> {
@@ -9,7 +10,7 @@ export function renderAppRoot(app: ReactNode): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   let drawn = Promise.resolve();
   // Hydrating keeps the pre-rendered first paint instead of redrawing it.
-  if (root.firstElementChild) drawn = hydrateInTurns(() => hydrateRoot(root, app));
+  if (root.firstElementChild) drawn = hydrateWithPreRenderedMetrics(() => hydrateInTurns(() => hydrateRoot(root, app)));
   else createRoot(root).render(app);
   return drawn.then(() => {
     root.dataset.started = '';

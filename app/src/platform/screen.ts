@@ -147,9 +147,36 @@ export function readScreenMetrics(): ScreenMetrics {
 
 const serverSnapshot = () => DEFAULT_SCREEN_METRICS;
 
+/** True while the pre-rendered page hydrates: views then draw what the pre-render drew. */
+let hydrating = false;
+const viewSnapshot = () => (hydrating ? DEFAULT_SCREEN_METRICS : readScreenMetrics());
+
 /** The screen metrics, re-rendering the caller when the size, orientation or keyboard inset change. */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribe, readScreenMetrics, serverSnapshot);
+  return useSyncExternalStore(subscribe, viewSnapshot, serverSnapshot);
+}
+
+/**
+ * Runs the hydration of the pre-rendered page with the metrics it was rendered with, then tells every
+ * view the measured ones. Hydration keeps the pre-rendered markup as it is, so a view that drew the real
+ * width at once would never correct a width the pre-render guessed (the renderer does not patch it).
+ */
+export async function hydrateWithPreRenderedMetrics(hydrate: () => Promise<void>): Promise<void> {
+  hydrating = true;
+  try {
+    await hydrate();
+  } finally {
+    hydrating = false;
+    for (const l of [...listeners]) l();
+  }
+}
+
+/**
+ * The screen's width as a style length: the measured pixels, or, in the pre-rendered page (which cannot
+ * know the phone), the viewport's own width, so its first paint already fits the screen.
+ */
+export function screenWidthStyle(metrics: ScreenMetrics): number | string {
+  return metrics === DEFAULT_SCREEN_METRICS ? '100vw' : metrics.width;
 }
 
 /**

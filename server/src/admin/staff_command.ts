@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { hashPassword, passwordProblem } from '../admin_api/passwords';
 import { loadAppConfig } from '../config';
 import { openStore } from '../store/open_store';
-import { ensureDefaultApp } from '../store/seed';
+import { ensureDefaultApp } from '../seed';
 import { UsageError, type CliContext } from './commands';
 
 const staffUsage = `  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)

@@ -11,7 +11,7 @@ import { loadAppConfig } from '../config';
 import { AttemptLimiter } from './attempt_limiter';
 import { hashPassword } from './passwords';
 import { Sessions } from './sessions';
-import { appInfo } from '../store/seed';
+import { appInfo } from '../store/app_info';
 import { openSqlite } from '../store/sqlite/open_sqlite';
 
 const config = loadAppConfig();

@@ -1,6 +1,6 @@
 // Opens the store the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file.
 import type { AppConfig } from '../config';
-import { appInfo } from './seed';
+import { appInfo } from './app_info';
 import { openSqlite } from './sqlite/open_sqlite';
 import type { Stores } from './stores';
 

@@ -8,11 +8,12 @@ export const NO_IMAGE_ASSET = 'assets/cdn/img/no_image.png';
 /** Common inputs of the image views; a missing width or height is left to the surrounding layout. */
 export interface QorImage {
   readonly src?: string;
-  readonly width?: number;
-  readonly height?: number;
+  /** Pixels, or a style length. */
+  readonly width?: number | string;
+  readonly height?: number | string;
 }
 
-function boxSize(width: number | undefined, height: number | undefined): CSSProperties {
+function boxSize(width: QorImage['width'], height: QorImage['height']): CSSProperties {
   return { width: width ?? '100%', height: height ?? '100%' };
 }
 

@@ -8,6 +8,7 @@ import { QorPageHost } from '../../core/page/page_host';
 import { QorStatefulPageState } from '../../core/page/stateful_page';
 import { QorRouter } from '../../core/router/router';
 import { pageAddressHref } from '../../platform/navigator/history';
+import { screenWidthStyle } from '../../platform/screen';
 import { InkWrapper } from '../../components/design_material/ink_wrapper';
 import { QorImageAssets } from '../../components/design_material/images';
 import { BasicInputCarouselModel } from '../../components/material_component/slideshow/basic_input_carousel_model';
@@ -44,7 +45,7 @@ class _MainState extends QorStatefulPageState<MainState> {
     this.slidesReady = true;
     this.slides.push(
       new BasicInputCarouselModel({
-        image: <QorImageAssets src="assets/111.png" width={this.context.metrics.width} height={260} />,
+        image: <QorImageAssets src="assets/111.png" width={screenWidthStyle(this.context.metrics)} height={260} />,
         title: '',
         subtitle: '',
         onTap: () => void QorRouter.link(this.prefix, this.context, this.design, 'none'),
@@ -54,7 +55,7 @@ class _MainState extends QorStatefulPageState<MainState> {
   }
 
   slivers() {
-    const width = this.context.metrics.width;
+    const width = screenWidthStyle(this.context.metrics);
     return [
       <QorCarouselWithTitleSubTitleButtonInRow
         interval={4000}

@@ -38,7 +38,7 @@ function TitledSlide({
   /** The tap layer's name when the slide shows no text to be named by. */
   readonly name: string;
   readonly design: DesignCarouselSliderOptions;
-  readonly width: number;
+  readonly width: number | string;
   readonly height: number;
 }) {
   const hasText = !!(slide.title?.trim() || slide.subtitle?.trim());

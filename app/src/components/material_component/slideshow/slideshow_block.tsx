@@ -13,8 +13,8 @@ export interface SlideshowBlockProps {
   /** Slide height. */
   readonly height: number;
   readonly slides: readonly BasicInputCarouselModel[];
-  /** Block width. */
-  readonly width: number;
+  /** Block width: pixels, or a style length such as the viewport's width. */
+  readonly width: number | string;
 }
 
 const DOT_SIZE = 10;

@@ -1,8 +1,9 @@
 // The demo content a new store gets for the app of app.config.json, and that app's entry in the store.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { seedDir, type AppConfig } from '../config';
-import type { AppDump, AppInfo, ContentStore, NewPhoto, SlideRow } from './store';
+import { seedDir, type AppConfig } from './config';
+import { appInfo } from './store/app_info';
+import type { AppDump, AppInfo, ContentStore, NewPhoto, SlideRow } from './store/store';
 
 export interface SeedFile {
   photos: NewPhoto[];
@@ -15,13 +16,6 @@ const defaultSeedPath = resolve(seedDir, 'seed.json');
 
 function readSeed(path = defaultSeedPath): SeedFile {
   return JSON.parse(readFileSync(path, 'utf8')) as SeedFile;
-}
-
-/** An app as the store keeps it: its token and every module instance of its config. */
-export function appInfo(config: AppConfig, name = ''): AppInfo {
-  const modules = new Map<string, string>();
-  for (const m of Object.values(config.modules)) modules.set(m.id, m.type);
-  return { token: config.appToken, name, modules: [...modules].map(([id, type]) => ({ id, type })) };
 }
 
 /** The seed file laid onto an app's modules: the gallery's photos, the poll, each type's slides. */

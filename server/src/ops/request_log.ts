@@ -1,0 +1,87 @@
+// JSON log lines (Fastify's pino), one per answered request, each with the request's id; nothing secret in them.
+import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import proxyAddr from 'proxy-addr';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** What may go to the log from a request: no headers (cookies, authorization), no body (passwords), no query. */
+function requestFields(req: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { routeOptions?: { url?: string } }) {
+  return { method: req.method, path: req.url.split('?')[0], route: req.routeOptions?.url ?? null, client: req.ip };
+}
+
+/**
+ * Pino's options: JSON lines at `level`, into `stream` when given (tests), else standard output. The
+ * redaction is a second guard: nothing here logs headers, but a future `req.log.info({ req: req.raw })` must
+ * not leak a session.
+ */
+export function loggerOptions(level: LogLevel, stream?: { write: (line: string) => void }) {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        'headers.cookie',
+        'headers.authorization',
+        'headers["set-cookie"]',
+        '*.headers.cookie',
+        '*.headers.authorization',
+        '*.headers["set-cookie"]',
+        'password',
+        '*.password',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: requestFields,
+      res: (reply: { statusCode: number }) => ({ status: reply.statusCode }),
+    },
+  };
+}
+
+/**
+ * Fastify logs a request twice (received, completed) with its headers' host and address; this logs it once,
+ * when answered, with the route and the time taken. Routes given `logLevel: 'warn'` (health checks, the
+ * metrics scrape) stay out of the log at info.
+ */
+export class AnswerLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { ...requestFields(req), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, 'answer failed');
+    else reply.log.info(line, 'answered');
+  }
+}
+
+// Long enough for a UUID or a balancer's own id, and nothing that could break a log line or a header.
+const requestIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
+
+/**
+ * Fastify's genReqId: a balancer named in `trustedProxies` may pass its own id in X-Request-Id (so one id
+ * follows a request through the balancer's log and ours); from anyone else the header is ignored, as a
+ * client could otherwise plant ids in the log.
+ */
+export function requestIds(
+  trustedProxies: readonly string[],
+): (req: { headers: IncomingHttpHeaders; socket: { remoteAddress?: string } }) => string {
+  const trusted = trustedProxies.length ? proxyAddr.compile([...trustedProxies]) : null;
+  return (req) => {
+    const given = req.headers['x-request-id'];
+    if (trusted && typeof given === 'string' && requestIdPattern.test(given)) {
+      const peer = req.socket.remoteAddress;
+      if (peer && trusted(peer, 0)) return given;
+    }
+    return randomUUID();
+  };
+}
+
+/** Every answer carries its request's id, so a report from a phone or a balancer finds its log line. */
+export function returnRequestIds(app: FastifyInstance): void {
+  // Callback style: an async hook would cost each request a promise.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('x-request-id', req.id);
+    done();
+  });
+}
