@@ -18,7 +18,7 @@ import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
 import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
-import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { SignInGuard } from './limiting/sign_in_guard';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
@@ -122,7 +122,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await registerApi(app, opts, store, imageUrl, limits);
+  await registerApi(app, opts, stores, imageUrl, limits);
   await registerAdmin(app, opts, stores, config, imageUrl, limits);
   await registerFiles(app, opts, store);
   return { app, store, admin: stores.admin };
@@ -132,7 +132,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 async function registerApi(
   app: FastifyInstance,
   opts: ContentAppOptions,
-  store: ContentStore,
+  stores: Stores,
   imageUrl: (file: string) => string,
   limits: Limits,
 ): Promise<void> {
@@ -152,7 +152,12 @@ async function registerApi(
     maxAge: 600,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
-  await app.register(apiRoutes, { store, imageUrl, votesPerMinute: limits.votesPerMinute });
+  await app.register(apiRoutes, {
+    store: stores.content,
+    imageUrl,
+    votesPerMinute: limits.votesPerMinute,
+    counters: stores.counters,
+  });
 }
 
 /** The admin, its API and its files, in a scope of their own with their own, stricter policy. */
@@ -178,11 +183,11 @@ async function registerAdmin(
       secureCookie: () => opts.publicUrl().startsWith('https:'),
       sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
       limits,
-      signIn: {
-        accountFailures: limits.signInFailures,
-        lockMs: limits.signInLockMs,
-        addresses: new AttemptLimiter(limits.addressSignInFailures, limits.signInLockMs),
-      },
+      signIn: new SignInGuard(stores.counters, {
+        perName: limits.signInFailures,
+        perAddress: limits.addressSignInFailures,
+        shutMs: limits.signInLockMs,
+      }),
     });
     if (!opts.adminDir) return;
     admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));

@@ -6,6 +6,7 @@ import { StoreUnavailable } from '../store/store_errors';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
+import type { Counters } from '../limiting/counters';
 import {
   errorResponses,
   galleryInfoResponse,
@@ -27,6 +28,8 @@ export interface ApiDeps {
   imageUrl: (file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
+  /** Where the vote limit counts: every process on the store sees the same counts. */
+  counters: Counters;
 }
 
 // Anything else in an id or a token is no module the store could hold.
@@ -37,7 +40,7 @@ type ModuleParams = { id: string; token: string };
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { store, imageUrl } = deps;
   const votesPerMinute = deps.votesPerMinute ?? 0;
-  const overVoteLimit = await voteLimiter(app, votesPerMinute);
+  const overVoteLimit = voteLimiter(deps.counters, votesPerMinute);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
