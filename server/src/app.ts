@@ -105,7 +105,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  capConnections(app, limits);
+  capConnections(app, limits, opts.trustedProxies);
   // Node's own limit above is the uploads' longer one; every other request is held to the short one here.
   enforceBodyDeadline(app, limits.requestTimeoutMs);
   app.addHook('onClose', async () => store.close());
