@@ -382,7 +382,16 @@ const limitCounters = `
   END $$;
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters];
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted in limit_counters now.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code text UNIQUE;
+  ALTER TABLE admin_staff DROP CONSTRAINT admin_staff_name_key;
+  ALTER TABLE admin_staff ADD CONSTRAINT admin_staff_app_name UNIQUE (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;
