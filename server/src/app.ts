@@ -18,7 +18,7 @@ import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
 import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
-import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { SignInGuard } from './limiting/sign_in_guard';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
@@ -119,7 +119,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  capConnections(app, limits);
+  capConnections(app, limits, opts.trustedProxies);
   // Node's own limit above is the uploads' longer one; every other request is held to the short one here.
   enforceBodyDeadline(app, limits.requestTimeoutMs);
   app.addHook('onClose', async () => store.close());
@@ -151,7 +151,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await registerApi(app, opts, store, imageUrl, limits, metrics);
+  await registerApi(app, opts, stores, imageUrl, limits, metrics);
   await registerAdmin(app, opts, stores, config, imageUrl, limits);
   await registerFiles(app, opts, store);
   return { app, store, admin: stores.admin, metrics };
@@ -161,7 +161,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 async function registerApi(
   app: FastifyInstance,
   opts: ContentAppOptions,
-  store: ContentStore,
+  stores: Stores,
   imageUrl: (file: string) => string,
   limits: Limits,
   metrics: ServiceMetrics | undefined,
@@ -182,7 +182,13 @@ async function registerApi(
     maxAge: 600,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
-  await app.register(apiRoutes, { store, imageUrl, votesPerMinute: limits.votesPerMinute, metrics });
+  await app.register(apiRoutes, {
+    store: stores.content,
+    imageUrl,
+    votesPerMinute: limits.votesPerMinute,
+    counters: stores.counters,
+    metrics,
+  });
 }
 
 /** The admin, its API and its files, in a scope of their own with their own, stricter policy. */
@@ -208,11 +214,11 @@ async function registerAdmin(
       secureCookie: () => opts.publicUrl().startsWith('https:'),
       sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
       limits,
-      signIn: {
-        accountFailures: limits.signInFailures,
-        lockMs: limits.signInLockMs,
-        addresses: new AttemptLimiter(limits.addressSignInFailures, limits.signInLockMs),
-      },
+      signIn: new SignInGuard(stores.counters, {
+        perName: limits.signInFailures,
+        perAddress: limits.addressSignInFailures,
+        shutMs: limits.signInLockMs,
+      }),
     });
     if (!opts.adminDir) return;
     admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));

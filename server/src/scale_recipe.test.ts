@@ -7,9 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { buildServer } from '../../scripts/build_server.mjs';
 import { startBalancer, type Balancer } from './balancer.testing';
-import { loadAppConfig, repoRoot } from './config';
+import { loadAppConfig } from './config';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { openStore } from './store/open_store';
 import { freshDatabase } from './store/postgres/throwaway_postgres';
@@ -19,7 +18,6 @@ const pollId = Object.values(config.modules).find((m) => m.type === 'Polling')!.
 const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
 const votesPerMinute = 20;
 const dir = mkdtempSync(join(tmpdir(), 'recipe-'));
-const builtDir = join(repoRoot, 'dist', `server.test-${process.pid}`);
 
 let databaseUrl = '';
 let balancer: Balancer;
@@ -88,7 +86,6 @@ function post(
 const addresses = (block: number) => Array.from({ length: 250 }, (_, i) => `127.0.${block}.${i + 1}`);
 
 beforeAll(async () => {
-  await buildServer({ outDir: builtDir });
   databaseUrl = await freshDatabase(inject('postgresAdminUrl'), 'recipe');
   const [lbPort, port1, port2] = [await freePort(), await freePort(), await freePort()];
   // The balancer first: it then logs each server coming UP, the event this waits on.
@@ -109,7 +106,7 @@ beforeAll(async () => {
           LOG_LEVEL: 'warn',
           PHOTOS_DIR: join(dir, 'photos'),
         },
-        join(builtDir, 'main.js'),
+        inject('builtServer').main,
       ),
     );
   }
@@ -132,7 +129,6 @@ afterAll(async () => {
   for (const s of servers) await stopServerProcess(s, true);
   await balancer?.stop();
   rmSync(dir, { recursive: true, force: true });
-  rmSync(builtDir, { recursive: true, force: true });
 });
 
 async function storedVotes(): Promise<number> {
@@ -149,7 +145,26 @@ describe('the scale recipe', () => {
     for (const s of servers) expect(s.output()).not.toMatch(/demo site/);
   });
 
+  it(
+    'holds the per-address vote limit for the phone, not the balancer, whatever X-Forwarded-For the phone sends',
+    { timeout: 60_000 },
+    async () => {
+      // Both processes count in the store: a phone whose votes the balancer spreads over them gets the limit
+      // once, and the address counted is the phone's as the balancer reports it, not the balancer's own.
+      const phone = '127.0.9.1';
+      for (let i = 0; i < votesPerMinute; i++) expect((await vote(phone)).accepted, `vote ${i + 1}`).toBe(true);
+      for (const headers of [{}, { 'x-forwarded-for': '10.1.2.3' }] as Array<Record<string, string>>) {
+        const answer = await vote(phone, headers);
+        expect(answer).toEqual({ status: 429, accepted: false });
+      }
+      expect((await vote('127.0.9.2')).accepted).toBe(true);
+      for (const server of ['content1', 'content2']) {
+        expect(balancer.output()).toMatch(new RegExp(`127\\.0\\.9\\.1:\\d+ .* content_servers/${server} `));
+      }
+    },
+  );
   it('loses no acknowledged vote when a server is killed, and routes away within its checks', { timeout: 120_000 }, async () => {
+    const before = await storedVotes();
     const pool = [...addresses(1), ...addresses(2)];
     let sent = 0;
     let acked = 0;
@@ -189,23 +204,8 @@ describe('the scale recipe', () => {
     // Once marked down, every vote goes to the live process.
     expect(failedAfterDown).toBe(0);
     expect(ackedAfterDown).toBeGreaterThanOrEqual(60);
-    const stored = await storedVotes();
+    const stored = (await storedVotes()) - before;
     expect(stored).toBeGreaterThanOrEqual(acked);
     expect(stored).toBeLessThanOrEqual(sent);
   });
-
-  it(
-    'holds the per-address vote limit for the phone, not the balancer, whatever X-Forwarded-For the phone sends',
-    { timeout: 60_000 },
-    async () => {
-      // One live process is left: its limit counts each client address the balancer reports.
-      const phone = '127.0.9.1';
-      for (let i = 0; i < votesPerMinute; i++) expect((await vote(phone)).accepted, `vote ${i + 1}`).toBe(true);
-      for (const headers of [{}, { 'x-forwarded-for': '10.1.2.3' }] as Array<Record<string, string>>) {
-        const answer = await vote(phone, headers);
-        expect(answer).toEqual({ status: 429, accepted: false });
-      }
-      expect((await vote('127.0.9.2')).accepted).toBe(true);
-    },
-  );
 });

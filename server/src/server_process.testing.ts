@@ -10,7 +10,7 @@ export interface ServerProcess {
 }
 
 /**
- * Resolves once the server prints its address; fails after 20 s or when it exits first. Runs with `npm start`'s
+ * Resolves once the server prints its address; fails after 60 s (a bound for a stuck start only) or when it exits first. Runs with `npm start`'s
  * Node flags; `built` names a compiled server's main.js (see scripts/build_server.mjs) to run instead of the sources.
  */
 export function startServerProcess(env: Record<string, string>, built?: string): Promise<ServerProcess> {
@@ -23,7 +23,7 @@ export function startServerProcess(env: Record<string, string>, built?: string):
   });
   let out = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /content API: (http:\/\/[^/\s]+)/.exec(out);

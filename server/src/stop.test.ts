@@ -4,9 +4,8 @@ import { connect, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../scripts/build_server.mjs';
-import { loadAppConfig, repoRoot } from './config';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { loadAppConfig } from './config';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { openStore } from './store/open_store';
 
@@ -14,15 +13,11 @@ const config = loadAppConfig();
 const pollId = Object.values(config.modules).find((m) => m.type === 'Polling')!.id;
 const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
 const dir = mkdtempSync(join(tmpdir(), 'stop-'));
-// Its own compiled copy, so test files building at once never share a folder.
-const builtDir = join(repoRoot, 'dist', `server.test-${process.pid}`);
 let server: ServerProcess | undefined;
 
-beforeAll(() => buildServer({ outDir: builtDir }), 60_000);
 afterAll(async () => {
   if (server) await stopServerProcess(server, true);
   rmSync(dir, { recursive: true, force: true });
-  rmSync(builtDir, { recursive: true, force: true });
 });
 
 /** Resolves when `read()` matches `pattern`, checked on each chunk `source` gives; fails after `ms`. */
@@ -55,7 +50,7 @@ describe('stopping the production start', () => {
         METRICS: 'off',
         DRAIN_TIMEOUT_MS: '60000',
       },
-      join(builtDir, 'main.js'),
+      inject('builtServer').main,
     );
     const { apiUrl, child } = server;
     const { questions } = await (
