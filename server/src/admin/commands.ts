@@ -13,6 +13,7 @@ import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
+import { backupSqlite, BackupRefused } from './backup';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
@@ -21,6 +22,7 @@ const usage = `usage: npm run content -- <command> [--app <token>] [--module <id
   apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
   export [--out <file>] [--all]
   import <file> [--replace]
+  backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
   photos remove <photo id>
@@ -116,16 +118,32 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
     ctx.out(usage);
     return;
   }
+  if (first === 'backup') return backup(argv.slice(1), ctx);
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
   const { content: store, admin } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
-    await ensureDefaultApp(store, config);
+    // An import into a new store brings its own app: seeding the demo content first would refuse it.
+    if (first !== 'import') await ensureDefaultApp(store, config);
     await dispatch(argv, { store, admin, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
+}
+
+async function backup(args: string[], ctx: CliContext): Promise<void> {
+  if (ctx.databaseUrl) {
+    throw new UsageError('on PostgreSQL, back up with its own tools: pg_dump --format=custom "$DATABASE_URL" > content.dump');
+  }
+  if (args.length !== 1 || args[0]!.startsWith('--')) throw new UsageError('backup takes one file: the new copy');
+  try {
+    await backupSqlite(ctx.dbPath, resolve(args[0]!));
+  } catch (err) {
+    if (err instanceof BackupRefused) throw new UsageError(err.message);
+    throw err;
+  }
+  ctx.out(`copied ${ctx.dbPath} to ${resolve(args[0]!)}`);
 }
 
 interface Target {

@@ -32,7 +32,7 @@ async function build(publicUrl: string, name: string): Promise<ContentApp> {
     dbPath: join(dir, `${name}.db`),
     publicUrl: () => publicUrl,
     photosDir: join(dir, 'photos'),
-    logger: { level: 'trace', stream: logs } as never,
+    log: { level: 'trace', stream: logs },
   });
   await app.app.ready();
   return app;
@@ -121,11 +121,15 @@ describe('sign-in', () => {
     expect((await signIn(server, 'sara', password, '192.0.2.8')).statusCode).toBe(200);
   });
 
-  it('never writes the password to the log', async () => {
-    await signIn(server, 'sara', password);
+  it('never writes the password, the cookie or the session id to the log, which has a line per answer', async () => {
+    const signedIn = await signIn(server, 'sara', password);
     await signIn(server, 'sara', `${password}-wrong`);
-    expect(logLines.length).toBeGreaterThan(0);
-    expect(logLines.join('\n')).not.toContain(password);
+    const cookie = cookieOf(signedIn);
+    const sessionId = signedIn.cookies[0]!.value;
+    expect((await call(server, 'GET', '/session', { cookie })).statusCode).toBe(200);
+    const log = logLines.join('\n');
+    expect(log).toMatch(/"path":"\/admin\/api\/session".*"status":200/);
+    for (const secret of [password, sessionId]) expect(log).not.toContain(secret);
   });
 });
 
