@@ -32,7 +32,6 @@ export const adminFailures = {
   otherPage: failure(403, 'درخواست از صفحه‌ای دیگر آمده است و پذیرفته نشد'),
   ownersOnly: failure(403, 'این کار فقط از مالک برنامه برمی‌آید'),
   wrongSignIn: failure(401, 'نام کاربری یا گذرواژه درست نیست'),
-  addressBlocked: failure(429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید'),
   wrongPassword: failure(400, 'گذرواژه کنونی درست نیست'),
   blankName: failure(400, 'نام نباید خالی باشد'),
   nameTaken: failure(409, 'این نام را کس دیگری دارد'),
@@ -69,15 +68,18 @@ export const boundFailures = {
   /** 413 when the upload itself was cut off at the cap, 400 when the picture check found it too large. */
   fileTooLarge: (maxBytes: number, status: 400 | 413) =>
     failure(status, `پرونده بزرگ‌تر از ${(Math.round((maxBytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR')} مگابایت است`),
-  /** The lock's time left, in whole minutes: «۱۵ دقیقه», never «چند دقیقه». */
-  accountLocked: (leftMs: number) =>
-    failure(
-      429,
-      `این حساب پس از چند ورود ناموفق بسته شده است؛ ${fa(Math.max(1, Math.ceil(leftMs / 60_000)))} دقیقه دیگر دوباره امتحان کنید`,
-    ),
   passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
   passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
 };
+
+/**
+ * Sign-in refused before any password was checked: the same answer whether or not the name is real, with
+ * when to try again (also in the Retry-After header).
+ */
+export function signInShut(retryAfterS: number): Failure {
+  const when = retryAfterS < 60 ? `${fa(retryAfterS)} ثانیه` : `${fa(Math.ceil(retryAfterS / 60))} دقیقه`;
+  return failure(429, `ورودهای ناموفق زیاد بود؛ ${when} دیگر دوباره امتحان کنید`);
+}
 
 export function noSuchAddress(reply: FastifyReply, message = 'no such address'): FastifyReply {
   return fail(reply, failure(404, message));
