@@ -39,11 +39,11 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
     // No cache may keep an admin answer: each holds one person's view.
     reply.header('cache-control', 'no-store');
     const id = req.cookies[sessionCookie];
-    const live = id ? await opts.sessions.live(id) : null;
-    const account = live === null ? null : await opts.store.staffById(live.staffId);
-    if (account && id && live) {
+    const session = id ? await opts.sessions.staffOf(id) : null;
+    const account = session ? await opts.store.staffById(session.app, session.staffId) : null;
+    if (account && id && session) {
       const { app_token: app, name, role } = account;
-      req.staff = { id: account.id, app, name, role, sessionId: id, sessionEndsAt: live.endsAt };
+      req.staff = { id: account.id, app, name, role, sessionId: id, sessionEndsAt: session.endsAt };
       return;
     }
     if (req.method === 'POST' && req.routeOptions.url === `${app.prefix}/session`) return;

@@ -20,11 +20,11 @@ export class Sessions {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new session for the staff member; returns the id for the cookie, which is never stored, and when it ends. */
-  async create(staffId: number): Promise<string> {
+  /** A new session for the staff member; returns the id for the cookie, which is never stored. */
+  async create(app: string, staffId: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
     const now = this.now();
-    await this.store.createSession(hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
+    await this.store.createSession(app, hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
     return id;
   }
 
@@ -33,18 +33,16 @@ export class Sessions {
     return this.now() + this.limits.absoluteMs;
   }
 
-  /** The staff id of a live session, which counts as used now; null (and the row gone) once expired. */
-  async staffOf(id: string): Promise<number | null> {
-    return (await this.live(id))?.staffId ?? null;
-  }
-
-  /** A session unused this long is over: each use moves its end on, up to `endsAt`. */
+  /** A session unused this long is over: each use moves its end on, up to its `endsAt`. */
   get idleMs(): number {
     return this.limits.idleMs;
   }
 
-  /** As `staffOf`, with the moment the session ends however busy it is. */
-  async live(id: string): Promise<{ staffId: number; endsAt: number } | null> {
+  /**
+   * The staff member of a live session, their app and when the session ends however busy it is; it counts as
+   * used now. Null (and the row gone) once expired.
+   */
+  async staffOf(id: string): Promise<{ staffId: number; app: string; endsAt: number } | null> {
     const key = hashOf(id);
     const row = await this.store.session(key);
     if (!row) return null;
@@ -54,7 +52,7 @@ export class Sessions {
       return null;
     }
     await this.store.touchSession(key, now);
-    return { staffId: row.staff_id, endsAt: row.created_at + this.limits.absoluteMs };
+    return { staffId: row.staff_id, app: row.app_token, endsAt: row.created_at + this.limits.absoluteMs };
   }
 
   remove(id: string): Promise<void> {
@@ -62,7 +60,7 @@ export class Sessions {
   }
 
   /** Ends every other session of the staff member (after a password change). */
-  removeOthers(staffId: number, keepId: string): Promise<void> {
-    return this.store.removeOtherSessions(staffId, hashOf(keepId));
+  removeOthers(app: string, staffId: number, keepId: string): Promise<void> {
+    return this.store.removeOtherSessions(app, staffId, hashOf(keepId));
   }
 }
