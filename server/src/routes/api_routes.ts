@@ -18,6 +18,7 @@ import {
   type SlideshowBody,
 } from '../schemas/api_schemas';
 import { GalleryAnswer, matchesEtag, pickEncoding, revalidate } from './gallery_answer';
+import type { PictureRow } from '../images/photo_library';
 
 export interface ApiDeps {
   store: ContentStore;
@@ -25,6 +26,8 @@ export interface ApiDeps {
   imageUrl: (app: string, file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
+  /** Size and renditions of an app's pictures by name; a picture without them is sent by its address alone. */
+  pictures?: (app: string, names: readonly string[]) => Promise<ReadonlyMap<string, PictureRow>>;
 }
 
 export function notFound(reply: FastifyReply, message = 'no such address'): FastifyReply {
@@ -65,17 +68,33 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
   // Read far more often than it changes: encoded once per change, revalidated with its ETag.
   const galleryAnswer = new GalleryAnswer(
     store,
-    async (key: ModuleKey): Promise<GalleryInfo> => ({
-      images: (await store.listPhotos(key)).map((p, i) => ({
-        image: imageUrl(key.app, p.file),
-        title: p.title,
-        content: p.content,
-        route: p.route,
-        initialIndex: i,
-      })),
-    }),
+    async (key: ModuleKey): Promise<GalleryInfo> => {
+      const photos = await store.listPhotos(key);
+      const pictures =
+        (await deps.pictures?.(
+          key.app,
+          photos.map((p) => p.file),
+        )) ?? new Map<string, PictureRow>();
+      return {
+        images: photos.map((p, i) => ({
+          image: imageUrl(key.app, p.file),
+          title: p.title,
+          content: p.content,
+          route: p.route,
+          initialIndex: i,
+          ...sizesOf(key.app, pictures.get(p.file)),
+        })),
+      };
+    },
     () => imageUrl('', ''),
   );
+  /** What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving. */
+  const sizesOf = (appToken: string, picture: PictureRow | undefined) =>
+    picture && {
+      width: picture.width,
+      height: picture.height,
+      renditions: picture.renditions.map((r) => ({ url: imageUrl(appToken, r.name), width: r.width, type: r.type })),
+    };
   app.route({
     ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
     // Compressed once with the answer, not per request.
