@@ -81,7 +81,9 @@ export default tseslint.config(
     files: ['admin/src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
   },
-  // The admin is a product of its own: of the patient app it may use the platform layer and the design tokens only.
+  // The admin is a product of its own: of the patient app it may use the platform layer and the design tokens only,
+  // and the link grammar (core/router/route_parse, a file of its own with no imports), so that the links staff give
+  // photos and slides are written and read exactly as the app follows them.
   {
     files: ['admin/src/**/*.{ts,tsx}'],
     rules: {
@@ -90,9 +92,20 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+app/src/(?!platform/|core/design(/|$))',
+              regex: '^(\\.\\./)+app/src/(?!platform/|core/design(/|$)|core/router/route_parse$)',
               message:
-                'The admin may use app/src/platform and app/src/core/design only: keep the rest of the app out of its bundle.',
+                'The admin may use app/src/platform, app/src/core/design and the link grammar only: keep the rest of the app out of its bundle.',
+            },
+            {
+              // The wire's types, read from the server's schemas; the server's code never enters the admin's bundle.
+              regex: '^(\\.\\./)+server/src/admin_api/admin_wire$',
+              allowTypeImports: true,
+              message: 'The admin takes only types from the server: import type from server/src/admin_api/admin_wire.',
+            },
+            {
+              regex: '^(\\.\\./)+server/(?!src/admin_api/admin_wire$)',
+              message:
+                'The admin speaks to the server over HTTP: of its code, import only the types of server/src/admin_api/admin_wire.',
             },
           ],
         },

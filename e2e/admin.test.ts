@@ -143,6 +143,10 @@ describe('the practice admin', () => {
     await page
       .locator('input[type=file]')
       .setInputFiles([join(seedPhotosDir, 'poll_3.jpg'), notAPicture, join(seedPhotosDir, 'gallery_05.jpg')]);
+    // Each picked photo waits for the title parents will read; one is left without.
+    await page.getByLabel('عنوان عکس ۳').fill('دست‌ها را بشوییم');
+    await noAxe(page, 'photos picked, before upload');
+    await page.getByRole('button', { name: 'بارگذاری ۳ عکس' }).click();
     const uploads = page.getByRole('list', { name: 'بارگذاری‌ها' });
     await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBe(2);
     // The refused file says why, in its own row, and the others are added all the same.
@@ -218,8 +222,10 @@ describe('the practice admin', () => {
     await firstQuestion.getByRole('button', { name: 'ذخیره' }).click();
     await expect.poll(() => firstQuestion.textContent(), WAIT).toContain('عالی و بی‌نقص');
 
-    await page.getByLabel('تاریخ (میلادی)').fill('2027-03-21');
-    await expect.poll(() => page.locator('output').textContent(), WAIT).toContain('۱۴۰۶');
+    await page.getByLabel('روز', { exact: true }).selectOption({ label: '۱' });
+    await page.getByLabel('ماه', { exact: true }).selectOption({ label: 'فروردین' });
+    await page.getByLabel('سال', { exact: true }).selectOption({ label: '۱۴۰۶' });
+    await expect.poll(() => page.locator('output').textContent(), WAIT).toBe('یکشنبه، ۱ فروردین ۱۴۰۶');
     await page.getByRole('button', { name: 'ذخیره تاریخ' }).click();
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'تاریخ پاسخ دوباره ذخیره شد' }).count(), WAIT).toBe(1);
     await noAxe(page, 'poll page after changes');
@@ -245,7 +251,9 @@ describe('the practice admin', () => {
     await page.getByRole('button', { name: 'افزودن اسلاید' }).click();
     const form = page.getByRole('form', { name: 'اسلاید تازه' });
     await form.locator('input[type=file]').setInputFiles(join(seedPhotosDir, 'gallery_09.jpg'));
-    await expect.poll(() => form.locator('img').count(), WAIT).toBe(1);
+    await expect.poll(() => form.locator('.image-field img').count(), WAIT).toBe(1);
+    // The slide as the home page will show it, before it is saved.
+    expect(await form.getByRole('figure', { name: 'پیش‌نمایش در برنامه' }).locator('img').count()).toBe(1);
     await form.getByLabel('عنوان', { exact: true }).fill('اسلاید تازه');
     await noAxe(page, 'new slide form');
     await form.getByRole('button', { name: 'ذخیره' }).click();

@@ -9,8 +9,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * Bundles server/src/main.ts and server/src/cli.ts into `outDir` (default dist/server) as main.js and cli.js.
  * Packages stay imports of node_modules; our own modules, the app's shared core and lazily loaded ones
  * (the PostgreSQL store) go inside each file, so a running process never finds a half-written folder.
- * The files sit two folders below the repository, as the sources do, so their paths to app.config.json,
- * the seed and dist/app stay the same.
+ * The files must sit two folders below the repository (dist/<folder>/), as the sources do, so their paths to
+ * app.config.json, the seed and dist/app stay the same.
  */
 export async function buildServer({ outDir } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/server', import.meta.url));
@@ -29,12 +29,21 @@ export async function buildServer({ outDir } = {}) {
     logLevel: 'warning',
     outExtension: { '.js': '.js' },
   });
-  // Swapped in whole: processes started from the old files keep what they loaded.
+  // Swapped in whole: processes started from the old files keep what they loaded. Another build may swap
+  // its own in between our two renames; then its folder goes aside too, and ours is the one left.
   const old = `${out}.old-${process.pid}`;
-  await rename(out, old).catch((err) => {
-    if (err.code !== 'ENOENT') throw err;
-  });
-  await rename(staging, out);
+  for (let attempt = 1; ; attempt++) {
+    await rm(old, { recursive: true, force: true });
+    await rename(out, old).catch((err) => {
+      if (err.code !== 'ENOENT') throw err;
+    });
+    try {
+      await rename(staging, out);
+      break;
+    } catch (err) {
+      if (!['ENOTEMPTY', 'EEXIST'].includes(err.code) || attempt === 5) throw err;
+    }
+  }
   await rm(old, { recursive: true, force: true });
   return out;
 }

@@ -1,1 +1,2 @@
 // Types of the load balancer finder.
+export function findHaproxy(): string | null;

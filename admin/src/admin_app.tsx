@@ -1,14 +1,18 @@
 // The admin's frame: the session gate, the navigation (a side column on desktop, a bar on phones) and the pages.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { call, whenSignedOut } from './api';
+import { ToastHost } from './components/toast';
+import { UploadsPanel } from './components/uploads_panel';
+import { DraftScope, dropOldDrafts } from './drafts';
 import { SignInPage } from './pages/sign_in_page';
-import type { Me } from './session';
+import type { Me, PageProps } from './session';
+import { SessionClock } from './session_clock';
 
 interface PageEntry {
   path: string;
   title: string;
   ownerOnly?: boolean;
-  page: ComponentType<{ me: Me }>;
+  page: ComponentType<PageProps>;
 }
 
 const PAGES: PageEntry[] = [
@@ -28,73 +32,94 @@ const PAGES: PageEntry[] = [
   },
 ];
 
-const currentPath = () => location.hash.replace(/^#\/?/, '') || 'gallery';
+/** "#/slides/abc" -> ["slides", "abc"]. */
+function currentAddress(): [string, string] {
+  const [path = '', ...rest] = location.hash.replace(/^#\/?/, '').split('/');
+  return [path || 'gallery', rest.join('/')];
+}
+
+interface Session {
+  me: Me;
+  /** The server said the session is over: the sign-in page shows, and the pages stay as they were behind it. */
+  over: boolean;
+}
 
 export function AdminApp() {
-  const [me, setMe] = useState<Me | null | undefined>(undefined);
-  const [reason, setReason] = useState<string | null>(null);
-  const [path, setPath] = useState(currentPath);
+  const [session, setSession] = useState<Session | null | undefined>(undefined);
+  const [address, setAddress] = useState(currentAddress);
 
+  const sessionOver = useCallback(() => setSession((s) => (s ? { ...s, over: true } : s)), []);
   useEffect(() => {
-    whenSignedOut(() => {
-      setReason('نشست شما پایان یافته است؛ دوباره وارد شوید');
-      setMe(null);
-    });
-    void call<Me>('GET', '/session').then((r) => setMe(r.ok ? r.data : null));
-    const onHash = () => setPath(currentPath());
+    dropOldDrafts();
+    whenSignedOut(sessionOver);
+    void call<Me>('GET', '/session').then((r) => setSession(r.ok ? { me: r.data, over: false } : null));
+    const onHash = () => setAddress(currentAddress());
     addEventListener('hashchange', onHash);
     return () => removeEventListener('hashchange', onHash);
-  }, []);
+  }, [sessionOver]);
 
-  const pages = PAGES.filter((p) => !p.ownerOnly || me?.role === 'owner');
-  const entry = pages.find((p) => p.path === path) ?? pages[0]!;
+  const [path, sub] = address;
+  const me = session?.me;
+  const entry = PAGES.find((p) => p.path === path) ?? PAGES[0]!;
+  const allowed = !entry.ownerOnly || me?.role === 'owner';
+  const signInShown = session === null || session?.over === true;
   useEffect(() => {
-    document.title = me ? `${entry.title} — مدیریت محتوا` : 'ورود — مدیریت محتوا';
-  }, [me, entry]);
+    document.title = me && !signInShown ? `${entry.title} — مدیریت محتوا` : 'ورود — مدیریت محتوا';
+  }, [me, entry, signInShown]);
 
-  if (me === undefined) return <p className="loading">در حال بارگذاری…</p>;
-  if (me === null) {
-    return (
-      <SignInPage
-        reason={reason}
-        onSignedIn={(m) => {
-          setReason(null);
-          setMe(m);
-        }}
-      />
-    );
-  }
+  if (session === undefined) return <p className="loading">در حال بارگذاری…</p>;
+  const signIn = signInShown && (
+    <SignInPage
+      reason={session?.over ? 'نشست شما پایان یافته است؛ دوباره وارد شوید. آنچه نوشته بودید نگه داشته شده است.' : null}
+      // The same person finds the pages as she left them (the frame's key stays); someone else starts afresh.
+      onSignedIn={(m) => setSession({ me: m, over: false })}
+    />
+  );
+  if (!me) return signIn;
+
   const Page = entry.page;
   return (
-    <div className="frame">
-      <header className="frame__top">
-        <span className="frame__title">مدیریت محتوا</span>
-        <span className="frame__who">{me.name}</span>
-        <button
-          type="button"
-          className="button button--light"
-          onClick={async () => {
-            await call('DELETE', '/session');
-            setReason(null);
-            setMe(null);
-          }}
-        >
-          خروج
-        </button>
-      </header>
-      <nav className="frame__nav" aria-label="بخش‌ها">
-        {pages.map((p) => (
-          <a key={p.path} href={`#/${p.path}`} aria-current={p === entry ? 'page' : undefined}>
-            {p.title}
-          </a>
-        ))}
-      </nav>
-      <main className="frame__main">
-        <h1>{entry.title}</h1>
-        <Suspense fallback={<p className="loading">در حال بارگذاری…</p>}>
-          <Page me={me} />
-        </Suspense>
-      </main>
-    </div>
+    <DraftScope.Provider value={`${me.app ?? ''}|${me.name}`}>
+      {signIn}
+      <ToastHost>
+        <div className="frame" hidden={signInShown} key={`${me.app ?? ''}|${me.name}`}>
+          <header className="frame__top">
+            <span className="frame__title">مدیریت محتوا</span>
+            <span className="frame__who">{me.name}</span>
+            <button
+              type="button"
+              className="button button--light"
+              onClick={async () => {
+                await call('DELETE', '/session');
+                setSession(null);
+              }}
+            >
+              خروج
+            </button>
+          </header>
+          <nav className="frame__nav" aria-label="بخش‌ها">
+            {PAGES.filter((p) => !p.ownerOnly || me.role === 'owner').map((p) => (
+              <a key={p.path} href={`#/${p.path}`} aria-current={p === entry ? 'page' : undefined}>
+                {p.title}
+              </a>
+            ))}
+          </nav>
+          <main className="frame__main">
+            <h1>{entry.title}</h1>
+            {allowed ? (
+              <Suspense fallback={<p className="loading">در حال بارگذاری…</p>}>
+                <Page me={me} sub={sub} />
+              </Suspense>
+            ) : (
+              <p>
+                این بخش را تنها مالک حساب می‌بیند. <a href="#/gallery">بازگشت به گالری</a>
+              </p>
+            )}
+          </main>
+          {!signInShown && <SessionClock me={me} onOver={sessionOver} />}
+          <UploadsPanel />
+        </div>
+      </ToastHost>
+    </DraftScope.Provider>
   );
 }

@@ -1,18 +1,18 @@
 // Builds the content server: API, photos, media and (optionally) the built app, on one Fastify instance.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './seed';
-import { StoreUnavailable } from './store/store_errors';
 import type { ContentStore } from './store/store';
 import type { AdminStore } from './store/admin_store';
+import type { Stores } from './store/stores';
 import { adminContent } from './admin_api/admin_content';
-import { apiRoutes, notFound } from './routes/api_routes';
+import { apiRoutes } from './routes/api_routes';
+import { errorBody, handleError, noSuchAddress } from './errors';
 import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
@@ -38,12 +38,10 @@ export interface ContentAppOptions {
   appDir?: string;
   config?: AppConfig;
   logger?: boolean;
-  /** Largest accepted request body in bytes. */
-  bodyLimit?: number;
   /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
   adminDir?: string;
   sessionLimits?: SessionLimits;
-  /** Timeouts, connection cap and vote rate; the defaults when left out. */
+  /** Timeouts, connection cap, vote rate, body and sign-in limits, content rules; the defaults when left out. */
   limits?: Limits;
   /** Proxies whose X-Forwarded-For gives the client's address (for per-address limits behind a balancer). */
   trustedProxies?: string[];
@@ -78,6 +76,7 @@ const compressible = /^(text\/(html|css|javascript|plain)|application\/(javascri
 export async function buildContentApp(opts: ContentAppOptions): Promise<ContentApp> {
   const config = opts.config ?? loadAppConfig();
   if (opts.appDir && !existsSync(opts.appDir)) throw new Error(`app folder not found: ${opts.appDir}`);
+  if (opts.adminDir && !existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
   // Read before anything is opened, so a build the policy would break stops the start cleanly.
   const cspRecord = opts.appDir ? readCspRecord(opts.appDir) : null;
   const stores = await openStore({
@@ -100,7 +99,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     ...connectionOptions(limits, limits.uploadTimeoutMs),
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
     logger: opts.logger ?? false,
-    bodyLimit: opts.bodyLimit ?? 16 * 1024,
+    bodyLimit: limits.maxBodyBytes,
     // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
     forceCloseConnections: true,
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
@@ -118,41 +117,30 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     record: cspRecord,
     appOrigins: otherAppOrigins(opts.extraOrigins ?? []),
   });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((req, reply) => noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof StoreUnavailable) {
-      // The database is away (restarting, failing over): a refusal the app retries, never a crash.
-      req.log.warn(err.message);
-      const poll = req.url.includes('/pollingGeneral/') ? { addVote: { status: 'failed' } } : {};
-      return reply
-        .code(503)
-        .header('retry-after', '1')
-        .send({
-          statusCode: 503,
-          error: 'Service Unavailable',
-          message: 'the content store is unavailable: try again shortly',
-          ...poll,
-        });
-    }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) {
-      req.log.error(err);
-      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'the server failed to answer' });
-    }
-    const message = err.validation ? `invalid request: ${err.message}` : err.message;
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
-  });
-  app.setNotFoundHandler((req, reply) => notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
+  const imageUrl = (file: string) =>
+    /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
+  await registerApi(app, opts, store, imageUrl, limits);
+  await registerAdmin(app, opts, stores, config, imageUrl, limits);
+  await registerFiles(app, opts, store);
+  return { app, store, admin: stores.admin };
+}
 
+/** The content API the app calls: preflight and CORS, compression, and its routes. */
+async function registerApi(
+  app: FastifyInstance,
+  opts: ContentAppOptions,
+  store: ContentStore,
+  imageUrl: (file: string) => string,
+  limits: Limits,
+): Promise<void> {
   // Ahead of the CORS hook, whose own refusal of a bare OPTIONS is plain text. Callback style: this runs
   // on every request, and an async hook would cost each one a promise.
   app.addHook('onRequest', (req, reply, done) => {
     if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method'])) {
-      reply.code(400).send({
-        statusCode: 400,
-        error: 'Bad Request',
-        message: 'invalid preflight request: Origin and Access-Control-Request-Method are required',
-      });
+      reply.code(400).send(errorBody(400, 'invalid preflight request: Origin and Access-Control-Request-Method are required'));
       return;
     }
     done();
@@ -164,19 +152,25 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
     maxAge: 600,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
+  await app.register(apiRoutes, { store, imageUrl, votesPerMinute: limits.votesPerMinute });
+}
 
-  const imageUrl = (file: string) =>
-    /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await app.register(apiRoutes, { store, imageUrl: (_app, file) => imageUrl(file), votesPerMinute: limits.votesPerMinute });
-
+/** The admin, its API and its files, in a scope of their own with their own, stricter policy. */
+async function registerAdmin(
+  app: FastifyInstance,
+  opts: ContentAppOptions,
+  stores: Stores,
+  config: AppConfig,
+  imageUrl: (file: string) => string,
+  limits: Limits,
+): Promise<void> {
   const sessionLimits = opts.sessionLimits ?? defaultSessionLimits;
   const adminStore = stores.admin;
-  // The admin, its API and its files, in a scope of their own with their own, stricter policy.
   await app.register(async (admin) => {
     await scopePolicy(admin, adminCspDirectives());
     await admin.register(adminApi, {
       prefix: '/admin/api',
-      content: adminContent(stores.adminContent, store, config, opts.photosDir),
+      content: adminContent(stores.adminContent, stores.content, config, opts.photosDir),
       store: adminStore,
       sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
@@ -184,24 +178,20 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       secureCookie: () => opts.publicUrl().startsWith('https:'),
       sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
       limits,
-      signIn: { accountFailures: 5, lockMs: 15 * 60_000, addresses: new AttemptLimiter(20, 15 * 60_000) },
-    });
-    if (!opts.adminDir) return;
-    if (!existsSync(opts.adminDir)) throw new Error(`admin folder not found: ${opts.adminDir}`);
-    admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));
-    await admin.register(fastifyStatic, {
-      root: opts.adminDir,
-      prefix: '/admin/',
-      cacheControl: false,
-      decorateReply: false,
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.adminDir!.length));
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      signIn: {
+        accountFailures: limits.signInFailures,
+        lockMs: limits.signInLockMs,
+        addresses: new AttemptLimiter(limits.addressSignInFailures, limits.signInLockMs),
       },
     });
+    if (!opts.adminDir) return;
+    admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));
+    await serveBuilt(admin, opts.adminDir, '/admin/');
   });
+}
 
+/** Photos (this machine's folders, then the store), media, and the built app. */
+async function registerFiles(app: FastifyInstance, opts: ContentAppOptions, store: ContentStore): Promise<void> {
   // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
   await app.register(
     async (photos) => {
@@ -216,28 +206,29 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
       photos.setNotFoundHandler(async (req, reply) => {
         const name = storedPictureName(req.url);
         const bytes = name ? await store.findFile(name) : null;
-        if (!name || !bytes) return notFound(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
+        if (!name || !bytes) return noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
         return reply.type(pictureType(name)).header('cache-control', 'public, max-age=86400').send(bytes);
       });
     },
     { prefix: '/photos' },
   );
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
+  if (opts.appDir) await serveBuilt(app, opts.appDir, '/');
+}
 
-  if (opts.appDir) {
-    await app.register(fastifyStatic, {
-      root: opts.appDir,
-      prefix: '/',
-      cacheControl: false,
-      decorateReply: false,
-      // The build writes each text file also as .br and .gz at the highest level; those are sent as they are.
-      preCompressed: true,
-      // Hashed build output never changes under its name; everything else must be revalidated.
-      setHeaders: (reply, path) => {
-        const immutable = /[\\/]assets[\\/]/.test(path.slice(opts.appDir!.length));
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
-  return { app, store, admin: adminStore };
+/** A Vite build: hashed files under assets/ cached for good, everything else revalidated. */
+async function serveBuilt(app: FastifyInstance, dir: string, prefix: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix,
+    cacheControl: false,
+    decorateReply: false,
+    // The build writes each text file also as .br and .gz at the highest level; those are sent as they are.
+    preCompressed: true,
+    // Hashed build output never changes under its name; everything else must be revalidated.
+    setHeaders: (reply, path) => {
+      const immutable = /[\\/]assets[\\/]/.test(path.slice(dir.length));
+      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
 }

@@ -3,7 +3,6 @@ import { settingsFromEnv } from './config';
 import { runCommand, UsageError } from './admin/commands';
 import { readPassword } from './admin/read_password';
 import { runStaffCommand } from './admin/staff_command';
-import { limitsFromEnv } from './limits';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -17,7 +16,7 @@ async function main(): Promise<void> {
   if (argv[0] === 'staff') {
     await runStaffCommand(argv, { ...ctx, readPassword: () => readPassword() });
   } else {
-    await runCommand(argv, { ...ctx, limits: limitsFromEnv() });
+    await runCommand(argv, { ...ctx, limits: settings.limits });
   }
 }
 

@@ -1,7 +1,9 @@
-// The addresses `npm start` builds the app for come from the same reader the server starts with.
+// The addresses `npm start` builds the app for come from the same reader the server starts with, as do all its settings.
 import { describe, expect, it } from 'vitest';
 import { addressEnvironment, addressesRecord, buildAddresses } from '../../app/src/core/build_addresses';
-import { appAddresses, settingsFromEnv } from './config';
+import { resolve } from 'node:path';
+import { appAddresses, repoRoot, settingsFromEnv } from './config';
+import { defaultLimits } from './limits';
 
 describe('appAddresses', () => {
   it.each([
@@ -42,5 +44,24 @@ describe('TRUST_PROXY', () => {
     ['fd00::/8', ['fd00::/8']],
   ])('reads %j as %j', (value, wanted) => {
     expect(settingsFromEnv({ TRUST_PROXY: value }).trustedProxies).toEqual(wanted);
+  });
+});
+
+describe('settingsFromEnv', () => {
+  it('reads every setting the server starts with in one place: folders, the public address, the log and the limits', () => {
+    const plain = settingsFromEnv({});
+    expect(plain).toMatchObject({ publicUrlGiven: false, log: false, limits: defaultLimits });
+    expect(plain.appDir).toBe(resolve(repoRoot, 'dist', 'app'));
+    expect(plain.adminDir).toBe(resolve(repoRoot, 'dist', 'admin'));
+    const set = settingsFromEnv({
+      APP_DIR: 'built/app',
+      ADMIN_DIR: '/srv/admin',
+      PUBLIC_URL: 'https://content.example',
+      LOG: '1',
+      SIGN_IN_FAILURES: '3',
+    });
+    expect(set).toMatchObject({ appDir: resolve('built/app'), adminDir: '/srv/admin', publicUrlGiven: true, log: true });
+    expect(set.limits).toEqual({ ...defaultLimits, signInFailures: 3 });
+    expect(() => settingsFromEnv({ MAX_BODY_BYTES: '16k' })).toThrow(/MAX_BODY_BYTES must be a whole number/);
   });
 });

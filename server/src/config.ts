@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
 import { trimSlash, type BuildAddresses } from '../../app/src/core/build_addresses';
+import { limitsFromEnv, type Limits } from './limits';
 
 export { trimSlash };
 
@@ -31,10 +32,19 @@ export interface Settings {
   /** Connections each process keeps to PostgreSQL at most. */
   databasePoolSize: number;
   publicUrl: string;
+  /** Whether PUBLIC_URL named the public address; otherwise it is the API's own, known once it listens. */
+  publicUrlGiven: boolean;
   appOrigins: string[];
   photosDir: string;
   /** Proxies (addresses, ranges) whose X-Forwarded-For names the client; none trusts no header. */
   trustedProxies: string[];
+  /** The built app served at "/" (when it holds an index.html). */
+  appDir: string;
+  /** The built admin served at "/admin/" (when it holds an index.html). */
+  adminDir: string;
+  /** The request log. */
+  log: boolean;
+  limits: Limits;
 }
 
 function count(name: string, value: string | undefined, fallback: number): number {
@@ -74,9 +84,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseUrl,
     databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
+    publicUrlGiven: Boolean(env.PUBLIC_URL),
     appOrigins,
     photosDir: resolve(repoRoot, env.PHOTOS_DIR || resolve(dirname(dbPath), 'photos')),
     trustedProxies: proxyList(env.TRUST_PROXY || ''),
+    // Given folders are taken from the working directory, as a shell user means them.
+    appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve(repoRoot, 'dist', 'app'),
+    adminDir: env.ADMIN_DIR ? resolve(env.ADMIN_DIR) : resolve(repoRoot, 'dist', 'admin'),
+    log: env.LOG === '1',
+    limits: limitsFromEnv(env),
   };
 }
 

@@ -1,6 +1,6 @@
 // Limit settings are read as whole numbers, and a typo stops the start instead of turning a limit off.
 import { describe, expect, it } from 'vitest';
-import { charCount, defaultLimits, limitsFromEnv } from './limits';
+import { charCount, contentRules, defaultLimits, limitsFromEnv } from './limits';
 
 describe('limitsFromEnv', () => {
   it('keeps the defaults for settings left out or empty, and reads the others', () => {
@@ -18,6 +18,12 @@ describe('limitsFromEnv', () => {
       expect(() => limitsFromEnv(env)).toThrow(new RegExp(`${Object.keys(env)[0]} must be a whole number`));
     },
   );
+
+  it('gives the content rules the text and picture settings', () => {
+    const rules = contentRules(limitsFromEnv({ MAX_TITLE_CHARS: '40', MAX_IMAGE_BYTES: '1000' }));
+    expect(rules).toMatchObject({ maxTitleChars: 40, maxImageBytes: 1000, maxContentChars: defaultLimits.maxContentChars });
+    expect(rules.minAnswers).toBeLessThan(rules.maxAnswers);
+  });
 
   it('counts characters as a reader does', () => {
     expect(charCount('سلام 👋')).toBe(6);

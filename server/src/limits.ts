@@ -1,4 +1,5 @@
-// What one client, connection or file may cost the server: settings from the environment, with defaults.
+// What one client, connection, file or text may cost the server: settings from the environment, with defaults,
+// and the content rules the CLI, the admin API and the admin pages all check.
 
 export interface Limits {
   /** A socket that has not sent a whole request by then is closed (ms). */
@@ -21,6 +22,14 @@ export interface Limits {
   maxTitleChars: number;
   /** Longest photo content text (characters). */
   maxContentChars: number;
+  /** Largest request body other than an upload's (bytes); the API's bodies are a few hundred bytes. */
+  maxBodyBytes: number;
+  /** Failed sign-ins in a row that lock a staff account. */
+  signInFailures: number;
+  /** How long a locked account stays locked, and the window an address's failures are counted in (ms). */
+  signInLockMs: number;
+  /** Failed sign-ins from one address within `signInLockMs` that stop that address. */
+  addressSignInFailures: number;
 }
 
 export const defaultLimits: Readonly<Limits> = {
@@ -35,6 +44,10 @@ export const defaultLimits: Readonly<Limits> = {
   maxImagePixels: 50_000_000,
   maxTitleChars: 200,
   maxContentChars: 2_000,
+  maxBodyBytes: 16 * 1024,
+  signInFailures: 5,
+  signInLockMs: 15 * 60_000,
+  addressSignInFailures: 20,
 };
 
 const envNames: Record<keyof Limits, string> = {
@@ -48,6 +61,10 @@ const envNames: Record<keyof Limits, string> = {
   maxImagePixels: 'MAX_IMAGE_PIXELS',
   maxTitleChars: 'MAX_TITLE_CHARS',
   maxContentChars: 'MAX_CONTENT_CHARS',
+  maxBodyBytes: 'MAX_BODY_BYTES',
+  signInFailures: 'SIGN_IN_FAILURES',
+  signInLockMs: 'SIGN_IN_LOCK_MS',
+  addressSignInFailures: 'ADDRESS_SIGN_IN_FAILURES',
 };
 
 // Zero is a value only where it means "off"; a timeout or cap of zero would mean "unlimited" to Node.
@@ -67,6 +84,32 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     limits[key] = n;
   }
   return limits;
+}
+
+/** What staff may write, wherever they write it: the CLI, the admin API and the admin pages read these. */
+export interface ContentRules {
+  /** Longest photo title, slide title or subtitle, poll question or answer (characters). */
+  maxTitleChars: number;
+  /** Longest photo content text (characters). */
+  maxContentChars: number;
+  /** Longest slide button text (characters): it sits on one line of a phone-wide button. */
+  maxButtonChars: number;
+  /** Longest link of a photo or slide (characters). */
+  maxLinkChars: number;
+  /** Fewest answers a poll question has: one answer is no choice. */
+  minAnswers: number;
+  /** Most answers a new poll question has: each is a row on a phone's screen. */
+  maxAnswers: number;
+  /** Largest picture file (bytes). */
+  maxImageBytes: number;
+}
+
+// Not settings: these follow from how the app draws the content, not from what a server can afford.
+const fixedRules = { maxButtonChars: 60, maxLinkChars: 1_000, minAnswers: 2, maxAnswers: 10 } as const;
+
+export function contentRules(limits: Limits): ContentRules {
+  const { maxTitleChars, maxContentChars, maxImageBytes } = limits;
+  return { maxTitleChars, maxContentChars, maxImageBytes, ...fixedRules };
 }
 
 /** Length as a reader counts it: a Persian letter or an emoji is one character, not two code units. */

@@ -1,15 +1,13 @@
 // Runs the content server and the demo site with settings from the environment.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { redactedUrl, repoRoot, settingsFromEnv } from './config';
+import { redactedUrl, settingsFromEnv } from './config';
 import { PortInUseError, startServers } from './servers';
-import { limitsFromEnv } from './limits';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(repoRoot, 'dist', 'app');
+  const { appDir, adminDir } = settings;
   const servedApp = existsSync(resolve(appDir, 'index.html')) ? appDir : undefined;
-  const adminDir = process.env.ADMIN_DIR ? resolve(process.env.ADMIN_DIR) : resolve(repoRoot, 'dist', 'admin');
   const servedAdmin = existsSync(resolve(adminDir, 'index.html')) ? adminDir : undefined;
   const running = await startServers({
     host: settings.host,
@@ -19,12 +17,12 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     photosDir: settings.photosDir,
-    publicUrl: process.env.PUBLIC_URL ? settings.publicUrl : undefined,
+    publicUrl: settings.publicUrlGiven ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,
     appDir: servedApp,
     adminDir: servedAdmin,
-    logger: process.env.LOG === '1',
-    limits: limitsFromEnv(),
+    logger: settings.log,
+    limits: settings.limits,
     trustedProxies: settings.trustedProxies,
   });
   console.log(`content API: ${running.apiUrl}/api/app/`);

@@ -9,9 +9,13 @@ export interface ServerProcess {
   output: () => string;
 }
 
-/** Resolves once the server prints its address; fails after 20 s or when it exits first. Runs with `npm start`'s Node flags. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
+/**
+ * Resolves once the server prints its address; fails after 20 s or when it exits first. Runs with `npm start`'s
+ * Node flags; `built` names a compiled server's main.js (see scripts/build_server.mjs) to run instead of the sources.
+ */
+export function startServerProcess(env: Record<string, string>, built?: string): Promise<ServerProcess> {
+  const entry = built ? [built] : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, [...serverNodeFlags, ...entry], {
     cwd: repoRoot,
     env: { ...process.env, API_PORT: '0', SITE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,27 +1,30 @@
 // Picks the link a photo or slide opens: none, one of the app's pages, a web address, or a link written by hand.
 import { useId, useState } from 'react';
+import { RouteParse } from '../../../app/src/core/router/route_parse';
 import type { AppPage } from '../pages_list';
 
 interface Props {
   value: string;
   onChange: (link: string) => void;
   pages: readonly AppPage[];
+  /** Longest link the server accepts, for a link written by hand. */
+  maxLength?: number;
 }
 
 type Kind = 'none' | 'page' | 'web' | 'other';
 
-/** The app writes a web address's slashes as "||" inside a link. */
-const webLink = (address: string) => `web/${address.trim().replaceAll('/', '||')}`;
-const webAddress = (link: string) => link.slice(4).replaceAll('||', '/');
+const webLink = (address: string) => RouteParse.webLink(address.trim());
+const webAddress = (link: string) => RouteParse.webAddress(RouteParse.getCommandAndArgs(link)?.args[0] ?? '');
 
 function kindOf(link: string, pages: readonly AppPage[]): Kind {
-  if (link === 'none') return 'none';
+  const command = RouteParse.getCommandAndArgs(link)?.command;
+  if (command === 'none') return 'none';
   if (pages.some((p) => p.link === link)) return 'page';
-  if (link.startsWith('web/')) return 'web';
+  if (command === 'web') return 'web';
   return 'other';
 }
 
-export function LinkPicker({ value, onChange, pages }: Props) {
+export function LinkPicker({ value, onChange, pages, maxLength }: Props) {
   const id = useId();
   const [kind, setKind] = useState<Kind>(() => kindOf(value, pages));
   return (
@@ -71,7 +74,13 @@ export function LinkPicker({ value, onChange, pages }: Props) {
       {kind === 'other' && (
         <>
           <label htmlFor={`${id}-other`}>پیوند</label>
-          <input id={`${id}-other`} dir="ltr" value={value} onInput={(e) => onChange(e.currentTarget.value)} />
+          <input
+            id={`${id}-other`}
+            dir="ltr"
+            value={value}
+            maxLength={maxLength}
+            onInput={(e) => onChange(e.currentTarget.value)}
+          />
         </>
       )}
     </fieldset>

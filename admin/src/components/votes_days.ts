@@ -1,10 +1,7 @@
 // Votes per day as the chart draws them: every day from the first vote to the last, in seconds since 1970.
+import type { DayVotes } from '../../../server/src/admin_api/admin_wire';
 
-export interface DayVotes {
-  /** yyyy-MM-dd, UTC. */
-  day: string;
-  votes: number;
-}
+export type { DayVotes };
 
 export const DAY = 86_400;
 

@@ -1,8 +1,10 @@
 // The signed-in person's password, and for owners the app's staff: add an editor or owner, remove one.
 import { useState } from 'react';
-import { call } from '../api';
+import { call, newIdempotencyKey } from '../api';
+import { useBusy } from '../busy';
 import type { Me } from '../session';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { SubmitButton } from '../components/form_bits';
 import { Notice, type NoticeState } from '../components/notice';
 import { useLoad } from './use_load';
 
@@ -20,20 +22,23 @@ function PasswordForm() {
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [notice, setNotice] = useState<NoticeState | null>(null);
+  const { busy, run } = useBusy();
   return (
     <form
       className="card form"
       aria-labelledby="password-title"
-      onSubmit={async (e) => {
+      onSubmit={(e) => {
         e.preventDefault();
         if (next !== again) return setNotice({ kind: 'error', text: 'گذرواژه تازه و تکرار آن یکی نیستند' });
-        const res = await call('PUT', '/session/password', { current, next });
-        setCurrent('');
-        setNext('');
-        setAgain('');
-        setNotice(
-          res.ok ? { kind: 'done', text: 'گذرواژه عوض شد؛ نشست‌های دیگر شما بسته شدند' } : { kind: 'error', text: res.message },
-        );
+        void run(async () => {
+          const res = await call('PUT', '/session/password', { current, next });
+          setCurrent('');
+          setNext('');
+          setAgain('');
+          setNotice(
+            res.ok ? { kind: 'done', text: 'گذرواژه عوض شد؛ نشست‌های دیگر شما بسته شدند' } : { kind: 'error', text: res.message },
+          );
+        });
       }}
     >
       <h2 id="password-title">تغییر گذرواژه</h2>
@@ -66,9 +71,7 @@ function PasswordForm() {
         onInput={(e) => setAgain(e.currentTarget.value)}
       />
       <Notice notice={notice} />
-      <button type="submit" className="button button--primary">
-        تغییر گذرواژه
-      </button>
+      <SubmitButton busy={busy} label="تغییر گذرواژه" />
     </form>
   );
 }
@@ -88,6 +91,8 @@ function StaffList({ me }: { me: Me }) {
   const [password, setPassword] = useState('');
   const [notice, setNotice] = useState<NoticeState | null>(null);
   const [removing, setRemoving] = useState<Staff | null>(null);
+  const [key, setKey] = useState(newIdempotencyKey);
+  const { busy, run } = useBusy();
   return (
     <div className="card">
       <h2>کارکنان</h2>
@@ -95,7 +100,7 @@ function StaffList({ me }: { me: Me }) {
         {(data?.staff ?? []).map((s) => (
           <li key={s.id}>
             <span>
-              {s.name} ({ROLE[s.role]})
+              <bdi>{s.name}</bdi> ({ROLE[s.role]})
             </span>
             {s.name !== me.name && (
               <button type="button" className="button button--danger" aria-label={`حذف ${s.name}`} onClick={() => setRemoving(s)}>
@@ -108,13 +113,18 @@ function StaffList({ me }: { me: Me }) {
       <form
         className="form"
         aria-labelledby="new-staff-title"
-        onSubmit={async (e) => {
+        onSubmit={(e) => {
           e.preventDefault();
-          const res = await call('POST', '/staff', { name: name.trim(), role, password });
-          setPassword('');
-          if (res.ok) setName('');
-          setNotice(res.ok ? { kind: 'done', text: 'حساب تازه ساخته شد' } : { kind: 'error', text: res.message });
-          await reload();
+          void run(async () => {
+            const res = await call('POST', '/staff', { name: name.trim(), role, password }, { idempotencyKey: key });
+            setPassword('');
+            if (res.ok) {
+              setName('');
+              setKey(newIdempotencyKey());
+            }
+            setNotice(res.ok ? { kind: 'done', text: 'حساب تازه ساخته شد' } : { kind: 'error', text: res.message });
+            await reload();
+          });
         }}
       >
         <h3 id="new-staff-title">حساب تازه</h3>
@@ -136,13 +146,15 @@ function StaffList({ me }: { me: Me }) {
           onInput={(e) => setPassword(e.currentTarget.value)}
         />
         <Notice notice={notice} />
-        <button type="submit" className="button button--primary">
-          ساختن حساب
-        </button>
+        <SubmitButton busy={busy} label="ساختن حساب" busyLabel="در حال ساختن…" />
       </form>
       {removing && (
         <ConfirmDialog
-          question={`حساب «${removing.name}» حذف شود؟`}
+          question={
+            <>
+              حساب «<bdi>{removing.name}</bdi>» حذف شود؟
+            </>
+          }
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
           onConfirm={async () => {

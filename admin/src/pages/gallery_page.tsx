@@ -1,57 +1,46 @@
-// The gallery: photos with thumbnails; upload several with a progress bar each; edit, reorder and remove.
+// The gallery: photos with thumbnails; pick several, title each and upload them; edit, reorder and remove.
 import { useEffect, useState } from 'react';
-import { call, upload } from '../api';
+import { call } from '../api';
+import { useBusy } from '../busy';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { DraftNote, SubmitButton } from '../components/form_bits';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
+import { PhotoPreview } from '../components/app_preview';
 import { SortableList } from '../components/sortable_list';
-import { appModules, pagesOf, type AppPage } from '../pages_list';
+import { useSay } from '../components/toast';
+import { useContentRules } from '../content_rules';
+import { useDraft, useHasDraft } from '../drafts';
+import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
+import { removeWithUndo } from '../removal';
+import { queueUploads, whenPhotoAdded } from '../uploads';
+import type { GalleryAnswer, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
-interface Photo {
-  id: number;
-  image: string;
-  title: string;
-  content: string;
-  route: string;
-}
-
-interface Upload {
+/** A file picked to upload. */
+interface Picked {
+  file: File;
   key: number;
-  name: string;
-  share: number;
-  /** Null while sending; then the outcome. */
-  error: string | null;
-  done: boolean;
 }
 
-let uploadKey = 0;
+let pickedSerial = 0;
+
+const draftOf = (id: number) => `gallery/photo/${id}`;
+const nameOf = (p: Photo) => p.title || 'عکس بی‌عنوان';
 
 export function GalleryPage() {
-  const { data, error, reload } = useLoad<{ photos: Photo[] }>('/gallery');
-  const [uploads, setUploads] = useState<Upload[]>([]);
+  const { data, error, reload } = useLoad<GalleryAnswer>('/gallery');
   const [editing, setEditing] = useState<number | null>(null);
   const [removing, setRemoving] = useState<Photo | null>(null);
-  const [notice, setNotice] = useState<NoticeState | null>(null);
+  const [picked, setPicked] = useState<Picked[]>([]);
   const [pages, setPages] = useState<AppPage[]>([]);
+  const say = useSay();
+  const hasDraft = useHasDraft();
   useEffect(() => {
     void appModules().then((m) => setPages(pagesOf(m)));
   }, []);
-
-  const patch = (key: number, change: Partial<Upload>) =>
-    setUploads((list) => list.map((u) => (u.key === key ? { ...u, ...change } : u)));
-
-  const addFiles = async (files: File[]) => {
-    const batch = files.map((f) => ({ key: ++uploadKey, name: f.name, share: 0, error: null, done: false }));
-    setUploads((list) => [...batch, ...list]);
-    // One after another, so each bar moves on its own and a slow line is not split many ways.
-    for (const [i, file] of files.entries()) {
-      const { key } = batch[i]!;
-      const res = await upload('/gallery/photos', file, (share) => patch(key, { share }));
-      patch(key, res.ok ? { done: true, share: 1 } : { done: true, error: res.message });
-      if (res.ok) await reload();
-    }
-  };
+  // Photos finish uploading while she is on any page; this one shows each as it is added.
+  useEffect(() => whenPhotoAdded(() => void reload()), [reload]);
 
   const photos = data?.photos ?? [];
   return (
@@ -67,76 +56,69 @@ export function GalleryPage() {
             onChange={(e) => {
               const files = [...(e.currentTarget.files ?? [])];
               e.currentTarget.value = '';
-              if (files.length) void addFiles(files);
+              const added = files.map((file) => ({ file, key: ++pickedSerial }));
+              if (added.length) setPicked((list) => [...list, ...added]);
             }}
           />
         </label>
       </div>
-      {uploads.length > 0 && (
-        <ul className="uploads" aria-label="بارگذاری‌ها">
-          {uploads.map((u) => (
-            <li key={u.key} className="uploads__row">
-              <span className="uploads__name" dir="auto">
-                {u.name}
-              </span>
-              {!u.error && <progress max={1} value={u.share} aria-label={`پیشرفت بارگذاری ${u.name}`} />}
-              <span
-                className={u.error ? 'uploads__state uploads__state--error' : 'uploads__state'}
-                role={u.error ? 'alert' : 'status'}
-              >
-                {u.error ?? (u.done ? 'افزوده شد' : `${Math.round(u.share * 100).toLocaleString('fa-IR')}٪`)}
-              </span>
-            </li>
-          ))}
-        </ul>
+      {picked.length > 0 && (
+        <NewPhotos
+          picked={picked}
+          onRemove={(gone) => setPicked((list) => list.filter((p) => p !== gone))}
+          onCancel={() => setPicked([])}
+          onUpload={(titled) => {
+            queueUploads(titled);
+            setPicked([]);
+          }}
+        />
       )}
-      <Notice notice={notice ?? (error ? { kind: 'error', text: error } : null)} />
+      {error && <Notice notice={{ kind: 'error', text: error }} />}
       {data && photos.length === 0 && <p>هنوز عکسی در گالری نیست.</p>}
       <SortableList
         label="عکس‌های گالری"
         items={photos}
         keyOf={(p) => p.id}
-        nameOf={(p) => p.title || 'عکس'}
+        nameOf={nameOf}
         onReorder={async (ids) => {
           const res = await call('PUT', '/gallery/order', { ids });
-          setNotice(res.ok ? { kind: 'done', text: 'ترتیب عکس‌ها ذخیره شد' } : { kind: 'error', text: res.message });
+          say(res.ok ? { kind: 'done', text: 'ترتیب عکس‌ها ذخیره شد' } : { kind: 'error', text: res.message });
           await reload();
         }}
         render={(p) =>
-          editing === p.id ? (
+          editing === p.id || hasDraft(draftOf(p.id)) ? (
             <PhotoForm
               photo={p}
               pages={pages}
-              onDone={async (text) => {
+              onDone={async () => {
                 setEditing(null);
-                setNotice({ kind: 'done', text });
+                say({ kind: 'done', text: 'تغییرات عکس ذخیره شد' });
                 await reload();
               }}
               onCancel={() => setEditing(null)}
             />
           ) : (
             <div className="photo">
-              <img className="photo__thumb" src={p.image} alt={p.title || 'عکس بی‌عنوان'} loading="lazy" />
+              <img className="photo__thumb" src={p.image} alt={nameOf(p)} loading="lazy" />
               <div className="photo__text">
-                <strong>{p.title || 'بی‌عنوان'}</strong>
-                <span className="photo__content">{p.content}</span>
-                <span className="photo__route" dir="ltr">
-                  {pages.find((pg) => pg.link === p.route)?.title ?? p.route}
+                <strong>
+                  <bdi>{nameOf(p)}</bdi>
+                </strong>
+                <span className="photo__content">
+                  <bdi>{p.content}</bdi>
+                </span>
+                <span className="photo__route">
+                  پیوند: <bdi>{linkLabel(p.route, pages)}</bdi>
                 </span>
               </div>
               <div className="row-actions">
-                <button
-                  type="button"
-                  className="button"
-                  aria-label={`ویرایش ${p.title || 'عکس'}`}
-                  onClick={() => setEditing(p.id)}
-                >
+                <button type="button" className="button" aria-label={`ویرایش ${nameOf(p)}`} onClick={() => setEditing(p.id)}>
                   ویرایش
                 </button>
                 <button
                   type="button"
                   className="button button--danger"
-                  aria-label={`حذف ${p.title || 'عکس'}`}
+                  aria-label={`حذف ${nameOf(p)}`}
                   onClick={() => setRemoving(p)}
                 >
                   حذف
@@ -148,18 +130,80 @@ export function GalleryPage() {
       />
       {removing && (
         <ConfirmDialog
-          question={`عکس «${removing.title || 'بی‌عنوان'}» از گالری حذف شود؟`}
+          question={
+            <>
+              عکس «<bdi>{nameOf(removing)}</bdi>» از گالری حذف شود؟ تا ۳۰ روز در سطل می‌ماند.
+            </>
+          }
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
           onConfirm={async () => {
-            const res = await call('DELETE', `/gallery/photos/${removing.id}`);
+            const toast = await removeWithUndo(`/gallery/photos/${removing.id}`, `عکس «${nameOf(removing)}»`, reload);
             setRemoving(null);
-            setNotice(res.ok ? { kind: 'done', text: 'عکس حذف شد' } : { kind: 'error', text: res.message });
-            await reload();
+            say(toast);
           }}
         />
       )}
     </section>
+  );
+}
+
+/** The picked files before they are sent: a title for each (parents read it under the photo), then one upload. */
+function NewPhotos({
+  picked,
+  onRemove,
+  onCancel,
+  onUpload,
+}: {
+  picked: Picked[];
+  onRemove: (p: Picked) => void;
+  onCancel: () => void;
+  onUpload: (titled: Array<{ file: File; title: string }>) => void;
+}) {
+  const rules = useContentRules();
+  const [titles, setTitles] = useState<ReadonlyMap<Picked, string>>(new Map());
+  const fa = (n: number) => n.toLocaleString('fa-IR');
+  return (
+    <form
+      className="card form"
+      aria-labelledby="new-photos-title"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onUpload(picked.map((p) => ({ file: p.file, title: titles.get(p) ?? '' })));
+      }}
+    >
+      <h2 id="new-photos-title">عکس‌های تازه</h2>
+      <p>برای هر عکس عنوانی بنویسید که پدر و مادرها زیر آن می‌خوانند؛ می‌توانید آن را خالی بگذارید.</p>
+      <ul className="new-photos">
+        {picked.map((p, i) => (
+          <li key={p.key} className="new-photos__row">
+            <div className="form new-photos__fields">
+              <label htmlFor={`new-photo-${i}`}>{`عنوان عکس ${fa(i + 1)}`}</label>
+              <input
+                id={`new-photo-${i}`}
+                value={titles.get(p) ?? ''}
+                maxLength={rules?.maxTitleChars}
+                onInput={(e) => setTitles(new Map(titles).set(p, e.currentTarget.value))}
+              />
+              <span className="new-photos__file">
+                پرونده: <bdi>{p.file.name}</bdi>
+              </span>
+            </div>
+            <button type="button" className="button" aria-label={`کنار گذاشتن عکس ${fa(i + 1)}`} onClick={() => onRemove(p)}>
+              کنار گذاشتن
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="form__actions">
+        <button type="submit" className="button button--primary">
+          {`بارگذاری ${fa(picked.length)} عکس`}
+        </button>
+        <button type="button" className="button" onClick={onCancel}>
+          انصراف
+        </button>
+      </div>
+    </form>
   );
 }
 
@@ -171,43 +215,59 @@ function PhotoForm({
 }: {
   photo: Photo;
   pages: AppPage[];
-  onDone: (text: string) => void;
+  onDone: () => Promise<void>;
   onCancel: () => void;
 }) {
-  const [title, setTitle] = useState(photo.title);
-  const [content, setContent] = useState(photo.content);
-  const [route, setRoute] = useState(photo.route);
+  const rules = useContentRules();
+  const draft = useDraft<PhotoEdit>(draftOf(photo.id), { title: photo.title, content: photo.content, route: photo.route });
+  const { title, content, route } = draft.value;
   const [notice, setNotice] = useState<NoticeState | null>(null);
+  const { busy, run } = useBusy();
   const id = `photo-${photo.id}`;
   return (
     <form
       className="form"
-      aria-label={`ویرایش ${photo.title || 'عکس'}`}
-      onSubmit={async (e) => {
+      aria-label={`ویرایش ${nameOf(photo)}`}
+      onSubmit={(e) => {
         e.preventDefault();
-        const res = await call('PUT', `/gallery/photos/${photo.id}`, { title, content, route });
-        if (res.ok) onDone('تغییرات عکس ذخیره شد');
-        else setNotice({ kind: 'error', text: res.message });
+        void run(async () => {
+          const res = await call('PUT', `/gallery/photos/${photo.id}`, { title, content, route });
+          if (!res.ok) return setNotice({ kind: 'error', text: res.message });
+          draft.drop();
+          await onDone();
+        });
       }}
     >
-      <img className="photo__thumb" src={photo.image} alt="" />
+      <DraftNote draft={draft} />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => setTitle(e.currentTarget.value)} />
+      <input
+        id={`${id}-title`}
+        value={title}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ title: e.currentTarget.value })}
+      />
       <label htmlFor={`${id}-content`}>توضیح</label>
       <textarea
         id={`${id}-content`}
         value={content}
         rows={3}
-        maxLength={2000}
-        onInput={(e) => setContent(e.currentTarget.value)}
+        maxLength={rules?.maxContentChars}
+        onInput={(e) => draft.set({ content: e.currentTarget.value })}
       />
-      <LinkPicker value={route} onChange={setRoute} pages={pages} />
+      <LinkPicker value={route} onChange={(next) => draft.set({ route: next })} pages={pages} maxLength={rules?.maxLinkChars} />
+      <PhotoPreview image={photo.image} title={title} content={content} />
       <Notice notice={notice} />
       <div className="form__actions">
-        <button type="submit" className="button button--primary">
-          ذخیره
-        </button>
-        <button type="button" className="button" onClick={onCancel}>
+        <SubmitButton busy={busy} label="ذخیره" />
+        <button
+          type="button"
+          className="button"
+          disabled={busy}
+          onClick={() => {
+            draft.drop();
+            onCancel();
+          }}
+        >
           انصراف
         </button>
       </div>

@@ -1,54 +1,54 @@
 // The poll: the re-answer date, questions and answers (add, edit, reorder, close, remove), results, votes per day, CSV.
 import { lazy, Suspense, useState } from 'react';
-import { call } from '../api';
+import { call, newIdempotencyKey } from '../api';
+import { useBusy } from '../busy';
+import { QuestionPreview } from '../components/app_preview';
 import { BarChart } from '../components/bar_chart';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { DraftNote, SubmitButton } from '../components/form_bits';
 import { ImageField } from '../components/image_field';
+import { JalaliDateField } from '../components/jalali_date_field';
 import { Notice, type NoticeState } from '../components/notice';
-import { fromInputDate, persianDay, toInputDate } from '../components/persian_date';
 import { SortableList } from '../components/sortable_list';
-import type { DayVotes } from '../components/votes_days';
+import { useSay, type Toast } from '../components/toast';
+import { useContentRules } from '../content_rules';
+import { useDraft, useHasDraft } from '../drafts';
+import { removeWithUndo } from '../removal';
+import type { PollAnswer, Question, VotesPerDay } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
 const VotesChart = lazy(() => import('../components/votes_chart').then((m) => ({ default: m.VotesChart })));
 
-interface Answer {
-  id: number;
-  answer: string;
-  votes: number;
-  percent: number;
-}
+type Answer = Question['answers'][number];
 
-interface Question {
-  id: number;
+/** Runs a change, says how it went in the toast, and reloads the poll; true when it was done. */
+type Change = (run: Promise<{ ok: boolean; message?: string }>, done: string) => Promise<boolean>;
+
+/** What removing a question or an answer asks first. */
+interface Removal {
   question: string;
-  image: string;
-  file: string;
-  closed: boolean;
-  votes: number;
-  answers: Answer[];
+  path: string;
+  what: string;
 }
 
-type Say = (n: NoticeState) => void;
+const fa = (n: number) => n.toLocaleString('fa-IR');
 
 export function PollPage() {
-  const { data, error, reload } = useLoad<{ reAnswer: string; questions: Question[] }>('/poll');
-  const days = useLoad<{ days: DayVotes[] }>('/poll/votes-per-day');
-  const [notice, setNotice] = useState<NoticeState | null>(null);
-  const [removing, setRemoving] = useState<Question | null>(null);
+  const { data, error, reload } = useLoad<PollAnswer>('/poll');
+  const days = useLoad<VotesPerDay>('/poll/votes-per-day');
+  const say = useSay();
+  const [removing, setRemoving] = useState<Removal | null>(null);
 
-  /** Runs a change, says how it went, and reloads the poll. */
-  const change = async (run: Promise<{ ok: boolean; message?: string }>, done: string) => {
+  const change: Change = async (run, done) => {
     const res = await run;
-    setNotice(res.ok ? { kind: 'done', text: done } : { kind: 'error', text: res.message ?? '' });
+    say(res.ok ? { kind: 'done', text: done } : { kind: 'error', text: res.message ?? '' });
     await reload();
     return res.ok;
   };
-  const say: Say = setNotice;
 
   return (
     <section className="page">
-      <Notice notice={notice ?? (error ? { kind: 'error', text: error } : null)} />
+      {error && <Notice notice={{ kind: 'error', text: error }} />}
       {data && <ReAnswer key={data.reAnswer} stored={data.reAnswer} change={change} />}
 
       <h2>پرسش‌ها</h2>
@@ -57,8 +57,8 @@ export function PollPage() {
         items={data?.questions ?? []}
         keyOf={(q) => q.id}
         nameOf={(q) => q.question}
-        onReorder={(ids) => void change(call('PUT', '/poll/order', { ids }), 'ترتیب پرسش‌ها ذخیره شد')}
-        render={(q) => <QuestionCard q={q} change={change} say={say} onRemove={() => setRemoving(q)} />}
+        onReorder={(ids) => change(call('PUT', '/poll/order', { ids }), 'ترتیب پرسش‌ها ذخیره شد')}
+        render={(q) => <QuestionCard q={q} change={change} onRemove={setRemoving} />}
       />
 
       <NewQuestion change={change} />
@@ -75,13 +75,13 @@ export function PollPage() {
 
       {removing && (
         <ConfirmDialog
-          question={`پرسش «${removing.question}» حذف شود؟`}
+          question={removing.question}
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
-          onConfirm={() => {
-            const q = removing;
+          onConfirm={async () => {
+            const toast: Toast = await removeWithUndo(removing.path, removing.what, reload);
             setRemoving(null);
-            void change(call('DELETE', `/poll/questions/${q.id}`), 'پرسش حذف شد');
+            say(toast);
           }}
         />
       )}
@@ -89,40 +89,35 @@ export function PollPage() {
   );
 }
 
-type Change = (run: Promise<{ ok: boolean; message?: string }>, done: string) => Promise<boolean>;
-
 function ReAnswer({ stored, change }: { stored: string; change: Change }) {
-  const [value, setValue] = useState(toInputDate(stored));
-  const shown = persianDay(fromInputDate(value));
+  const [value, setValue] = useState(stored);
+  const [shownKey, setShownKey] = useState(0);
+  const { busy, run } = useBusy();
   return (
     <form
       className="card form"
       aria-labelledby="re-answer-title"
       onSubmit={(e) => {
         e.preventDefault();
-        void change(call('PUT', '/poll/re-answer', { date: fromInputDate(value) }), 'تاریخ پاسخ دوباره ذخیره شد');
+        void run(() => change(call('PUT', '/poll/re-answer', { date: value }), 'تاریخ پاسخ دوباره ذخیره شد'));
       }}
     >
       <h2 id="re-answer-title">پاسخ دوباره</h2>
       <p>از این روز، کسانی که پیش‌تر پاسخ داده‌اند می‌توانند دوباره پاسخ دهند.</p>
-      <label htmlFor="re-answer-date">تاریخ (میلادی)</label>
-      <div className="date-row">
-        <input id="re-answer-date" type="date" dir="ltr" value={value} onInput={(e) => setValue(e.currentTarget.value)} />
-        <output htmlFor="re-answer-date" className="date-row__solar" aria-live="polite">
-          {shown ? `برابر با ${shown}` : 'بدون پاسخ دوباره'}
-        </output>
-      </div>
+      <JalaliDateField key={shownKey} legend="تاریخ پاسخ دوباره" value={value} onChange={setValue} />
       <div className="form__actions">
-        <button type="submit" className="button button--primary">
-          ذخیره تاریخ
-        </button>
+        <SubmitButton busy={busy} label="ذخیره تاریخ" />
         <button
           type="button"
           className="button"
-          onClick={() => {
-            setValue('');
-            void change(call('PUT', '/poll/re-answer', { date: '' }), 'پاسخ دوباره برداشته شد');
-          }}
+          disabled={busy}
+          onClick={() =>
+            void run(async () => {
+              setValue('');
+              setShownKey((k) => k + 1);
+              await change(call('PUT', '/poll/re-answer', { date: '' }), 'پاسخ دوباره برداشته شد');
+            })
+          }
         >
           بدون پاسخ دوباره
         </button>
@@ -131,54 +126,29 @@ function ReAnswer({ stored, change }: { stored: string; change: Change }) {
   );
 }
 
-function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Change; say: Say; onRemove: () => void }) {
+function QuestionCard({ q, change, onRemove }: { q: Question; change: Change; onRemove: (r: Removal) => void }) {
+  const hasDraft = useHasDraft();
   const [editing, setEditing] = useState(false);
-  const [text, setText] = useState(q.question);
-  const [file, setFile] = useState(q.file);
-  const [image, setImage] = useState(q.image);
-  const [newAnswer, setNewAnswer] = useState('');
-  const [editAnswer, setEditAnswer] = useState<{ id: number; text: string } | null>(null);
+  const [editAnswer, setEditAnswer] = useState<number | null>(null);
+  const closing = useBusy();
   const id = `q-${q.id}`;
+  const editOpen = editing || hasDraft(`poll/question/${q.id}`);
 
   return (
     <article className={q.closed ? 'question question--closed' : 'question'} aria-labelledby={`${id}-title`}>
       <div className="question__head">
         <img className="photo__thumb" src={q.image} alt="" />
         <div>
-          <h3 id={`${id}-title`}>{q.question}</h3>
+          <h3 id={`${id}-title`}>
+            <bdi>{q.question}</bdi>
+          </h3>
           <span className="badge">
-            {q.votes.toLocaleString('fa-IR')} رأی{q.closed ? ' · بسته و پنهان از برنامه' : ''}
+            {fa(q.votes)} رأی{q.closed && <span className="badge__closed">بسته و پنهان از برنامه</span>}
           </span>
         </div>
       </div>
-      {editing ? (
-        <form
-          className="form"
-          onSubmit={async (e) => {
-            e.preventDefault();
-            if (await change(call('PUT', `/poll/questions/${q.id}`, { question: text, image: file }), 'پرسش ذخیره شد'))
-              setEditing(false);
-          }}
-        >
-          <label htmlFor={`${id}-text`}>متن پرسش</label>
-          <input id={`${id}-text`} value={text} maxLength={200} onInput={(e) => setText(e.currentTarget.value)} />
-          <ImageField
-            label="تصویر تازه برای پرسش"
-            url={image}
-            onUploaded={(f, url) => {
-              setFile(f);
-              setImage(url);
-            }}
-          />
-          <div className="form__actions">
-            <button type="submit" className="button button--primary">
-              ذخیره
-            </button>
-            <button type="button" className="button" onClick={() => setEditing(false)}>
-              انصراف
-            </button>
-          </div>
-        </form>
+      {editOpen ? (
+        <QuestionForm q={q} change={change} onClose={() => setEditing(false)} />
       ) : (
         <BarChart
           label={`نتیجه ${q.question}`}
@@ -192,48 +162,27 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
         items={q.answers}
         keyOf={(a) => a.id}
         nameOf={(a) => a.answer}
-        onReorder={(ids) => void change(call('PUT', `/poll/questions/${q.id}/answer-order`, { ids }), 'ترتیب پاسخ‌ها ذخیره شد')}
+        onReorder={(ids) => change(call('PUT', `/poll/questions/${q.id}/answer-order`, { ids }), 'ترتیب پاسخ‌ها ذخیره شد')}
         render={(a) =>
-          editAnswer?.id === a.id ? (
-            <form
-              className="inline-form"
-              onSubmit={async (e) => {
-                e.preventDefault();
-                if (await change(call('PUT', `/poll/answers/${a.id}`, { answer: editAnswer.text }), 'پاسخ ذخیره شد'))
-                  setEditAnswer(null);
-              }}
-            >
-              <label htmlFor={`a-${a.id}`} className="visually-hidden">
-                متن پاسخ
-              </label>
-              <input
-                id={`a-${a.id}`}
-                value={editAnswer.text}
-                onInput={(e) => setEditAnswer({ id: a.id, text: e.currentTarget.value })}
-              />
-              <button type="submit" className="button button--primary">
-                ذخیره
-              </button>
-              <button type="button" className="button" onClick={() => setEditAnswer(null)}>
-                انصراف
-              </button>
-            </form>
+          editAnswer === a.id || hasDraft(`poll/answer/${a.id}`) ? (
+            <AnswerForm answer={a} change={change} onClose={() => setEditAnswer(null)} />
           ) : (
             <div className="answer">
-              <span>{a.answer}</span>
-              <button
-                type="button"
-                className="button"
-                aria-label={`ویرایش پاسخ ${a.answer}`}
-                onClick={() => setEditAnswer({ id: a.id, text: a.answer })}
-              >
+              <bdi>{a.answer}</bdi>
+              <button type="button" className="button" aria-label={`ویرایش پاسخ ${a.answer}`} onClick={() => setEditAnswer(a.id)}>
                 ویرایش
               </button>
               <button
                 type="button"
                 className="button button--danger"
                 aria-label={`حذف پاسخ ${a.answer}`}
-                onClick={() => void change(call('DELETE', `/poll/answers/${a.id}`), 'پاسخ حذف شد')}
+                onClick={() =>
+                  onRemove({
+                    question: `پاسخ «${a.answer}» از پرسش «${q.question}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
+                    path: `/poll/answers/${a.id}`,
+                    what: `پاسخ «${a.answer}»`,
+                  })
+                }
               >
                 حذف
               </button>
@@ -241,21 +190,7 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
           )
         }
       />
-      <form
-        className="inline-form"
-        onSubmit={async (e) => {
-          e.preventDefault();
-          if (!newAnswer.trim()) return say({ kind: 'error', text: 'متن پاسخ را بنویسید' });
-          if (await change(call('POST', `/poll/questions/${q.id}/answers`, { answer: newAnswer }), 'پاسخ افزوده شد'))
-            setNewAnswer('');
-        }}
-      >
-        <label htmlFor={`${id}-new-answer`}>پاسخ تازه</label>
-        <input id={`${id}-new-answer`} value={newAnswer} onInput={(e) => setNewAnswer(e.currentTarget.value)} />
-        <button type="submit" className="button">
-          افزودن پاسخ
-        </button>
-      </form>
+      <NewAnswer questionId={q.id} change={change} />
 
       <div className="row-actions">
         <button type="button" className="button" onClick={() => setEditing(true)} aria-label={`ویرایش پرسش ${q.question}`}>
@@ -264,17 +199,31 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
         <button
           type="button"
           className="button"
+          disabled={closing.busy}
           aria-label={`${q.closed ? 'باز کردن' : 'بستن'} پرسش ${q.question}`}
           onClick={() =>
-            void change(
-              call('PUT', `/poll/questions/${q.id}/closed`, { closed: !q.closed }),
-              q.closed ? 'پرسش باز شد و در برنامه دیده می‌شود' : 'پرسش بسته شد؛ رأی‌هایش می‌ماند',
+            void closing.run(() =>
+              change(
+                call('PUT', `/poll/questions/${q.id}/closed`, { closed: !q.closed }),
+                q.closed ? 'پرسش باز شد و در برنامه دیده می‌شود' : 'پرسش بسته شد؛ رأی‌هایش می‌ماند',
+              ),
             )
           }
         >
           {q.closed ? 'باز کردن' : 'بستن'}
         </button>
-        <button type="button" className="button button--danger" aria-label={`حذف پرسش ${q.question}`} onClick={onRemove}>
+        <button
+          type="button"
+          className="button button--danger"
+          aria-label={`حذف پرسش ${q.question}`}
+          onClick={() =>
+            onRemove({
+              question: `پرسش «${q.question}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
+              path: `/poll/questions/${q.id}`,
+              what: `پرسش «${q.question}»`,
+            })
+          }
+        >
           حذف
         </button>
       </div>
@@ -282,52 +231,198 @@ function QuestionCard({ q, change, say, onRemove }: { q: Question; change: Chang
   );
 }
 
+function QuestionForm({ q, change, onClose }: { q: Question; change: Change; onClose: () => void }) {
+  const rules = useContentRules();
+  const draft = useDraft(`poll/question/${q.id}`, { text: q.question, file: q.file, image: q.image });
+  const { text, file, image } = draft.value;
+  const { busy, run } = useBusy();
+  const id = `q-${q.id}`;
+  return (
+    <form
+      className="form"
+      aria-label={`ویرایش پرسش ${q.question}`}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void run(async () => {
+          if (await change(call('PUT', `/poll/questions/${q.id}`, { question: text, image: file }), 'پرسش ذخیره شد')) {
+            draft.drop();
+            onClose();
+          }
+        });
+      }}
+    >
+      <DraftNote draft={draft} />
+      <label htmlFor={`${id}-text`}>متن پرسش</label>
+      <input
+        id={`${id}-text`}
+        value={text}
+        maxLength={rules?.maxTitleChars}
+        required
+        onInput={(e) => draft.set({ text: e.currentTarget.value })}
+      />
+      <ImageField label="تصویر تازه برای پرسش" url={image} onUploaded={(f, url) => draft.set({ file: f, image: url })} />
+      <QuestionPreview image={image} question={text} answers={q.answers.map((a) => a.answer)} />
+      <div className="form__actions">
+        <SubmitButton busy={busy} label="ذخیره" />
+        <button
+          type="button"
+          className="button"
+          disabled={busy}
+          onClick={() => {
+            draft.drop();
+            onClose();
+          }}
+        >
+          انصراف
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function AnswerForm({ answer, change, onClose }: { answer: Answer; change: Change; onClose: () => void }) {
+  const rules = useContentRules();
+  const draft = useDraft(`poll/answer/${answer.id}`, { text: answer.answer });
+  const { busy, run } = useBusy();
+  return (
+    <form
+      className="inline-form"
+      aria-label={`ویرایش پاسخ ${answer.answer}`}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void run(async () => {
+          if (await change(call('PUT', `/poll/answers/${answer.id}`, { answer: draft.value.text }), 'پاسخ ذخیره شد')) {
+            draft.drop();
+            onClose();
+          }
+        });
+      }}
+    >
+      <label htmlFor={`a-${answer.id}`} className="visually-hidden">
+        متن پاسخ
+      </label>
+      <input
+        id={`a-${answer.id}`}
+        value={draft.value.text}
+        required
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ text: e.currentTarget.value })}
+      />
+      <SubmitButton busy={busy} label="ذخیره" />
+      <button
+        type="button"
+        className="button"
+        disabled={busy}
+        onClick={() => {
+          draft.drop();
+          onClose();
+        }}
+      >
+        انصراف
+      </button>
+      <DraftNote draft={draft} />
+    </form>
+  );
+}
+
+function NewAnswer({ questionId, change }: { questionId: number; change: Change }) {
+  const rules = useContentRules();
+  const draft = useDraft(`poll/question/${questionId}/new-answer`, { text: '' });
+  const [key, setKey] = useState(newIdempotencyKey);
+  const { busy, run } = useBusy();
+  const id = `q-${questionId}-new-answer`;
+  return (
+    <form
+      className="inline-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void run(async () => {
+          const body = { answer: draft.value.text };
+          if (
+            await change(call('POST', `/poll/questions/${questionId}/answers`, body, { idempotencyKey: key }), 'پاسخ افزوده شد')
+          ) {
+            draft.drop({ text: '' });
+            setKey(newIdempotencyKey());
+          }
+        });
+      }}
+    >
+      <label htmlFor={id}>پاسخ تازه</label>
+      <input
+        id={id}
+        value={draft.value.text}
+        required
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ text: e.currentTarget.value })}
+      />
+      <button type="submit" className="button" disabled={busy}>
+        {busy ? 'در حال افزودن…' : 'افزودن پاسخ'}
+      </button>
+    </form>
+  );
+}
+
 function NewQuestion({ change }: { change: Change }) {
-  const [text, setText] = useState('');
-  const [answers, setAnswers] = useState(['', '']);
-  const [image, setImage] = useState<{ file: string; url: string } | null>(null);
+  const empty = { text: '', answers: ['', ''], file: '', url: '' };
+  const rules = useContentRules();
+  const draft = useDraft('poll/new-question', empty);
+  const { text, answers, file, url } = draft.value;
+  const [key, setKey] = useState(newIdempotencyKey);
   const [notice, setNotice] = useState<NoticeState | null>(null);
+  const { busy, run } = useBusy();
   return (
     <form
       className="card form"
       aria-labelledby="new-question-title"
-      onSubmit={async (e) => {
+      onSubmit={(e) => {
         e.preventDefault();
         const filled = answers.map((a) => a.trim()).filter(Boolean);
-        if (!text.trim() || filled.length < 2) return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
-        if (!image) return setNotice({ kind: 'error', text: 'تصویری برای پرسش بارگذاری کنید' });
+        if (!text.trim() || filled.length < (rules?.minAnswers ?? 2))
+          return setNotice({ kind: 'error', text: 'متن پرسش و دست‌کم دو پاسخ را بنویسید' });
+        if (!file) return setNotice({ kind: 'error', text: 'تصویری برای پرسش بارگذاری کنید' });
         setNotice(null);
-        if (
-          await change(call('POST', '/poll/questions', { question: text, image: image.file, answers: filled }), 'پرسش افزوده شد')
-        ) {
-          setText('');
-          setAnswers(['', '']);
-          setImage(null);
-        }
+        void run(async () => {
+          const body = { question: text, image: file, answers: filled };
+          if (await change(call('POST', '/poll/questions', body, { idempotencyKey: key }), 'پرسش افزوده شد')) {
+            draft.drop(empty);
+            setKey(newIdempotencyKey());
+          }
+        });
       }}
     >
       <h2 id="new-question-title">پرسش تازه</h2>
+      <DraftNote draft={draft} />
       <label htmlFor="new-question-text">متن پرسش</label>
-      <input id="new-question-text" value={text} maxLength={200} onInput={(e) => setText(e.currentTarget.value)} />
-      <ImageField label="تصویر پرسش" url={image?.url ?? null} onUploaded={(file, url) => setImage({ file, url })} />
+      <input
+        id="new-question-text"
+        value={text}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ text: e.currentTarget.value })}
+      />
+      <ImageField label="تصویر پرسش" url={url || null} onUploaded={(f, u) => draft.set({ file: f, url: u })} />
       {answers.map((a, i) => (
         <div key={i} className="inline-form">
-          <label htmlFor={`new-answer-${i}`}>{`پاسخ ${(i + 1).toLocaleString('fa-IR')}`}</label>
+          <label htmlFor={`new-answer-${i}`}>{`پاسخ ${fa(i + 1)}`}</label>
           <input
             id={`new-answer-${i}`}
             value={a}
-            onInput={(e) => setAnswers(answers.map((x, j) => (j === i ? e.currentTarget.value : x)))}
+            maxLength={rules?.maxTitleChars}
+            onInput={(e) => draft.set({ answers: answers.map((x, j) => (j === i ? e.currentTarget.value : x)) })}
           />
         </div>
       ))}
+      {(text || url) && <QuestionPreview image={url || null} question={text} answers={answers} />}
       <Notice notice={notice} />
       <div className="form__actions">
-        <button type="button" className="button" disabled={answers.length >= 10} onClick={() => setAnswers([...answers, ''])}>
+        <button
+          type="button"
+          className="button"
+          disabled={rules !== null && answers.length >= rules.maxAnswers}
+          onClick={() => draft.set({ answers: [...answers, ''] })}
+        >
           پاسخ دیگر
         </button>
-        <button type="submit" className="button button--primary">
-          افزودن پرسش
-        </button>
+        <SubmitButton busy={busy} label="افزودن پرسش" busyLabel="در حال افزودن…" />
       </div>
     </form>
   );

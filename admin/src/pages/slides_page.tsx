@@ -1,91 +1,100 @@
 // The online slideshows of the home, about and contact pages: add, edit, reorder and remove slides.
 import { useEffect, useState } from 'react';
-import { call } from '../api';
+import { call, newIdempotencyKey } from '../api';
+import { useBusy } from '../busy';
+import { SlidePreview } from '../components/app_preview';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { DraftNote, SubmitButton } from '../components/form_bits';
 import { ImageField } from '../components/image_field';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
 import { SortableList } from '../components/sortable_list';
-import { appModules, moduleTitle, pagesOf, type AppModule, type AppPage } from '../pages_list';
+import { useSay } from '../components/toast';
+import { useContentRules } from '../content_rules';
+import { useDraft, useHasDraft } from '../drafts';
+import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
+import { removeWithUndo } from '../removal';
+import type { PageProps } from '../session';
+import type { AppModule, Slide, SlideBody, SlidesAnswer } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
-interface Slide {
-  id: number;
-  image: string;
-  file: string;
-  link: string;
-  title: string;
-  subtitle: string;
-  button_text: string;
-}
-
-const SLIDESHOWS = new Set(['Menu', 'AboutUs', 'ContactUs']);
-
-export function SlidesPage() {
-  const [modules, setModules] = useState<AppModule[]>([]);
-  const [chosen, setChosen] = useState<string | null>(null);
+/** The slideshow the address names ("#/slides/<module id>"), else the home page's. */
+export function SlidesPage({ sub }: PageProps) {
+  const [modules, setModules] = useState<AppModule[] | null>(null);
   useEffect(() => {
-    void appModules().then((m) => {
-      setModules(m);
-      setChosen(m.find((x) => SLIDESHOWS.has(x.type))?.id ?? null);
-    });
+    void appModules().then(setModules);
   }, []);
-  const shows = modules.filter((m) => SLIDESHOWS.has(m.type));
+  // The home page's first: it is the slideshow parents see most.
+  const shows = (modules ?? []).filter((m) => m.slideshow).sort((a, b) => Number(b.type === 'Menu') - Number(a.type === 'Menu'));
+  const chosen = shows.find((m) => m.id === sub) ?? shows[0];
+  if (!modules) return <p className="loading">در حال بارگذاری…</p>;
   return (
     <section className="page">
       <label htmlFor="slideshow">اسلایدشو</label>
-      <select id="slideshow" value={chosen ?? ''} onChange={(e) => setChosen(e.currentTarget.value)}>
+      <select id="slideshow" value={chosen?.id ?? ''} onChange={(e) => location.replace(`#/slides/${e.currentTarget.value}`)}>
         {shows.map((m) => (
           <option key={m.id} value={m.id}>
-            {moduleTitle(m)}
+            {m.title}
           </option>
         ))}
       </select>
-      {chosen && <Slideshow key={chosen} module={chosen} pages={pagesOf(modules)} />}
+      {chosen && <Slideshow key={chosen.id} module={chosen} pages={pagesOf(modules)} />}
     </section>
   );
 }
 
-function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
-  const { data, error, reload } = useLoad<{ slides: Slide[] }>(`/slides/${module}`);
-  const [notice, setNotice] = useState<NoticeState | null>(null);
+const draftOf = (module: string, id: number | 'new') => `slides/${module}/${id}`;
+
+function Slideshow({ module, pages }: { module: AppModule; pages: AppPage[] }) {
+  const { data, error, reload } = useLoad<SlidesAnswer>(`/slides/${module.id}`);
+  const say = useSay();
+  const hasDraft = useHasDraft();
   const [editing, setEditing] = useState<number | 'new' | null>(null);
   const [removing, setRemoving] = useState<Slide | null>(null);
-  const done = async (ok: boolean, message: string | undefined, text: string) => {
-    setNotice(ok ? { kind: 'done', text } : { kind: 'error', text: message ?? '' });
+  const done = async (ok: boolean, message: string, text: string) => {
+    say(ok ? { kind: 'done', text } : { kind: 'error', text: message });
     await reload();
-    return ok;
   };
-  const name = (s: Slide) => s.title || 'اسلاید';
+  const name = (s: Slide) => s.title || 'اسلاید بی‌عنوان';
+  const withTexts = module.type === 'Menu';
+  const newOpen = editing === 'new' || hasDraft(draftOf(module.id, 'new'));
   return (
     <>
-      <Notice notice={notice ?? (error ? { kind: 'error', text: error } : null)} />
+      {error && <Notice notice={{ kind: 'error', text: error }} />}
       <SortableList
         label="اسلایدها"
         items={data?.slides ?? []}
         keyOf={(s) => s.id}
         nameOf={name}
         onReorder={async (ids) => {
-          const res = await call('PUT', `/slides/${module}/order`, { ids });
+          const res = await call('PUT', `/slides/${module.id}/order`, { ids });
           await done(res.ok, res.ok ? '' : res.message, 'ترتیب اسلایدها ذخیره شد');
         }}
         render={(s) =>
-          editing === s.id ? (
+          editing === s.id || hasDraft(draftOf(module.id, s.id)) ? (
             <SlideForm
               slide={s}
+              draftKey={draftOf(module.id, s.id)}
               pages={pages}
-              onCancel={() => setEditing(null)}
+              withTexts={withTexts}
+              onClose={() => setEditing(null)}
               onSave={async (body) => {
-                const res = await call('PUT', `/slides/${module}/${s.id}`, body);
-                if (await done(res.ok, res.ok ? '' : res.message, 'اسلاید ذخیره شد')) setEditing(null);
+                const res = await call('PUT', `/slides/${module.id}/${s.id}`, body);
+                await done(res.ok, res.ok ? '' : res.message, 'اسلاید ذخیره شد');
+                return res.ok ? null : res.message;
               }}
             />
           ) : (
             <div className="photo">
               <img className="photo__thumb" src={s.image} alt={name(s)} />
               <div className="photo__text">
-                <strong>{name(s)}</strong>
-                <span>{s.subtitle}</span>
+                <strong>
+                  <bdi>{name(s)}</bdi>
+                </strong>
+                <bdi>{s.subtitle}</bdi>
+                <span className="photo__route">
+                  پیوند: <bdi>{linkLabel(s.link, pages)}</bdi>
+                </span>
               </div>
               <div className="row-actions">
                 <button type="button" className="button" aria-label={`ویرایش ${name(s)}`} onClick={() => setEditing(s.id)}>
@@ -104,15 +113,13 @@ function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
           )
         }
       />
-      {editing === 'new' ? (
-        <SlideForm
-          slide={null}
+      {newOpen ? (
+        <NewSlide
+          module={module.id}
           pages={pages}
-          onCancel={() => setEditing(null)}
-          onSave={async (body) => {
-            const res = await call('POST', `/slides/${module}`, body);
-            if (await done(res.ok, res.ok ? '' : res.message, 'اسلاید افزوده شد')) setEditing(null);
-          }}
+          withTexts={withTexts}
+          onClose={() => setEditing(null)}
+          onAdded={(ok, message) => done(ok, message, 'اسلاید افزوده شد')}
         />
       ) : (
         <button type="button" className="button button--primary" onClick={() => setEditing('new')}>
@@ -121,13 +128,17 @@ function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
       )}
       {removing && (
         <ConfirmDialog
-          question={`اسلاید «${name(removing)}» حذف شود؟`}
+          question={
+            <>
+              اسلاید «<bdi>{name(removing)}</bdi>» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.
+            </>
+          }
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
           onConfirm={async () => {
-            const res = await call('DELETE', `/slides/${module}/${removing.id}`);
+            const toast = await removeWithUndo(`/slides/${module.id}/${removing.id}`, `اسلاید «${name(removing)}»`, reload);
             setRemoving(null);
-            await done(res.ok, res.ok ? '' : res.message, 'اسلاید حذف شد');
+            say(toast);
           }}
         />
       )}
@@ -135,25 +146,60 @@ function Slideshow({ module, pages }: { module: string; pages: AppPage[] }) {
   );
 }
 
-type SlideBody = Omit<Slide, 'id' | 'file'>;
+function NewSlide(props: {
+  module: string;
+  pages: AppPage[];
+  withTexts: boolean;
+  onClose: () => void;
+  onAdded: (ok: boolean, message: string) => Promise<void>;
+}) {
+  // One key for this form's one slide: a second click or a retry after a lost answer adds it once.
+  const [key] = useState(newIdempotencyKey);
+  return (
+    <SlideForm
+      slide={null}
+      draftKey={draftOf(props.module, 'new')}
+      pages={props.pages}
+      withTexts={props.withTexts}
+      onClose={props.onClose}
+      onSave={async (body) => {
+        const res = await call('POST', `/slides/${props.module}`, body, { idempotencyKey: key });
+        await props.onAdded(res.ok, res.ok ? '' : res.message);
+        return res.ok ? null : res.message;
+      }}
+    />
+  );
+}
 
 function SlideForm({
   slide,
+  draftKey,
   pages,
+  withTexts,
   onSave,
-  onCancel,
+  onClose,
 }: {
   slide: Slide | null;
+  draftKey: string;
   pages: AppPage[];
-  onSave: (body: SlideBody) => void;
-  onCancel: () => void;
+  withTexts: boolean;
+  /** Resolves to null once saved, else the reason it was not. */
+  onSave: (body: SlideBody) => Promise<string | null>;
+  /** After a save or a cancel, once the draft is dropped. */
+  onClose: () => void;
 }) {
-  const [image, setImage] = useState(slide ? { file: slide.file, url: slide.image } : null);
-  const [title, setTitle] = useState(slide?.title ?? '');
-  const [subtitle, setSubtitle] = useState(slide?.subtitle ?? '');
-  const [button, setButton] = useState(slide?.button_text ?? '');
-  const [link, setLink] = useState(slide?.link ?? 'none');
+  const rules = useContentRules();
+  const draft = useDraft(draftKey, {
+    file: slide?.file ?? '',
+    url: slide?.image ?? '',
+    title: slide?.title ?? '',
+    subtitle: slide?.subtitle ?? '',
+    button: slide?.button_text ?? '',
+    link: slide?.link ?? 'none',
+  });
+  const v = draft.value;
   const [notice, setNotice] = useState<NoticeState | null>(null);
+  const { busy, run } = useBusy();
   const id = `slide-${slide?.id ?? 'new'}`;
   return (
     <form
@@ -161,24 +207,58 @@ function SlideForm({
       aria-label={slide ? `ویرایش ${slide.title || 'اسلاید'}` : 'اسلاید تازه'}
       onSubmit={(e) => {
         e.preventDefault();
-        if (!image) return setNotice({ kind: 'error', text: 'تصویری برای اسلاید بارگذاری کنید' });
-        onSave({ image: image.file, title, subtitle, button_text: button, link });
+        if (!v.file) return setNotice({ kind: 'error', text: 'تصویری برای اسلاید بارگذاری کنید' });
+        void run(async () => {
+          const problem = await onSave({
+            image: v.file,
+            title: v.title,
+            subtitle: v.subtitle,
+            button_text: v.button,
+            link: v.link,
+          });
+          if (problem) return setNotice({ kind: 'error', text: problem });
+          draft.drop();
+          onClose();
+        });
       }}
     >
-      <ImageField label="تصویر اسلاید" url={image?.url ?? null} onUploaded={(file, url) => setImage({ file, url })} />
+      <DraftNote draft={draft} />
+      <ImageField label="تصویر اسلاید" url={v.url || null} onUploaded={(file, url) => draft.set({ file, url })} />
       <label htmlFor={`${id}-title`}>عنوان</label>
-      <input id={`${id}-title`} value={title} maxLength={200} onInput={(e) => setTitle(e.currentTarget.value)} />
+      <input
+        id={`${id}-title`}
+        value={v.title}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ title: e.currentTarget.value })}
+      />
       <label htmlFor={`${id}-subtitle`}>زیرعنوان</label>
-      <input id={`${id}-subtitle`} value={subtitle} maxLength={200} onInput={(e) => setSubtitle(e.currentTarget.value)} />
+      <input
+        id={`${id}-subtitle`}
+        value={v.subtitle}
+        maxLength={rules?.maxTitleChars}
+        onInput={(e) => draft.set({ subtitle: e.currentTarget.value })}
+      />
       <label htmlFor={`${id}-button`}>متن دکمه</label>
-      <input id={`${id}-button`} value={button} maxLength={60} onInput={(e) => setButton(e.currentTarget.value)} />
-      <LinkPicker value={link} onChange={setLink} pages={pages} />
+      <input
+        id={`${id}-button`}
+        value={v.button}
+        maxLength={rules?.maxButtonChars}
+        onInput={(e) => draft.set({ button: e.currentTarget.value })}
+      />
+      <LinkPicker value={v.link} onChange={(link) => draft.set({ link })} pages={pages} maxLength={rules?.maxLinkChars} />
+      <SlidePreview image={v.url || null} title={v.title} subtitle={v.subtitle} button={v.button} withTexts={withTexts} />
       <Notice notice={notice} />
       <div className="form__actions">
-        <button type="submit" className="button button--primary">
-          ذخیره
-        </button>
-        <button type="button" className="button" onClick={onCancel}>
+        <SubmitButton busy={busy} label="ذخیره" />
+        <button
+          type="button"
+          className="button"
+          disabled={busy}
+          onClick={() => {
+            draft.drop();
+            onClose();
+          }}
+        >
           انصراف
         </button>
       </div>

@@ -10,7 +10,7 @@ import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
-import { charCount, defaultLimits, type Limits } from '../limits';
+import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
@@ -120,7 +120,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
     await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, appToken, moduleId, ctx, limits });
+    await dispatch(argv, { store, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
@@ -129,6 +129,7 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
 interface Target {
   store: ContentStore;
   limits: Limits;
+  rules: ContentRules;
   appToken: string;
   moduleId: string | undefined;
   ctx: CliContext;
@@ -151,7 +152,7 @@ async function keepInStore(t: Target, app: string, name: string): Promise<void> 
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
-  const { store, ctx, limits } = t;
+  const { store, ctx, limits, rules } = t;
   const [area, command, ...rest] = argv;
   if (area === 'export') {
     const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
@@ -220,9 +221,10 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const [image] = positionals;
       if (image === undefined || positionals.length !== 1) throw new UsageError('photos add takes one image file');
       const route = (values.route as string | undefined) ?? 'none';
+      if (charCount(route) > rules.maxLinkChars) throw new UsageError(`--route is longer than ${rules.maxLinkChars} characters`);
       if (!isRoute(route)) throw new UsageError(`--route "${route}" is not a link the app can follow`);
-      const title = text(values.title as string | undefined, '--title', limits.maxTitleChars);
-      const content = text(values.content as string | undefined, '--content', limits.maxContentChars);
+      const title = text(values.title as string | undefined, '--title', rules.maxTitleChars);
+      const content = text(values.content as string | undefined, '--content', rules.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
       const file = await importImage(image, ctx.photosDir, limits);
       await keepInStore(t, key.app, file);
@@ -250,10 +252,12 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
         image: { type: 'string' },
         answer: { type: 'string', multiple: true },
       });
-      const question = text(values.question as string | undefined, '--question', limits.maxTitleChars);
+      const question = text(values.question as string | undefined, '--question', rules.maxTitleChars);
       const answers = ((values.answer as string[] | undefined) ?? []).map((a) => a.trim()).filter(Boolean);
-      if (answers.length < 2 || answers.length > 5) throw new UsageError('a question has 2 to 5 --answer values');
-      for (const a of answers) text(a, '--answer', limits.maxTitleChars);
+      if (answers.length < rules.minAnswers || answers.length > rules.maxAnswers) {
+        throw new UsageError(`a question has ${rules.minAnswers} to ${rules.maxAnswers} --answer values`);
+      }
+      for (const a of answers) text(a, '--answer', rules.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
       const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
       await keepInStore(t, key.app, image);
@@ -268,7 +272,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
     }
     case 'poll add-answer': {
       const questionId = id(rest[0], 'question id');
-      const answer = text(rest[1], 'the answer text', limits.maxTitleChars);
+      const answer = text(rest[1], 'the answer text', rules.maxTitleChars);
       const answerId = await store.addAnswer(await moduleOf(t, 'Polling'), questionId, answer);
       if (answerId === null) throw new UsageError(`no question ${rest[0]}`);
       ctx.out(`added answer ${answerId}`);

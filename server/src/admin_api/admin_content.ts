@@ -2,7 +2,7 @@
 // (which module types a call may touch, module names from the config, where an uploaded picture goes).
 import { extname } from 'node:path';
 import type { AppConfig } from '../config';
-import { SLIDESHOW_TYPES } from '../content_model';
+import { isSlideshow } from '../content_model';
 import { savePhoto } from '../images/photo_file';
 import type { AdminQuestion, AdminRows, AdminSlide, DayVotes, PhotoEdit } from '../store/admin_rows';
 import type { ContentStore, ModuleKey, PhotoRow, SlideRow } from '../store/store';
@@ -59,7 +59,7 @@ export interface AdminContent {
 }
 
 const isGallery = (ref: ModuleRef) => ref.type === 'GalleryOnline';
-const isSlideshow = (ref: ModuleRef) => (SLIDESHOW_TYPES as readonly string[]).includes(ref.type);
+const isSlides = (ref: ModuleRef) => isSlideshow(ref.type);
 const isPoll = (ref: ModuleRef) => ref.type === 'Polling';
 
 /**
@@ -100,11 +100,11 @@ export function adminContent(
     reorderPhotos: async (ref, ids) => isGallery(ref) && rows.reorderPhotos(key(ref), ids),
     removePhoto: async (ref, id) => isGallery(ref) && rows.removePhoto(key(ref), id),
 
-    listSlides: async (ref) => (isSlideshow(ref) ? rows.listSlides(key(ref)) : []),
-    addSlide: (ref, slide) => (isSlideshow(ref) ? rows.addSlide(key(ref), slide) : refuse('slideshow')),
-    updateSlide: async (ref, id, slide) => isSlideshow(ref) && rows.updateSlide(key(ref), id, slide),
-    reorderSlides: async (ref, ids) => isSlideshow(ref) && rows.reorderSlides(key(ref), ids),
-    removeSlide: async (ref, id) => isSlideshow(ref) && rows.removeSlide(key(ref), id),
+    listSlides: async (ref) => (isSlides(ref) ? rows.listSlides(key(ref)) : []),
+    addSlide: (ref, slide) => (isSlides(ref) ? rows.addSlide(key(ref), slide) : refuse('slideshow')),
+    updateSlide: async (ref, id, slide) => isSlides(ref) && rows.updateSlide(key(ref), id, slide),
+    reorderSlides: async (ref, ids) => isSlides(ref) && rows.reorderSlides(key(ref), ids),
+    removeSlide: async (ref, id) => isSlides(ref) && rows.removeSlide(key(ref), id),
 
     reAnswer: (ref) => rows.reAnswer(key(ref)),
     setReAnswer: (ref, date) => rows.setReAnswer(key(ref), date),

@@ -1,5 +1,5 @@
-// What every admin route shares: its dependencies, the signed-in staff member, and the error answers.
-import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+// What every admin route shares: its dependencies and the signed-in staff member.
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import { allowSlowBody } from '../body_deadline';
 import type { Limits } from '../limits';
 import type { AdminContent, ModuleRef } from './admin_content';
@@ -33,22 +33,6 @@ export interface AdminDeps {
 }
 
 export const sessionCookie = 'admin_session';
-
-export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
-  const error =
-    {
-      400: 'Bad Request',
-      401: 'Unauthorized',
-      403: 'Forbidden',
-      404: 'Not Found',
-      409: 'Conflict',
-      413: 'Payload Too Large',
-      429: 'Too Many Requests',
-    }[status] ?? 'Error';
-  return reply.code(status).send({ statusCode: status, error, message });
-}
-
-export const notFoundText = 'پیدا نشد';
 
 /** The signed-in staff member; routes run only after the sign-in hook let the request through. */
 export function staffOf(req: FastifyRequest): SignedIn {

@@ -2,7 +2,8 @@
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, sessionCookie, type AdminDeps } from './admin_context';
+import { adminFailures, fail } from '../errors';
+import { sessionCookie, type AdminDeps } from './admin_context';
 import { authRoutes, type AuthOptions } from './auth_routes';
 import { galleryRoutes } from './gallery_routes';
 import { pollRoutes } from './poll_routes';
@@ -29,7 +30,7 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
     if (safeMethods.has(req.method)) return;
     const origin = req.headers.origin;
     if (!origin || (origin !== ownOrigin(req) && origin !== opts.publicOrigin())) {
-      return fail(reply, 403, 'درخواست از صفحه‌ای دیگر آمده است و پذیرفته نشد');
+      return fail(reply, adminFailures.otherPage);
     }
   });
 
@@ -44,7 +45,7 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
       return;
     }
     if (req.method === 'POST' && req.routeOptions.url === `${app.prefix}/session`) return;
-    return fail(reply, 401, 'نخست وارد شوید');
+    return fail(reply, adminFailures.signInFirst);
   });
 
   // Without this plugin's own prefix, which the routes would otherwise take a second time.

@@ -1,7 +1,8 @@
 // Sign-in, the current session, sign-out and password change.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fail, sessionCookie, staffOf, type AdminDeps } from './admin_context';
+import { adminFailures, fail } from '../errors';
+import { sessionCookie, staffOf, type AdminDeps } from './admin_context';
 import type { AttemptLimiter } from './attempt_limiter';
 import { hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from './passwords';
 
@@ -44,18 +45,18 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
 
   app.post<{ Body: Static<typeof signInBody> }>('/session', { schema: { body: signInBody } }, async (req, reply) => {
     if (limits.addresses.blocked(req.ip)) {
-      return fail(reply, 429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید');
+      return fail(reply, adminFailures.addressBlocked);
     }
     const account = await store.staffByName(req.body.name.trim());
     if (account && account.locked_until > Date.now()) {
       // Checked before the password, so a locked account gives a guesser nothing to learn.
-      return fail(reply, 429, 'این حساب پس از چند ورود ناموفق چند دقیقه بسته شده است');
+      return fail(reply, adminFailures.accountLocked);
     }
     const ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
     if (!account || !ok) {
       limits.addresses.fail(req.ip);
       if (account) await store.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
-      return fail(reply, 401, 'نام کاربری یا گذرواژه درست نیست');
+      return fail(reply, adminFailures.wrongSignIn);
     }
     await store.recordSuccess(account.id);
     setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
@@ -77,10 +78,10 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     const me = staffOf(req);
     const account = await store.staffById(me.id);
     if (!account || !(await verifyPassword(account.password_hash, req.body.current))) {
-      return fail(reply, 400, 'گذرواژه کنونی درست نیست');
+      return fail(reply, adminFailures.wrongPassword);
     }
     const problem = passwordProblem(req.body.next);
-    if (problem) return fail(reply, 400, problem);
+    if (problem) return fail(reply, problem);
     await store.setPassword(me.id, await hashPassword(req.body.next));
     // Anyone else signed in with the old password is signed out.
     await sessions.removeOthers(me.id, me.sessionId);

@@ -221,6 +221,22 @@ describe.each(storeKinds)('on the $name store', (kind) => {
   });
 
   describe('slideshows and the audit trail', () => {
+    it("names the app's pages as its menus do, and tells which show a slideshow", async () => {
+      const { modules } = json<{ modules: Array<{ name: string; title: string; slideshow: boolean }> }>(
+        await admin('GET', '/pages'),
+      );
+      const byName = Object.fromEntries(modules.map((m) => [m.name, m]));
+      expect(byName.ContactUs).toMatchObject({ title: 'تماس با منشی', slideshow: true });
+      expect(byName.Gallery).toMatchObject({ title: 'آموزشهای مطب', slideshow: false });
+      expect(byName.DiscountCode).toMatchObject({ title: 'کد تخفیف', slideshow: false });
+      expect(
+        modules
+          .filter((m) => m.slideshow)
+          .map((m) => m.name)
+          .sort(),
+      ).toEqual(['AboutUs', 'ContactUs', 'Menu']);
+    });
+
     it('adds a slide the app then serves, and keeps who changed what', async () => {
       const slide = {
         image: 'gallery_02.jpg',

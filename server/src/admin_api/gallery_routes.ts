@@ -1,27 +1,19 @@
 // The gallery as staff manage it: list, upload, edit, reorder, remove.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { basename, extname } from 'node:path';
-import { audit, fail, moduleOf, notFoundText, uploadRoute, type AdminDeps } from './admin_context';
-import { idParam, idsBody, type IdParam } from './admin_schemas';
+import { adminFailures, fail } from '../errors';
+import { audit, moduleOf, uploadRoute, type AdminDeps } from './admin_context';
+import { contentRules } from '../limits';
+import { idParam, idsBody, photoEditOf, type IdParam } from './admin_schemas';
+import type { GalleryAnswer, Photo, PhotoAdded, PhotoEdit } from './admin_wire';
 import { takeImage } from './image_intake';
 import { linkProblem } from './link_check';
 
-const photoEditOf = (limits: AdminDeps['limits']) =>
-  Type.Object(
-    {
-      title: Type.String({ maxLength: limits.maxTitleChars }),
-      content: Type.String({ maxLength: limits.maxContentChars }),
-      route: Type.String({ minLength: 1, maxLength: 1000 }),
-    },
-    { additionalProperties: false },
-  );
-type PhotoEdit = Static<ReturnType<typeof photoEditOf>>;
-
 export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
-  const photoEdit = photoEditOf(deps.limits);
-  const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }) => ({
+  const photoEdit = photoEditOf(contentRules(deps.limits));
+  const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }): Photo => ({
     id: p.id,
     image: imageUrl(p.file),
     title: p.title,
@@ -31,15 +23,15 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
 
   app.get('/gallery', async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
-    if (!key) return fail(reply, 404, notFoundText);
-    return { photos: (await content.listPhotos(key)).map(photoOut) };
+    if (!key) return fail(reply, adminFailures.notFound);
+    return { photos: (await content.listPhotos(key)).map(photoOut) } satisfies GalleryAnswer;
   });
 
   app.post('/gallery/photos', uploadRoute(deps), async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
-    if (!key) return fail(reply, 404, notFoundText);
+    if (!key) return fail(reply, adminFailures.notFound);
     const image = await takeImage(req, deps.limits);
-    if (!image.ok) return fail(reply, image.status, image.message);
+    if (!image.ok) return fail(reply, image);
     await content.saveImage(key.app, image.name, image.bytes);
     // The file's own name is a fair first title; staff edit it after.
     const original = (req.headers['x-file-name'] as string | undefined) ?? '';
@@ -47,7 +39,7 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     const id = await content.addPhoto(key, image.name, { title, content: '', route: 'none' });
     await audit(deps, req, 'photo.add', `${id} ${title}`);
     const added = (await content.listPhotos(key)).find((p) => p.id === id)!;
-    return reply.code(201).send({ photo: photoOut(added) });
+    return reply.code(201).send({ photo: photoOut(added) } satisfies PhotoAdded);
   });
 
   app.put<{ Params: IdParam; Body: PhotoEdit }>(
@@ -56,10 +48,10 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     async (req, reply) => {
       const key = await moduleOf(deps, req, 'GalleryOnline');
       const problem = linkProblem(req.body.route);
-      if (!key) return fail(reply, 404, notFoundText);
-      if (problem) return fail(reply, 400, problem);
+      if (!key) return fail(reply, adminFailures.notFound);
+      if (problem) return fail(reply, problem);
       const edit = { title: req.body.title.trim(), content: req.body.content.trim(), route: req.body.route };
-      if (!(await content.updatePhoto(key, Number(req.params.id), edit))) return fail(reply, 404, notFoundText);
+      if (!(await content.updatePhoto(key, Number(req.params.id), edit))) return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'photo.edit', `${req.params.id} ${edit.title}`);
       return { ok: true };
     },
@@ -67,15 +59,15 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
 
   app.put<{ Body: Static<typeof idsBody> }>('/gallery/order', { schema: { body: idsBody } }, async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
-    if (!key) return fail(reply, 404, notFoundText);
-    if (!(await content.reorderPhotos(key, req.body.ids))) return fail(reply, 400, 'فهرست عکس‌ها با گالری یکی نیست');
+    if (!key) return fail(reply, adminFailures.notFound);
+    if (!(await content.reorderPhotos(key, req.body.ids))) return fail(reply, adminFailures.photoOrder);
     await audit(deps, req, 'photo.order', req.body.ids.join(','));
     return { ok: true };
   });
 
   app.delete<{ Params: IdParam }>('/gallery/photos/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
-    if (!key || !(await content.removePhoto(key, Number(req.params.id)))) return fail(reply, 404, notFoundText);
+    if (!key || !(await content.removePhoto(key, Number(req.params.id)))) return fail(reply, adminFailures.notFound);
     await audit(deps, req, 'photo.remove', req.params.id);
     return { ok: true };
   });

@@ -1,20 +1,21 @@
 // Whether a link staff give a photo or slide is one the app can follow, by the app's own link grammar.
 import { RouteParse } from '../../../app/src/core/router/route_parse';
+import { adminFailures, type Failure } from '../errors';
 
-/** Null when the link is fine, else a Persian reason. */
-export function linkProblem(link: string): string | null {
+/** Null when the link is fine, else why it is refused. */
+export function linkProblem(link: string): Failure | null {
   const parsed = RouteParse.getCommandAndArgs(link);
-  if (!parsed) return 'این پیوند را برنامه نمی‌شناسد';
+  if (!parsed) return adminFailures.unknownLink;
   if (parsed.command === 'web') {
     // The app opens only http(s) addresses; anything else would be a dead or unsafe button.
-    const address = (parsed.args[0] ?? '').replaceAll('||', '/');
+    const address = RouteParse.webAddress(parsed.args[0] ?? '');
     let url: URL | null = null;
     try {
       url = new URL(address);
     } catch {
       url = null;
     }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return 'نشانی وب باید با http یا https آغاز شود';
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return adminFailures.webLinkNotHttp;
   }
   return null;
 }

@@ -1,5 +1,6 @@
 // Password hashing with argon2id (the library's default algorithm), and the rules a new password meets.
 import { hash, verify } from '@node-rs/argon2';
+import { boundFailures, type Failure } from '../errors';
 
 const minPasswordLength = 10;
 export const maxPasswordLength = 200;
@@ -24,11 +25,9 @@ export async function verifyPassword(passwordHash: string | null, password: stri
   }
 }
 
-const fa = (n: number) => n.toLocaleString('fa-IR');
-
-/** A Persian reason the password is refused, or null when it is acceptable. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < minPasswordLength) return `گذرواژه باید دست‌کم ${fa(minPasswordLength)} نویسه باشد`;
-  if (password.length > maxPasswordLength) return `گذرواژه نباید بیش از ${fa(maxPasswordLength)} نویسه باشد`;
+/** Why the password is refused, or null when it is acceptable. */
+export function passwordProblem(password: string): Failure | null {
+  if (password.length < minPasswordLength) return boundFailures.passwordTooShort(minPasswordLength);
+  if (password.length > maxPasswordLength) return boundFailures.passwordTooLong(maxPasswordLength);
   return null;
 }

@@ -1,57 +1,55 @@
 // The poll as staff manage it: questions and answers, the re-answer date, results, votes per day and CSV.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { isReAnswerDate } from '../store/poll_rules';
-import { audit, fail, moduleOf, notFoundText, type AdminDeps } from './admin_context';
+import { adminFailures, fail } from '../errors';
+import { audit, moduleOf, type AdminDeps } from './admin_context';
 import type { AdminQuestion } from '../store/admin_rows';
-import { idParam, idsBody, type IdParam } from './admin_schemas';
+import {
+  answerBodyOf,
+  closedBody,
+  idParam,
+  idsBody,
+  newQuestionOf,
+  questionEditOf,
+  reAnswerBody,
+  type IdParam,
+} from './admin_schemas';
+import type { AnswerBody, Created, NewQuestion, PollAnswer, Question, QuestionEdit, VotesPerDay } from './admin_wire';
+import { contentRules } from '../limits';
 import { resultsCsv } from './results_csv';
-
-const answerText = Type.String({ minLength: 1, maxLength: 200 });
-const imageName = Type.String({ pattern: '^[0-9a-f]{16}\\.(jpg|png|webp|gif)$|^[a-z0-9_]{1,60}\\.(jpg|png|webp)$' });
-const newQuestion = Type.Object(
-  {
-    question: Type.String({ minLength: 1, maxLength: 500 }),
-    image: imageName,
-    answers: Type.Array(answerText, { minItems: 2, maxItems: 10 }),
-  },
-  { additionalProperties: false },
-);
-const questionEdit = Type.Object(
-  { question: Type.String({ minLength: 1, maxLength: 500 }), image: imageName },
-  { additionalProperties: false },
-);
-const closedBody = Type.Object({ closed: Type.Boolean() }, { additionalProperties: false });
-const answerBody = Type.Object({ answer: answerText }, { additionalProperties: false });
-const reAnswerBody = Type.Object({ date: Type.String({ maxLength: 8 }) }, { additionalProperties: false });
 
 export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
+  const rules = contentRules(deps.limits);
+  const newQuestion = newQuestionOf(rules);
+  const questionEdit = questionEditOf(rules);
+  const answerBody = answerBodyOf(rules);
   const poll = (req: Parameters<typeof moduleOf>[1]) => moduleOf(deps, req, 'Polling');
-  const questionOut = (q: AdminQuestion) => ({ ...q, file: q.image, image: imageUrl(q.image) });
+  const questionOut = (q: AdminQuestion): Question => ({ ...q, file: q.image, image: imageUrl(q.image) });
   const blank = (text: string) => text.trim() === '';
 
   app.get('/poll', async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
+    if (!key) return fail(reply, adminFailures.notFound);
     const [reAnswer, questions] = await Promise.all([content.reAnswer(key), content.pollQuestions(key)]);
-    return { reAnswer, questions: questions.map(questionOut) };
+    return { reAnswer, questions: questions.map(questionOut) } satisfies PollAnswer;
   });
 
   app.put<{ Body: Static<typeof reAnswerBody> }>('/poll/re-answer', { schema: { body: reAnswerBody } }, async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
-    if (!isReAnswerDate(req.body.date)) return fail(reply, 400, 'تاریخ درست نیست');
+    if (!key) return fail(reply, adminFailures.notFound);
+    if (!isReAnswerDate(req.body.date)) return fail(reply, adminFailures.badDate);
     await content.setReAnswer(key, req.body.date);
     await audit(deps, req, 'poll.re-answer', req.body.date);
     return { ok: true };
   });
 
-  app.post<{ Body: Static<typeof newQuestion> }>('/poll/questions', { schema: { body: newQuestion } }, async (req, reply) => {
+  app.post<{ Body: NewQuestion }>('/poll/questions', { schema: { body: newQuestion } }, async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
+    if (!key) return fail(reply, adminFailures.notFound);
     const { question, image, answers } = req.body;
-    if (blank(question) || answers.some(blank)) return fail(reply, 400, 'متن پرسش و پاسخ‌ها نباید خالی باشد');
+    if (blank(question) || answers.some(blank)) return fail(reply, adminFailures.blankQuestionOrAnswers);
     const id = await content.addQuestion(
       key,
       question.trim(),
@@ -59,18 +57,18 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       answers.map((a) => a.trim()),
     );
     await audit(deps, req, 'question.add', `${id} ${question.trim()}`);
-    return reply.code(201).send({ id });
+    return reply.code(201).send({ id } satisfies Created);
   });
 
-  app.put<{ Params: IdParam; Body: Static<typeof questionEdit> }>(
+  app.put<{ Params: IdParam; Body: QuestionEdit }>(
     '/poll/questions/:id',
     { schema: { params: idParam, body: questionEdit } },
     async (req, reply) => {
       const key = await poll(req);
-      if (!key) return fail(reply, 404, notFoundText);
-      if (blank(req.body.question)) return fail(reply, 400, 'متن پرسش نباید خالی باشد');
+      if (!key) return fail(reply, adminFailures.notFound);
+      if (blank(req.body.question)) return fail(reply, adminFailures.blankQuestion);
       const changed = await content.updateQuestion(key, Number(req.params.id), req.body.question.trim(), req.body.image);
-      if (!changed) return fail(reply, 404, notFoundText);
+      if (!changed) return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'question.edit', `${req.params.id} ${req.body.question.trim()}`);
       return { ok: true };
     },
@@ -82,7 +80,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     async (req, reply) => {
       const key = await poll(req);
       if (!key || !(await content.setQuestionClosed(key, Number(req.params.id), req.body.closed))) {
-        return fail(reply, 404, notFoundText);
+        return fail(reply, adminFailures.notFound);
       }
       await audit(deps, req, req.body.closed ? 'question.close' : 'question.open', req.params.id);
       return { ok: true };
@@ -91,8 +89,8 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
 
   app.put<{ Body: Static<typeof idsBody> }>('/poll/order', { schema: { body: idsBody } }, async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
-    if (!(await content.reorderQuestions(key, req.body.ids))) return fail(reply, 400, 'فهرست پرسش‌ها با نظرسنجی یکی نیست');
+    if (!key) return fail(reply, adminFailures.notFound);
+    if (!(await content.reorderQuestions(key, req.body.ids))) return fail(reply, adminFailures.questionOrder);
     await audit(deps, req, 'question.order', req.body.ids.join(','));
     return { ok: true };
   });
@@ -100,23 +98,23 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
   app.delete<{ Params: IdParam }>('/poll/questions/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await poll(req);
     const outcome = key ? await content.removeQuestion(key, Number(req.params.id)) : 'missing';
-    if (outcome === 'missing') return fail(reply, 404, notFoundText);
-    if (outcome === 'votes') return fail(reply, 409, 'این پرسش رأی دارد؛ به جای حذف، آن را ببندید تا رأی‌ها بمانند');
+    if (outcome === 'missing') return fail(reply, adminFailures.notFound);
+    if (outcome === 'votes') return fail(reply, adminFailures.questionHasVotes);
     await audit(deps, req, 'question.remove', req.params.id);
     return { ok: true };
   });
 
-  app.post<{ Params: IdParam; Body: Static<typeof answerBody> }>(
+  app.post<{ Params: IdParam; Body: AnswerBody }>(
     '/poll/questions/:id/answers',
     { schema: { params: idParam, body: answerBody } },
     async (req, reply) => {
       const key = await poll(req);
-      if (!key) return fail(reply, 404, notFoundText);
-      if (blank(req.body.answer)) return fail(reply, 400, 'متن پاسخ نباید خالی باشد');
+      if (!key) return fail(reply, adminFailures.notFound);
+      if (blank(req.body.answer)) return fail(reply, adminFailures.blankAnswer);
       const id = await content.addAnswer(key, Number(req.params.id), req.body.answer.trim());
-      if (id === null) return fail(reply, 404, notFoundText);
+      if (id === null) return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'answer.add', `${id} ${req.body.answer.trim()}`);
-      return reply.code(201).send({ id });
+      return reply.code(201).send({ id } satisfies Created);
     },
   );
 
@@ -125,26 +123,26 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     { schema: { params: idParam, body: idsBody } },
     async (req, reply) => {
       const key = await poll(req);
-      if (!key) return fail(reply, 404, notFoundText);
+      if (!key) return fail(reply, adminFailures.notFound);
       const questions = await content.pollQuestions(key);
-      if (!questions.some((q) => q.id === Number(req.params.id))) return fail(reply, 404, notFoundText);
+      if (!questions.some((q) => q.id === Number(req.params.id))) return fail(reply, adminFailures.notFound);
       if (!(await content.reorderAnswers(key, Number(req.params.id), req.body.ids))) {
-        return fail(reply, 400, 'فهرست پاسخ‌ها با پرسش یکی نیست');
+        return fail(reply, adminFailures.answerOrder);
       }
       await audit(deps, req, 'answer.order', `${req.params.id}: ${req.body.ids.join(',')}`);
       return { ok: true };
     },
   );
 
-  app.put<{ Params: IdParam; Body: Static<typeof answerBody> }>(
+  app.put<{ Params: IdParam; Body: AnswerBody }>(
     '/poll/answers/:id',
     { schema: { params: idParam, body: answerBody } },
     async (req, reply) => {
       const key = await poll(req);
-      if (!key) return fail(reply, 404, notFoundText);
-      if (blank(req.body.answer)) return fail(reply, 400, 'متن پاسخ نباید خالی باشد');
+      if (!key) return fail(reply, adminFailures.notFound);
+      if (blank(req.body.answer)) return fail(reply, adminFailures.blankAnswer);
       if (!(await content.updateAnswer(key, Number(req.params.id), req.body.answer.trim())))
-        return fail(reply, 404, notFoundText);
+        return fail(reply, adminFailures.notFound);
       await audit(deps, req, 'answer.edit', `${req.params.id} ${req.body.answer.trim()}`);
       return { ok: true };
     },
@@ -153,21 +151,21 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
   app.delete<{ Params: IdParam }>('/poll/answers/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await poll(req);
     const outcome = key ? await content.removeAnswer(key, Number(req.params.id)) : 'missing';
-    if (outcome === 'missing') return fail(reply, 404, notFoundText);
-    if (outcome === 'votes') return fail(reply, 409, 'این پاسخ رأی دارد و حذف نمی‌شود؛ می‌توانید پرسش را ببندید');
+    if (outcome === 'missing') return fail(reply, adminFailures.notFound);
+    if (outcome === 'votes') return fail(reply, adminFailures.answerHasVotes);
     await audit(deps, req, 'answer.remove', req.params.id);
     return { ok: true };
   });
 
   app.get('/poll/votes-per-day', async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
-    return { days: await content.votesPerDay(key) };
+    if (!key) return fail(reply, adminFailures.notFound);
+    return { days: await content.votesPerDay(key) } satisfies VotesPerDay;
   });
 
   app.get('/poll/results.csv', async (req, reply) => {
     const key = await poll(req);
-    if (!key) return fail(reply, 404, notFoundText);
+    if (!key) return fail(reply, adminFailures.notFound);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="poll-results.csv"')

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig } from '../config';
+import { StoreUnavailable } from '../store/store_errors';
 import { storeKinds } from '../store/store_kinds.testing';
 
 const config = loadAppConfig();
@@ -409,6 +410,32 @@ describe.each(storeKinds)('$name store', (kind) => {
         expect(res.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'the server failed to answer' });
       } finally {
         await broken.app.close().catch(() => undefined);
+      }
+    });
+
+    // The poll's callers read its own failure body; every other route answers the plain refusal.
+    it.each([
+      { route: 'the poll', url: pollUrl, method: 'POST' as const, extra: { addVote: { status: 'failed' } } },
+      { route: 'the gallery', url: api('GalleryOnline', 'getInfo'), method: 'GET' as const, extra: {} },
+    ])('answers 503 with retry-after while the store is away: $route', async ({ url, method, extra }) => {
+      const away = await buildContentApp({
+        ...(await kind.settings(dir)),
+        publicUrl: () => publicUrl,
+        photosDir: join(dir, 'photos'),
+      });
+      try {
+        away.store.moduleType = () => Promise.reject(new StoreUnavailable('failing over'));
+        const res = await away.app.inject({ method, url, payload: method === 'POST' ? resultsBody : undefined });
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['retry-after']).toBe('1');
+        expect(res.json()).toEqual({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'the content store is unavailable: try again shortly',
+          ...extra,
+        });
+      } finally {
+        await away.app.close();
       }
     });
   });

@@ -1,6 +1,8 @@
 // The content API: "/api/app/" + module type + "/" + operation + "/" + module id + "/" + app token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SLIDESHOW_TYPES } from '../content_model';
+import { errorBody, noSuchAddress, storeUnavailable } from '../errors';
+import { StoreUnavailable } from '../store/store_errors';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
@@ -22,16 +24,12 @@ import type { PictureRow } from '../images/photo_library';
 
 export interface ApiDeps {
   store: ContentStore;
-  /** Absolute address of a stored picture of an app; never derived from the request. */
-  imageUrl: (app: string, file: string) => string;
+  /** Absolute address of a stored picture; never derived from the request. */
+  imageUrl: (file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
   /** Size and renditions of an app's pictures by name; a picture without them is sent by its address alone. */
   pictures?: (app: string, names: readonly string[]) => Promise<ReadonlyMap<string, PictureRow>>;
-}
-
-export function notFound(reply: FastifyReply, message = 'no such address'): FastifyReply {
-  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
 }
 
 // Anything else in an id or a token is no module the store could hold.
@@ -59,7 +57,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
       onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
         const { id, token } = req.params as ModuleParams;
         if (!pathSegment.test(id) || !pathSegment.test(token) || (await store.moduleType(token, id)) !== type) {
-          return notFound(reply, 'unknown module or app token');
+          return noSuchAddress(reply, 'unknown module or app token');
         }
       },
     };
@@ -77,23 +75,23 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
         )) ?? new Map<string, PictureRow>();
       return {
         images: photos.map((p, i) => ({
-          image: imageUrl(key.app, p.file),
+          image: imageUrl(p.file),
           title: p.title,
           content: p.content,
           route: p.route,
           initialIndex: i,
-          ...sizesOf(key.app, pictures.get(p.file)),
+          ...sizesOf(pictures.get(p.file)),
         })),
       };
     },
-    () => imageUrl('', ''),
+    () => imageUrl(''),
   );
   /** What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving. */
-  const sizesOf = (appToken: string, picture: PictureRow | undefined) =>
+  const sizesOf = (picture: PictureRow | undefined) =>
     picture && {
       width: picture.width,
       height: picture.height,
-      renditions: picture.renditions.map((r) => ({ url: imageUrl(appToken, r.name), width: r.width, type: r.type })),
+      renditions: picture.renditions.map((r) => ({ url: imageUrl(r.name), width: r.width, type: r.type })),
     };
   app.route({
     ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
@@ -110,50 +108,53 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     },
   });
 
-  app.route<{ Body: PollBody }>({
-    ...moduleRoute('Polling', 'pollingGeneral', 'POST'),
-    schema: {
-      body: pollBody,
-      response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
-    },
-    handler: async (req, reply) => {
-      const key = keyOf(req);
-      const op = pollOperation(req.body);
-      switch (op.kind) {
-        case 'settings':
-          return { settings: { re_answer: await store.reAnswer(key) } };
-        case 'questions':
-          return { questions: (await store.questions(key, op.page, op.limit)).map((q) => questionOut(key.app, q)) };
-        case 'results':
-          return { showResult: { results: (await store.results(key)).map((q) => resultOut(key.app, q)) } };
-        case 'vote': {
-          // With the limit off it is not asked at all: an awaited check costs every vote a turn.
-          const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
-          if (retryAfter !== null) {
-            // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
-            return reply
-              .code(429)
-              .header('retry-after', String(retryAfter))
-              .send({
-                statusCode: 429,
-                error: 'Too Many Requests',
-                message: `too many votes from this address: try again in ${retryAfter} s`,
-                addVote: { status: 'failed' },
-              });
+  // In a scope of its own, so that a store outage answers the poll with the failure body the app reads.
+  await app.register(async (poll) => {
+    poll.setErrorHandler((err, req, reply) => {
+      if (err instanceof StoreUnavailable) return storeUnavailable(req, reply, err, { addVote: { status: 'failed' } });
+      throw err;
+    });
+    poll.route<{ Body: PollBody }>({
+      ...moduleRoute('Polling', 'pollingGeneral', 'POST'),
+      schema: {
+        body: pollBody,
+        response: { 200: pollResponse, ...errorResponses, 400: pollErrorSchema, 429: pollErrorSchema },
+      },
+      handler: async (req, reply) => {
+        const key = keyOf(req);
+        const op = pollOperation(req.body);
+        switch (op.kind) {
+          case 'settings':
+            return { settings: { re_answer: await store.reAnswer(key) } };
+          case 'questions':
+            return { questions: (await store.questions(key, op.page, op.limit)).map((q) => questionOut(q)) };
+          case 'results':
+            return { showResult: { results: (await store.results(key)).map((q) => resultOut(q)) } };
+          case 'vote': {
+            // With the limit off it is not asked at all: an awaited check costs every vote a turn.
+            const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
+            if (retryAfter !== null) {
+              // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
+              return reply
+                .code(429)
+                .header('retry-after', String(retryAfter))
+                .send({
+                  ...errorBody(429, `too many votes from this address: try again in ${retryAfter} s`),
+                  addVote: { status: 'failed' },
+                });
+            }
+            const outcome = await store.castVote(key, op.pairs);
+            if (!outcome.ok) {
+              return reply.code(400).send({ ...errorBody(400, outcome.reason), addVote: { status: 'failed' } });
+            }
+            // Only now, with the vote committed, may the app be told it was accepted.
+            return { addVote: { status: 'success' } };
           }
-          const outcome = await store.castVote(key, op.pairs);
-          if (!outcome.ok) {
-            return reply
-              .code(400)
-              .send({ statusCode: 400, error: 'Bad Request', message: outcome.reason, addVote: { status: 'failed' } });
-          }
-          // Only now, with the vote committed, may the app be told it was accepted.
-          return { addVote: { status: 'success' } };
+          case 'invalid':
+            return reply.code(400).send(errorBody(400, op.message));
         }
-        case 'invalid':
-          return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: op.message });
-      }
-    },
+      },
+    });
   });
 
   for (const type of SLIDESHOW_TYPES) {
@@ -164,26 +165,26 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
         const key = keyOf(req);
         return {
           status: true,
-          data: (await store.listSlides(key)).map((s) => ({ ...s, image: imageUrl(key.app, s.image) })),
+          data: (await store.listSlides(key)).map((s) => ({ ...s, image: imageUrl(s.image) })),
         };
       },
     });
   }
 
-  function questionOut(appToken: string, q: QuestionView) {
+  function questionOut(q: QuestionView) {
     return {
       id: String(q.id),
       question: q.question,
-      image: imageUrl(appToken, q.image),
+      image: imageUrl(q.image),
       answers: q.answers.map((a) => ({ id: String(a.id), answer: a.answer, rate: a.percent })),
     };
   }
 
-  function resultOut(appToken: string, q: QuestionView) {
+  function resultOut(q: QuestionView) {
     return {
       questionId: String(q.id),
       question: q.question,
-      image: imageUrl(appToken, q.image),
+      image: imageUrl(q.image),
       rates: q.votes,
       answers: q.answers.map((a) => ({
         id: String(a.id),

@@ -257,9 +257,11 @@ describe.each(storeKinds)('$name store', (kind) => {
       expect((await store.castVote(poll, [pair(q1, a.no)])).ok).toBe(true);
     });
 
-    it('refuses a file whose vote names an answer it lacks, and stores nothing of it', async () => {
-      const bad = { ...dump('appD'), votes: [{ module: 'pol', pairs: [[0, 7]] as Array<[number, number]> }] };
-      await expect(store.importApp(bad)).rejects.toThrow();
+    it.each([
+      ['a vote names an answer it lacks', { votes: [{ module: 'pol', pairs: [[0, 7]] as Array<[number, number]> }] }, /answer 7/],
+      ['a poll has no date', { polls: [{ module: 'pol', re_answer: 'soon' }] }, /re_answer/],
+    ])('refuses a file where %s, and stores nothing of it', async (_case, change, reason) => {
+      await expect(store.importApp({ ...dump('appD'), ...change })).rejects.toThrow(reason);
       expect(await store.moduleType('appD', 'gal')).toBeNull();
     });
   });

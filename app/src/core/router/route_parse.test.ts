@@ -81,3 +81,12 @@ describe('whole numbers', () => {
     expect(isWholeNumber(text)).toBe(expected);
   });
 });
+
+describe('RouteParse.webLink and webAddress', () => {
+  it('writes an address into one web link and reads it back', () => {
+    const address = 'https://example.org/a/b';
+    expect(RouteParse.webLink(address)).toBe(ESCAPED);
+    expect(RouteParse.getCommandAndArgs(RouteParse.webLink(address))).toEqual({ command: 'web', args: [ESCAPED.slice(4)] });
+    expect(RouteParse.webAddress(ESCAPED.slice(4))).toBe(address);
+  });
+});

@@ -75,6 +75,16 @@ export class RouteParse {
     return parts.length === 1 && (parts[0] === 'back' || parts[0] === 'dismiss');
   }
 
+  /** The web link of an address: a "/" would split the link, so each is written "||". */
+  static webLink(address: string): string {
+    return 'web/' + address.replaceAll('/', '||');
+  }
+
+  /** The address a web link's argument stands for. */
+  static webAddress(escaped: string): string {
+    return escaped.replaceAll('||', '/');
+  }
+
   /** Takes the first part off `parts` as the command; the rest of the same list are the args. */
   static singleCommnadWithArgs(parts: string[]): CommandAndArgs {
     const command = parts.shift() ?? '';

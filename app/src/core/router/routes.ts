@@ -150,7 +150,7 @@ export class OnlineRoutes {
   }
 
   private web(escaped: string): Promise<void> {
-    const address = escaped.replaceAll('||', '/');
+    const address = RouteParse.webAddress(escaped);
     if (!isWebAddress(address)) {
       debugLog('REFUSED WEB ADDRESS: ' + address);
       return Promise.resolve();

@@ -7,6 +7,7 @@ import { cssColor, EdgeInsets } from '../../core/design';
 import type { ModulePageProps } from '../../core/page/module_page';
 import { QorPageHost } from '../../core/page/page_host';
 import { QorStatefulPageState } from '../../core/page/stateful_page';
+import { RouteParse } from '../../core/router/route_parse';
 import { QorRouter } from '../../core/router/router';
 import { QorButtonCircleIcon } from '../../components/design_material/buttons';
 import { HtmlOptions, QorHtmlView } from '../../components/design_material/html/lazy_html_view';
@@ -25,11 +26,6 @@ function withAddresses(html: string): string {
   return html
     .replaceAll('{{contentServerUrl}}', appConfig.contentServerUrl)
     .replaceAll('{{practiceSiteUrl}}', appConfig.practiceSiteUrl);
-}
-
-/** A web link of the link grammar: the address with every "/" written "||". */
-function webLink(address: string): string {
-  return 'web/' + address.replaceAll('/', '||');
 }
 
 export function Main({ module }: ModulePageProps) {
@@ -78,7 +74,7 @@ class _MainState extends QorStatefulPageState<MainState> {
           icon={icon}
           padding={EdgeInsets.all(22)}
           ariaLabel={label}
-          onTap={() => void QorRouter.link(this.prefix, this.context, this.design, webLink(address))}
+          onTap={() => void QorRouter.link(this.prefix, this.context, this.design, RouteParse.webLink(address))}
         />
       </div>
     );

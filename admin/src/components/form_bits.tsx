@@ -1,0 +1,23 @@
+// Small pieces every form shares: the submit button that is busy until its answer, and the line that says a draft
+// was brought back.
+import type { Draft } from '../drafts';
+
+export function SubmitButton({ busy, label, busyLabel = 'در حال ذخیره…' }: { busy: boolean; label: string; busyLabel?: string }) {
+  return (
+    <button type="submit" className="button button--primary" disabled={busy} aria-busy={busy || undefined}>
+      {busy ? busyLabel : label}
+    </button>
+  );
+}
+
+export function DraftNote({ draft }: { draft: Pick<Draft<object>, 'restored' | 'discard'> }) {
+  if (!draft.restored) return null;
+  return (
+    <p className="draft-note">
+      <span>نوشته‌ای که پیش‌تر ذخیره نشده بود بازگردانده شد.</span>
+      <button type="button" className="button" onClick={draft.discard}>
+        دور انداختن
+      </button>
+    </p>
+  );
+}

@@ -1,0 +1,97 @@
+// Every error answer of the content server: its shape, the central handler, and the admin's Persian texts with their statuses.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import { StoreUnavailable } from './store/store_errors';
+
+export interface ErrorBody {
+  statusCode: number;
+  error: string;
+  message: string;
+}
+
+/** A refusal: its status and the message the caller reads (Persian where staff read it). */
+export interface Failure {
+  status: number;
+  message: string;
+}
+
+export function errorBody(status: number, message: string): ErrorBody {
+  return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
+}
+
+export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
+  return reply.code(failure.status).send(errorBody(failure.status, failure.message));
+}
+
+const failure = (status: number, message: string): Failure => ({ status, message });
+
+/** The admin's refusals, each once: what staff read, and the status that goes with it. */
+export const adminFailures = {
+  notFound: failure(404, 'پیدا نشد'),
+  signInFirst: failure(401, 'نخست وارد شوید'),
+  otherPage: failure(403, 'درخواست از صفحه‌ای دیگر آمده است و پذیرفته نشد'),
+  ownersOnly: failure(403, 'این کار فقط از مالک برنامه برمی‌آید'),
+  wrongSignIn: failure(401, 'نام کاربری یا گذرواژه درست نیست'),
+  addressBlocked: failure(429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید'),
+  accountLocked: failure(429, 'این حساب پس از چند ورود ناموفق چند دقیقه بسته شده است'),
+  wrongPassword: failure(400, 'گذرواژه کنونی درست نیست'),
+  blankName: failure(400, 'نام نباید خالی باشد'),
+  nameTaken: failure(409, 'این نام را کس دیگری دارد'),
+  removingSelf: failure(409, 'نمی‌توانید حساب خودتان را حذف کنید'),
+  badDate: failure(400, 'تاریخ درست نیست'),
+  blankQuestionOrAnswers: failure(400, 'متن پرسش و پاسخ‌ها نباید خالی باشد'),
+  blankQuestion: failure(400, 'متن پرسش نباید خالی باشد'),
+  blankAnswer: failure(400, 'متن پاسخ نباید خالی باشد'),
+  questionHasVotes: failure(409, 'این پرسش رأی دارد؛ به جای حذف، آن را ببندید تا رأی‌ها بمانند'),
+  answerHasVotes: failure(409, 'این پاسخ رأی دارد و حذف نمی‌شود؛ می‌توانید پرسش را ببندید'),
+  photoOrder: failure(400, 'فهرست عکس‌ها با گالری یکی نیست'),
+  slideOrder: failure(400, 'فهرست اسلایدها با اسلایدشو یکی نیست'),
+  questionOrder: failure(400, 'فهرست پرسش‌ها با نظرسنجی یکی نیست'),
+  answerOrder: failure(400, 'فهرست پاسخ‌ها با پرسش یکی نیست'),
+  unknownLink: failure(400, 'این پیوند را برنامه نمی‌شناسد'),
+  webLinkNotHttp: failure(400, 'نشانی وب باید با http یا https آغاز شود'),
+  noFile: failure(400, 'پرونده‌ای فرستاده نشد'),
+  badUpload: failure(400, 'پرونده درست فرستاده نشد'),
+  emptyFile: failure(400, 'پرونده خالی است'),
+  damagedImage: failure(400, 'تصویر آسیب دیده است'),
+  tooManyPixels: failure(400, 'ابعاد تصویر بیش از اندازه است'),
+  notAnImage: failure(400, 'این پرونده تصویر نیست: فقط JPEG، PNG، WebP و GIF پذیرفته می‌شود'),
+} as const satisfies Record<string, Failure>;
+
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
+/** The admin's refusals that name a bound. */
+export const boundFailures = {
+  /** 413 when the upload itself was cut off at the cap, 400 when the picture check found it too large. */
+  fileTooLarge: (maxBytes: number, status: 400 | 413) =>
+    failure(status, `پرونده بزرگ‌تر از ${(Math.round((maxBytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR')} مگابایت است`),
+  passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
+  passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
+};
+
+export function noSuchAddress(reply: FastifyReply, message = 'no such address'): FastifyReply {
+  return fail(reply, failure(404, message));
+}
+
+/**
+ * The database is away (restarting, failing over): a refusal the app retries, never a crash. A route whose
+ * callers read a body of their own (the poll's) adds it with `extra`.
+ */
+export function storeUnavailable(req: FastifyRequest, reply: FastifyReply, err: Error, extra: object = {}): FastifyReply {
+  req.log.warn(err.message);
+  return reply
+    .code(503)
+    .header('retry-after', '1')
+    .send({ ...errorBody(503, 'the content store is unavailable: try again shortly'), ...extra });
+}
+
+/** The server's one error handler: 4xx say what was wrong, 5xx say nothing of the server's insides. */
+export function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (err instanceof StoreUnavailable) return storeUnavailable(req, reply, err);
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+  if (status === 500) {
+    req.log.error(err);
+    return reply.code(500).send(errorBody(500, 'the server failed to answer'));
+  }
+  return reply.code(status).send(errorBody(status, err.validation ? `invalid request: ${err.message}` : err.message));
+}
