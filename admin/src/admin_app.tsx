@@ -1,12 +1,14 @@
 // The admin's frame: the session gate, the navigation (a side column on desktop, a bar on phones) and the pages.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { call, whenSignedOut } from './api';
+import { ConfirmDialog } from './components/confirm_dialog';
 import { ToastHost } from './components/toast';
 import { UploadsPanel } from './components/uploads_panel';
 import { DraftScope, dropOldDrafts } from './drafts';
 import { SignInPage } from './pages/sign_in_page';
 import type { Me, PageProps } from './session';
 import { SessionClock } from './session_clock';
+import { useUploads } from './uploads';
 
 interface PageEntry {
   path: string;
@@ -24,6 +26,12 @@ const PAGES: PageEntry[] = [
     title: 'گزارش تغییرات',
     ownerOnly: true,
     page: lazy(() => import('./pages/audit_page').then((m) => ({ default: m.AuditPage }))),
+  },
+  {
+    path: 'bin',
+    title: 'سطل',
+    ownerOnly: true,
+    page: lazy(() => import('./pages/bin_page').then((m) => ({ default: m.BinPage }))),
   },
   {
     path: 'account',
@@ -47,6 +55,8 @@ interface Session {
 export function AdminApp() {
   const [session, setSession] = useState<Session | null | undefined>(undefined);
   const [address, setAddress] = useState(currentAddress);
+  const [leaving, setLeaving] = useState(false);
+  const uploading = useUploads().some((u) => u.state === 'waiting' || u.state === 'sending');
 
   const sessionOver = useCallback(() => setSession((s) => (s ? { ...s, over: true } : s)), []);
   useEffect(() => {
@@ -78,6 +88,11 @@ export function AdminApp() {
   if (!me) return signIn;
 
   const Page = entry.page;
+  const signOut = async () => {
+    await call('DELETE', '/session');
+    setLeaving(false);
+    setSession(null);
+  };
   return (
     <DraftScope.Provider value={`${me.app ?? ''}|${me.name}`}>
       {signIn}
@@ -89,10 +104,7 @@ export function AdminApp() {
             <button
               type="button"
               className="button button--light"
-              onClick={async () => {
-                await call('DELETE', '/session');
-                setSession(null);
-              }}
+              onClick={() => (uploading ? setLeaving(true) : void signOut())}
             >
               خروج
             </button>
@@ -118,6 +130,14 @@ export function AdminApp() {
           </main>
           {!signInShown && <SessionClock me={me} onOver={sessionOver} />}
           <UploadsPanel />
+          {leaving && (
+            <ConfirmDialog
+              question="بارگذاری عکس‌ها هنوز تمام نشده است و با خروج قطع می‌شود. خارج می‌شوید؟"
+              confirmLabel="خروج"
+              onCancel={() => setLeaving(false)}
+              onConfirm={signOut}
+            />
+          )}
         </div>
       </ToastHost>
     </DraftScope.Provider>

@@ -1,6 +1,8 @@
-// The audit trail, for owners: who changed what and when, newest first, fifty at a time.
+// The audit trail, for owners: who changed what and when, newest first, fifty at a time, filtered by person, kind
+// and day. Each row names the item by its title or text and, for an edit, what it was and what it became.
 import { useEffect, useState } from 'react';
 import { call } from '../api';
+import { JalaliDateField } from '../components/jalali_date_field';
 import { Notice } from '../components/notice';
 import { persianMoment } from '../components/persian_date';
 
@@ -32,32 +34,141 @@ const ACTIONS: Readonly<Record<string, string>> = {
   'answer.order': 'ترتیب پاسخ‌ها',
   'answer.remove': 'حذف پاسخ',
   'poll.re-answer': 'تاریخ پاسخ دوباره',
+  'bin.restore': 'برگرداندن از سطل',
   'staff.add': 'افزودن کارمند',
   'staff.remove': 'حذف کارمند',
   password: 'تغییر گذرواژه',
+  'sign-in': 'ورود',
+  'sign-in.failed': 'ورود ناموفق',
 };
+
+/** The kinds the filter offers: the first part of an action's name. */
+const KINDS: ReadonlyArray<[string, string]> = [
+  ['photo', 'عکس‌ها'],
+  ['slide', 'اسلایدها'],
+  ['question', 'پرسش‌ها'],
+  ['answer', 'پاسخ‌ها'],
+  ['poll', 'تاریخ پاسخ دوباره'],
+  ['bin', 'سطل'],
+  ['staff', 'کارکنان'],
+  ['sign-in', 'ورودها'],
+  ['password', 'گذرواژه'],
+];
+
+interface Filter {
+  staff: string;
+  kind: string;
+  /** yyyyMMdd, inclusive; "" for no bound. */
+  from: string;
+  to: string;
+}
+
+const noFilter: Filter = { staff: '', kind: '', from: '', to: '' };
+
+function query(filter: Filter, before?: number): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(filter)) if (v) q.set(k, v);
+  if (before) q.set('before', String(before));
+  const text = q.toString();
+  return text ? `/audit?${text}` : '/audit';
+}
 
 export function AuditPage() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [more, setMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const load = (before?: number) =>
-    call<{ entries: Entry[] }>('GET', before ? `/audit?before=${before}` : '/audit').then((res) => {
-      if (!res.ok) return setError(res.message);
-      setEntries((list) => (before ? [...list, ...res.data.entries] : res.data.entries));
-      setMore(res.data.entries.length === 50);
-    });
+  const [draft, setDraft] = useState<Filter>(noFilter);
+  const [filter, setFilter] = useState<Filter>(noFilter);
+  const [staff, setStaff] = useState<string[]>([]);
+  const [fieldsKey, setFieldsKey] = useState(0);
+
   useEffect(() => {
-    void call<{ entries: Entry[] }>('GET', '/audit').then((res) => {
+    void call<{ staff: Array<{ name: string }> }>('GET', '/staff').then((r) => {
+      if (r.ok) setStaff(r.data.staff.map((s) => s.name));
+    });
+  }, []);
+  useEffect(() => {
+    let live = true;
+    void call<{ entries: Entry[] }>('GET', query(filter)).then((res) => {
+      if (!live) return;
       if (!res.ok) return setError(res.message);
+      setError(null);
       setEntries(res.data.entries);
       setMore(res.data.entries.length === 50);
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [filter]);
+  const loadMore = () =>
+    call<{ entries: Entry[] }>('GET', query(filter, entries.at(-1)?.id)).then((res) => {
+      if (!res.ok) return setError(res.message);
+      setEntries((list) => [...list, ...res.data.entries]);
+      setMore(res.data.entries.length === 50);
+    });
+
   return (
     <section className="page">
-      <Notice notice={error ? { kind: 'error', text: error } : null} />
-      <table className="table">
+      <form
+        className="card form audit-filter"
+        aria-labelledby="audit-filter-title"
+        onSubmit={(e) => {
+          e.preventDefault();
+          setFilter(draft);
+        }}
+      >
+        <h2 id="audit-filter-title">پالایش</h2>
+        <div className="audit-filter__fields">
+          <span className="audit-filter__field">
+            <label htmlFor="audit-staff">کاربر</label>
+            <select id="audit-staff" value={draft.staff} onChange={(e) => setDraft({ ...draft, staff: e.currentTarget.value })}>
+              <option value="">همه</option>
+              {staff.map((name) => (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </span>
+          <span className="audit-filter__field">
+            <label htmlFor="audit-kind">نوع کار</label>
+            <select id="audit-kind" value={draft.kind} onChange={(e) => setDraft({ ...draft, kind: e.currentTarget.value })}>
+              <option value="">همه</option>
+              {KINDS.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </span>
+        </div>
+        <JalaliDateField
+          key={`from-${fieldsKey}`}
+          legend="از روز"
+          value={draft.from}
+          onChange={(from) => setDraft({ ...draft, from })}
+        />
+        <JalaliDateField key={`to-${fieldsKey}`} legend="تا روز" value={draft.to} onChange={(to) => setDraft({ ...draft, to })} />
+        <div className="form__actions">
+          <button type="submit" className="button button--primary">
+            نشان دادن
+          </button>
+          <button
+            type="button"
+            className="button"
+            onClick={() => {
+              setDraft(noFilter);
+              setFilter(noFilter);
+              setFieldsKey((k) => k + 1);
+            }}
+          >
+            همه موارد
+          </button>
+        </div>
+      </form>
+      {error && <Notice notice={{ kind: 'error', text: error }} />}
+      {entries.length === 0 && !error && <p>موردی با این پالایش نیست.</p>}
+      <table className="table audit">
         <caption className="visually-hidden">تغییرهای محتوا، تازه‌ترین در بالا</caption>
         <thead>
           <tr>
@@ -70,16 +181,20 @@ export function AuditPage() {
         <tbody>
           {entries.map((e) => (
             <tr key={e.id}>
-              <td>{persianMoment(e.at)}</td>
-              <td>{e.staff_name}</td>
-              <td>{ACTIONS[e.action] ?? e.action}</td>
-              <td dir="auto">{e.target}</td>
+              <td data-label="زمان">{persianMoment(e.at)}</td>
+              <td data-label="کاربر">
+                <bdi>{e.staff_name}</bdi>
+              </td>
+              <td data-label="کار">{ACTIONS[e.action] ?? e.action}</td>
+              <td data-label="مورد" className="audit__target">
+                <bdi>{e.target}</bdi>
+              </td>
             </tr>
           ))}
         </tbody>
       </table>
       {more && (
-        <button type="button" className="button" onClick={() => void load(entries.at(-1)?.id)}>
+        <button type="button" className="button" onClick={() => void loadMore()}>
           موارد قدیمی‌تر
         </button>
       )}

@@ -1,5 +1,6 @@
 // The gallery: photos with thumbnails; pick several, title each and upload them; edit, reorder and remove.
 import { useEffect, useState } from 'react';
+import { isolate } from '../bidi';
 import { call } from '../api';
 import { useBusy } from '../busy';
 import { ConfirmDialog } from '../components/confirm_dialog';
@@ -138,7 +139,7 @@ export function GalleryPage() {
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
           onConfirm={async () => {
-            const toast = await removeWithUndo(`/gallery/photos/${removing.id}`, `عکس «${nameOf(removing)}»`, reload);
+            const toast = await removeWithUndo(`/gallery/photos/${removing.id}`, `عکس «${isolate(nameOf(removing))}»`, reload);
             setRemoving(null);
             say(toast);
           }}

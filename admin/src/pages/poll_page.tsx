@@ -1,5 +1,6 @@
 // The poll: the re-answer date, questions and answers (add, edit, reorder, close, remove), results, votes per day, CSV.
 import { lazy, Suspense, useState } from 'react';
+import { isolate } from '../bidi';
 import { call, newIdempotencyKey } from '../api';
 import { useBusy } from '../busy';
 import { QuestionPreview } from '../components/app_preview';
@@ -178,9 +179,9 @@ function QuestionCard({ q, change, onRemove }: { q: Question; change: Change; on
                 aria-label={`حذف پاسخ ${a.answer}`}
                 onClick={() =>
                   onRemove({
-                    question: `پاسخ «${a.answer}» از پرسش «${q.question}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
+                    question: `پاسخ «${isolate(a.answer)}» از پرسش «${isolate(q.question)}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
                     path: `/poll/answers/${a.id}`,
-                    what: `پاسخ «${a.answer}»`,
+                    what: `پاسخ «${isolate(a.answer)}»`,
                   })
                 }
               >
@@ -218,9 +219,9 @@ function QuestionCard({ q, change, onRemove }: { q: Question; change: Change; on
           aria-label={`حذف پرسش ${q.question}`}
           onClick={() =>
             onRemove({
-              question: `پرسش «${q.question}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
+              question: `پرسش «${isolate(q.question)}» حذف شود؟ تا ۳۰ روز در سطل می‌ماند.`,
               path: `/poll/questions/${q.id}`,
-              what: `پرسش «${q.question}»`,
+              what: `پرسش «${isolate(q.question)}»`,
             })
           }
         >

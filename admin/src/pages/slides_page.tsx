@@ -1,5 +1,6 @@
 // The online slideshows of the home, about and contact pages: add, edit, reorder and remove slides.
 import { useEffect, useState } from 'react';
+import { isolate } from '../bidi';
 import { call, newIdempotencyKey } from '../api';
 import { useBusy } from '../busy';
 import { SlidePreview } from '../components/app_preview';
@@ -136,7 +137,11 @@ function Slideshow({ module, pages }: { module: AppModule; pages: AppPage[] }) {
           confirmLabel="حذف"
           onCancel={() => setRemoving(null)}
           onConfirm={async () => {
-            const toast = await removeWithUndo(`/slides/${module.id}/${removing.id}`, `اسلاید «${name(removing)}»`, reload);
+            const toast = await removeWithUndo(
+              `/slides/${module.id}/${removing.id}`,
+              `اسلاید «${isolate(name(removing))}»`,
+              reload,
+            );
             setRemoving(null);
             say(toast);
           }}
