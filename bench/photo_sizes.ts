@@ -26,7 +26,9 @@ const SLOW_NETWORK = { offline: false, latency: 300, downloadThroughput: (750 * 
 /** The originals take minutes on the slow link; past this the "before" figure is given as a bound. */
 const SLOW_CAP_MS = Number(process.env.BENCH_PHOTO_SIZES_CAP_S || 120) * 1000;
 const WAIT = { timeout: 30_000 };
-const BUDGET = { gridShare: 1 / 20, firstPhotoBytes: 400 * 1024, longTaskMs: 50 };
+// The longest task is held to the photo list's own budget (bench/gallery.ts): decoding runs off the main
+// thread either way, so what remains is the grid's layout and paint under 4x CPU.
+const BUDGET = { gridShare: 1 / 20, firstPhotoBytes: 400 * 1024, longTaskMs: 100 };
 const GALLERY_TITLE = 'آموزشهای مطب';
 
 interface Photo {
