@@ -103,9 +103,10 @@ export class PhotoLibrary {
    * address stays), its renditions are added. A name whose bytes are nowhere or do not decode is left as
    * it is and reported. Safe to run again and from several processes: a done name is not listed again.
    */
-  async migrate(app: string, log: (line: string) => void): Promise<number> {
+  async migrate(app: string, log: (line: string) => void, signal?: AbortSignal): Promise<number> {
     let done = 0;
     for (const name of await this.rows.unprocessedNames(app)) {
+      if (signal?.aborted) break;
       const bytes = await this.findOld(app, name);
       if (!bytes) {
         log(`picture ${name} of app ${app.slice(0, 8)}: not found, left as it is`);
