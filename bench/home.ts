@@ -41,8 +41,11 @@ const LIGHTHOUSE_ACCESSIBILITY = 98;
 interface RunFigures {
   fcp: number;
   lcp: number;
+  /** Script and style bytes of the requests sent before start-up ended (`data-started`). */
   jsBytes: number;
   cssBytes: number;
+  /** Script bytes sent for afterwards: the other pages' code, fetched at idle once the home page started. */
+  laterJsBytes: number;
   longTasks: number[];
   heapBytes: number;
   /** When the root carried `data-started` (every block hydrated); 0 if it never did. */
@@ -168,30 +171,43 @@ async function measure(browser: Browser, url: string, network: Network = null, s
     );
   await page.waitForTimeout(SETTLE_MS);
   const figures = (await inPage(cdp, 'window.__bench')) as PageFigures;
+  const timeOrigin = (await inPage(cdp, 'performance.timeOrigin')) as number;
   await throttle(cdp, 1);
   const heapBytes = await heapAfterGc(cdp);
   await context.close();
-  return { ...figures, jsBytes: bytes.js, cssBytes: bytes.css, heapBytes };
+  // A page that never started counts everything as start-up.
+  const split = bytes.before(figures.started > 0 ? timeOrigin + figures.started : Infinity);
+  return { ...figures, jsBytes: split.js, cssBytes: split.css, laterJsBytes: split.laterJs, heapBytes };
 }
 
 /**
  * Sums the compressed bytes on the wire of scripts and style sheets: their bodies, without the response
  * headers, which the server's security headers make about 1 KB on every answer whatever it carries.
  */
-function countBytes(cdp: CDPSession): { js: number; css: number } {
-  const totals = { js: 0, css: 0 };
+function countBytes(cdp: CDPSession): { before: (epochMs: number) => { js: number; css: number; laterJs: number } } {
+  const finished: Array<{ kind: string; body: number; sentMs: number }> = [];
+  const sent = new Map<string, number>();
   const responses = new Map<string, { kind: string; headerBytes: number }>();
+  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, e.wallTime * 1000));
   cdp.on('Network.responseReceived', (e) =>
     responses.set(e.requestId, { kind: e.type, headerBytes: e.response.encodedDataLength }),
   );
   cdp.on('Network.loadingFinished', (e) => {
     const response = responses.get(e.requestId);
     if (!response) return;
-    const body = e.encodedDataLength - response.headerBytes;
-    if (response.kind === 'Script') totals.js += body;
-    if (response.kind === 'Stylesheet') totals.css += body;
+    finished.push({ kind: response.kind, body: e.encodedDataLength - response.headerBytes, sentMs: sent.get(e.requestId) ?? 0 });
   });
-  return totals;
+  return {
+    before: (epochMs) => {
+      const totals = { js: 0, css: 0, laterJs: 0 };
+      for (const { kind, body, sentMs } of finished) {
+        const early = sentMs <= epochMs;
+        if (kind === 'Script') totals[early ? 'js' : 'laterJs'] += body;
+        if (kind === 'Stylesheet' && early) totals.css += body;
+      }
+      return totals;
+    },
+  };
 }
 
 // Runs inside the page before its own scripts.
@@ -239,6 +255,7 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], react
   const row = (name: string, runs: RunFigures[]) => ({
     name,
     js: median(runs.map((r) => r.jsBytes)),
+    laterJs: median(runs.map((r) => r.laterJsBytes)),
     css: median(runs.map((r) => r.cssBytes)),
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
@@ -258,6 +275,9 @@ function report(budgets: Budgets, app: RunFigures[], frozen: RunFigures[], react
       `  ${r.name.padEnd(12)} JS ${(r.js / 1024).toFixed(1)} KB  CSS ${(r.css / 1024).toFixed(1)} KB  FCP ${r.fcp.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  TBT ${r.tbt.toFixed(0)} ms  longest task ${r.longest.toFixed(0)} ms (worst run ${r.worst.toFixed(0)} ms)  heap ${(r.heap / 1048576).toFixed(2)} MB`,
     );
   }
+  console.log(
+    `  (the other pages' code, fetched at idle after start-up: ${(a.laterJs / 1024).toFixed(1)} KB of script, for information)`,
+  );
   const js = a.js / 1024;
   budgets.check('home JS on the wire, compressed', `${js.toFixed(1)} KB`, `<= ${BUDGET.jsKb} KB`, js <= BUDGET.jsKb);
   budgets.check('total blocking time at start-up', `${a.tbt.toFixed(0)} ms`, `<= ${BUDGET.tbtMs} ms`, a.tbt <= BUDGET.tbtMs);

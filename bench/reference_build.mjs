@@ -1,11 +1,14 @@
 // The reference build the server benchmark compares against: a pinned commit in a temporary git worktree.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The last build before the content server moved to the store of many apps; its costs are the ones to keep. */
-export const referenceCommit = 'c2e0c4c';
+/**
+ * The last build before the content server moved to the store of many apps; its costs are the ones to
+ * keep. BENCH_REFERENCE names another commit, to measure one change against the build before it.
+ */
+export const referenceCommit = process.env.BENCH_REFERENCE || 'c2e0c4c';
 
 /**
  * True when the reference, installed from its own lockfile, would load the very packages of the current
@@ -28,7 +31,8 @@ function installsMatch(referenceLock, currentLock) {
 
 /**
  * Checks the reference out beside this repository. Its packages are the current install's (a link) when
- * the lockfiles agree on every package that runs, else its own `npm ci`. `remove` takes it away again.
+ * the lockfiles agree on every package that runs, else its own `npm ci`. `target` is its bench server;
+ * `remove` takes the checkout away again.
  */
 export function checkoutReference(root) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-reference-'));
@@ -50,7 +54,10 @@ export function checkoutReference(root) {
       const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
       if (ci.status !== 0) throw new Error(`npm ci of the reference build failed (exit ${ci.status})`);
     }
-    return { dir, packages: linked ? 'the current install (lockfiles agree)' : 'its own npm ci', remove };
+    // The bench's server moved from server/scripts/ to bench/ with the benchmarks.
+    const target = ['bench/server_target.ts', 'server/scripts/bench_target.ts'].find((p) => existsSync(join(dir, p)));
+    if (!target) throw new Error(`${referenceCommit} has no bench server to start`);
+    return { dir, target, packages: linked ? 'the current install (lockfiles agree)' : 'its own npm ci', remove };
   } catch (err) {
     remove();
     throw err;

@@ -172,10 +172,7 @@ function verdict(name, figure, budgetText, pass, runs = []) {
 }
 
 const reference = checkoutReference(root);
-const builds = [
-  build('reference', reference.dir, 'server/scripts/bench_target.ts'),
-  build('current', root, 'bench/server_target.ts'),
-];
+const builds = [build('reference', reference.dir, reference.target), build('current', root, 'bench/server_target.ts')];
 const loadAtStart = loadavg();
 const targets = [];
 try {

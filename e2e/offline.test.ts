@@ -7,6 +7,7 @@ import { appConfig } from '../app/src/core/app_config';
 import {
   appStarted,
   e2eEnv,
+  newPhonePage,
   openApp,
   type PhonePage,
   restartServer,
@@ -149,22 +150,7 @@ describe('the installed web app', () => {
     await ready(page);
     await stopServer();
     await context.setOffline(true);
-    const titles = await topLayer(page).locator('.menu-card__title').allTextContents();
-    expect(titles).toEqual(MODULE_TABLE.map((row) => row.title));
-    for (const title of titles) {
-      const opened = await openCard(page, title);
-      // Some cards open a page, others a browser tab; a page that opened shows at least its frame.
-      expect(await opened.count()).toBe(1);
-      expect(phone.lines().filter((l) => l.startsWith('PAGE LOAD FAILED'))).toEqual([]);
-      // The in-app web pages reach their own offline view.
-      if (WEB_PAGES.includes(title)) {
-        await expect.poll(() => opened.getByRole('alert').textContent(), WAIT).toBe('عدم دسترسی به اینترنت');
-        expect(await opened.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
-      }
-      await page.goBack();
-      await expect.poll(() => stackDepth(page), WAIT).toBe(1);
-      await stackSettled(page);
-    }
+    await openEveryCardOffline(phone);
   });
 });
 
@@ -219,15 +205,77 @@ describe('installable', () => {
   });
 });
 
-describe('a page whose code cannot be fetched', () => {
-  it('shows the connection snack bar on the calling page and leaves the stack as it is', async () => {
-    phone = await openApp();
-    const { page } = phone;
+/** The app's code besides what start-up itself needs (the entry script, images, fonts). */
+const PAGE_CODE = /\/assets\/(?!index-)[^/]+\.(js|css)$/;
+
+const codeFetched = (page: Page) =>
+  page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, WAIT);
+
+/** Opens each home card's page offline and back; every page opens, the web pages show their offline view. */
+async function openEveryCardOffline(current: PhonePage): Promise<void> {
+  const { page } = current;
+  const titles = await topLayer(page).locator('.menu-card__title').allTextContents();
+  expect(titles).toEqual(MODULE_TABLE.map((row) => row.title));
+  for (const title of titles) {
+    const opened = await openCard(page, title);
+    // Some cards open a page, others a browser tab; a page that opened shows at least its frame.
+    expect(await opened.count()).toBe(1);
+    expect(current.lines().filter((l) => l.startsWith('PAGE LOAD FAILED'))).toEqual([]);
+    // The in-app web pages reach their own offline view.
+    if (WEB_PAGES.includes(title)) {
+      await expect.poll(() => opened.getByRole('alert').textContent(), WAIT).toBe('عدم دسترسی به اینترنت');
+      expect(await opened.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
+    }
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
+    await stackSettled(page);
+  }
+}
+
+describe('offline before the worker has cached the app', () => {
+  it('every page of the home cards and the side menu open from the code fetched once the home page started', async () => {
+    phone = await newPhonePage({ serviceWorker: true });
+    const { page, context } = phone;
+    // The worker's downloads never finish, as on a slow line: it installs but never takes the page.
+    await context.route(/\/assets\//, (route) => (route.request().serviceWorker() ? undefined : route.continue()));
+    await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+    await appStarted(page);
+    await codeFetched(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await stopServer();
+    await context.setOffline(true);
+
+    await openEveryCardOffline(phone);
+    await topLayer(page).getByRole('button', { name: 'منو' }).tap();
+    await expect.poll(() => topLayer(page).locator('.qor-side-menu__title').count(), WAIT).toBe(MODULE_TABLE.length + 1);
+  });
+
+  it('a page whose code cannot be fetched says so on the calling page; once the network is back, it opens', async () => {
+    phone = await newPhonePage();
+    const { page, context } = phone;
+    await context.route(PAGE_CODE, (route) => route.abort('internetdisconnected'));
+    await page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });
+    await appStarted(page);
+    await context.setOffline(true);
+
     await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap();
     await expect.poll(() => topLayer(page).getByText('خطا در اتصال به اینترنت').count(), WAIT).toBe(1);
     expect(await stackDepth(page)).toBe(1);
     expect(phone.lines().some((l) => l.startsWith('PAGE LOAD FAILED'))).toBe(true);
+    // The side menu's code is missing too: the menu opens empty and the home page stays as it was.
+    await topLayer(page).getByRole('button', { name: 'منو' }).tap();
+    await topLayer(page).getByTestId('end-drawer').waitFor(WAIT);
+    expect(await topLayer(page).locator('.menu-card').count()).toBe(MODULE_TABLE.length);
+
+    // Back online: the missing code is fetched again by itself, the open menu fills in, the page opens.
+    await context.unroute(PAGE_CODE);
+    await context.setOffline(false);
+    await codeFetched(page);
+    await expect.poll(() => topLayer(page).locator('.qor-side-menu__title').count(), WAIT).toBe(MODULE_TABLE.length + 1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.qor-drawer--open').count(), WAIT).toBe(0);
+    await openCard(page, GALLERY_TITLE);
+    expect(await topLayer(page).locator('.qor-app-bar__title').textContent()).toBe(GALLERY_TITLE);
   });
 });
 

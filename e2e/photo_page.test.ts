@@ -13,6 +13,7 @@ import {
   axeFindings,
   closePhonesAfterEach,
   allowConsoleErrors,
+  rectOf,
 } from './harness';
 
 const WAIT = { timeout: 8_000 };
@@ -309,6 +310,39 @@ describe('photo page', () => {
       await expect.poll(() => snackText(layer), WAIT).toContain('خطا! تصویر ذخیره نشد');
       await page.waitForTimeout(300);
       expect(downloads).toBe(1);
+    });
+
+    it.each([
+      { width: 390, height: 844 },
+      { width: 320, height: 568 },
+      { width: 844, height: 390 },
+    ])('while a save runs on a $width x $height phone, the buttons rise above its bar and stay in reach', async (viewport) => {
+      const { page } = await openApp({ viewport });
+      const layer = await openPhoto(page, 3);
+      const src = (await slot(layer, 3).locator('img').getAttribute('src'))!;
+      const held = await holdPhoto(page, src);
+      await slot(layer, 3).getByRole('button', { name: 'دانلود' }).tap();
+      await expect.poll(() => snackText(layer), WAIT).toContain('در حال ذخیره تصویر');
+      // Every button's centre is the button itself, above the bar, once the rise has settled.
+      const reach = () =>
+        page.evaluate(() => {
+          const bar = document.querySelector('.qor-route:last-child .qor-snack-bar')!.getBoundingClientRect();
+          const shown = [...document.querySelectorAll('.qor-route:last-child [data-page-index="3"] .qor-gallery__action')];
+          return shown.map((button) => {
+            const r = button.getBoundingClientRect();
+            const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+            return button.contains(hit) && r.bottom <= bar.top + 0.5;
+          });
+        });
+      // The seed's fourth photo has three buttons (no link).
+      await expect.poll(reach, WAIT).toEqual([true, true, true]);
+      await screenshot(page, `photo_page_saving_${viewport.width}`);
+      expect(await axeFindings(page)).toEqual([]);
+      held.release();
+      await layer.locator('.qor-snack-bar').getByRole('button', { name: 'بستن' }).tap();
+      // With the bar gone the panel sits on the bottom edge again.
+      const panel = slot(layer, 3).locator('.qor-gallery__overlay-bottom');
+      await expect.poll(async () => Math.round((await rectOf(panel)).bottom), WAIT).toBe(viewport.height);
     });
 
     it('a photo without its number says nothing was saved and downloads nothing', async () => {

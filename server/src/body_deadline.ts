@@ -55,9 +55,17 @@ function sweep(): void {
   }
 }
 
+/** Drops a body that has all come; the emitter is its request. */
+function arrived(this: IncomingMessage): void {
+  arriving.delete(this);
+}
+
 function hold(raw: IncomingMessage, res: ServerResponse, ms: number): void {
   const start = Date.now();
   arriving.set(raw, { start, deadline: start + ms, res });
+  // On the request itself rather than an answer hook, which every request would pay for. A body still
+  // coming after the answer keeps its deadline: it must not hold the socket for long.
+  raw.on('end', arrived);
   if (!sweeper) {
     sweeper = setInterval(sweep, sweepEveryMs);
     sweeper.unref();
@@ -70,11 +78,6 @@ export function enforceBodyDeadline(app: FastifyInstance, ms: number): void {
   // Callback style: this runs on every request, and an async hook would cost each one a promise.
   app.addHook('onRequest', (req, reply, done) => {
     if (hasBody(req.raw)) hold(req.raw, reply.raw, ms);
-    done();
-  });
-  app.addHook('onResponse', (req, _reply, done) => {
-    // A body still coming after the answer keeps its deadline: it must not hold the socket for long.
-    if (arriving.size !== 0 && req.raw.complete) arriving.delete(req.raw);
     done();
   });
 }

@@ -9,6 +9,7 @@ import { QorSnackBarWithoutBtn, showQorSnackBar } from '../components/material_c
 import { appConfig } from '../core/app_config';
 import type { AppMenu } from '../core/menu';
 import { pageRoute, type LoadFailureHandler, type OnlineRoutes, type RouteFunction, type RouteRow } from '../core/router/routes';
+import { debugLog } from '../platform/debug_log';
 import { PageRoute } from '../platform/navigator';
 import { fa_navicon } from '../qor_icons/qor_icons';
 import type { ModuleRow } from '../core/page/module_row';
@@ -36,6 +37,9 @@ function pageRows(row: ModuleRow): RouteRow[] {
   );
 }
 
+/** The action sheet's code, a chunk of its own. */
+export const loadActionSheet = () => import('../components/material_component/action_sheet_full_page/action_sheet_full_page');
+
 /** Shows the app's menu as a sheet over the page; its entries follow their links on the same table. */
 export function actionSheetRoute(routes: OnlineRoutes): RouteFunction {
   return async (context, design, _linkArgs, options) => {
@@ -45,9 +49,16 @@ export function actionSheetRoute(routes: OnlineRoutes): RouteFunction {
       new ActionSheetFullPageDataIconLink(menu.home.title, follow(menu.home.link), fa_navicon),
       ...menu.entries.map((entry) => new ActionSheetFullPageDataImageLink(entry.title, follow(entry.link), entry.image)),
     ];
-    // The sheet's view and its drag handling load with the first sheet, not with the home page.
-    const { QorActionSheetFullPageIconLink } =
-      await import('../components/material_component/action_sheet_full_page/action_sheet_full_page');
+    // The sheet's view and its drag handling load with the first sheet (or the app's prefetch), not with the home page.
+    let sheetModule: typeof import('../components/material_component/action_sheet_full_page/action_sheet_full_page');
+    try {
+      sheetModule = await loadActionSheet();
+    } catch (error) {
+      debugLog(`PAGE LOAD FAILED: ${ACTION_SHEET_KEY}: ${String(error)}`);
+      showConnectionError(context, design);
+      return;
+    }
+    const { QorActionSheetFullPageIconLink } = sheetModule;
     const sheet = new PageRoute({
       name: ACTION_SHEET_KEY,
       opaque: false,

@@ -13,6 +13,7 @@ import { registerServiceWorker } from '../platform/service_worker';
 import { isNativePlatform } from '../platform/native_platform';
 import { inNextTask } from '../platform/ui/next_task';
 import { openPageAddress } from './page_address';
+import { prefetchCode } from './prefetch_code';
 
 /**
  * The home page reads nothing stored, so hydration does not wait for storage; a box opened meanwhile
@@ -44,7 +45,7 @@ function prepareNavigation(): void {
 }
 
 function hydrate(reopened: string | null): void {
-  void renderAppRoot(<App />);
+  void renderAppRoot(<App />).then(() => prefetchCode());
   if (reopened) void openPageAddress(reopened);
   // App links and the status bar exist only in the native shells; their code loads only there.
   if (isNativePlatform()) {

@@ -16,3 +16,9 @@ export function renderAppRoot(app: ReactNode): Promise<void> {
     root.dataset.started = '';
   });
 }
+
+/** Marks the root once all of the app's code is here (`data-prefetched`), so a page opens without the network. */
+export function markAllCodeFetched(): void {
+  const root = document.getElementById('root');
+  if (root) root.dataset.prefetched = '';
+}

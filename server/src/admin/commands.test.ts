@@ -157,6 +157,8 @@ describe('content commands', () => {
       expect(moved).toEqual(source);
       expect(await withStore((s) => s.getFile(config.appToken, added))).not.toBeNull();
     },
+    // Two whole stores opened, filled and compared: well under a second alone, far more on a machine running every suite.
+    30_000,
   );
 
   it.each([

@@ -1,14 +1,19 @@
-// The app's pages by the names its menus give them, read from the app's own module table, so the admin never differs.
-import { HOME, MODULE_TABLE } from '../../../app/src/app/module_table';
-
-const rows = [HOME, ...MODULE_TABLE];
-const byDir = new Map(rows.map((r) => [r.module.dir, r.title]));
-// A type the app has once names the same page in an app added later, whose folders this server does not know.
-const byType = new Map(
-  rows.filter((r) => rows.filter((o) => o.module.type === r.module.type).length === 1).map((r) => [r.module.type, r.title]),
-);
+// The app's pages by the names its menus give them, by the module's name in app.config.json. The app's own
+// module rows hold the same titles (page_titles.test.ts keeps the two equal); they are not imported here, as
+// each row also loads its pages, which would bring the whole app into the server.
+const titles: Readonly<Record<string, string>> = {
+  Menu: 'فهرست اصلی',
+  Appointments: 'نوبتدهی',
+  ContactUs: 'تماس با منشی',
+  DoctorSite: 'سایت پزشک',
+  SiteArticles: 'مقالات سایت',
+  Gallery: 'آموزشهای مطب',
+  DiscountCode: 'کد تخفیف',
+  Polling: 'نظرسنجی',
+  AboutUs: 'درباره ما',
+};
 
 /** The title the app's menus give a module, else its name. */
-export function pageTitle(module: { type: string; name: string; dir: string }): string {
-  return (module.dir && byDir.get(module.dir)) || byType.get(module.type) || module.name;
+export function pageTitle(module: { name: string }): string {
+  return titles[module.name] ?? module.name;
 }

@@ -13,3 +13,13 @@ function lazyNative(): ConnectivityPlugin {
 }
 
 export const connectivity: ConnectivityPlugin = isNativePlatform() ? lazyNative() : new WebConnectivity();
+
+/**
+ * Calls `listener` each time the browser says it is online again; returns how to stop. The native
+ * shells carry the app's code on the device, so nothing there waits for the network to come back.
+ */
+export function onBackOnline(listener: () => void): () => void {
+  if (isNativePlatform() || typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

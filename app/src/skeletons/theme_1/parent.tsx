@@ -1,14 +1,18 @@
 // Draws a theme_1 page: scaffold with the top bar, the page's blocks and the side menu at the right.
-import { lazy, Suspense } from 'react';
 import { cssColor } from '../../core/design';
 import type { QorContext } from '../../core/context';
 import type { Parent as ParentContract, ParentPage } from '../../core/page/parent';
+import { lazyView } from '../../platform/ui/lazy_view';
 import { Scaffold } from '../../platform/ui/pages/scaffold';
 import { PageBody, PageTheme } from '../shared/page_body';
 import { FixedAppBar } from './fixed_app_bar';
 
-// The side menu mounts on first open; its code loads then too, so the home page starts without it.
-const QorSideMenu = lazy(() => import('./side_menu').then((m) => ({ default: m.QorSideMenu })));
+// The side menu mounts on first open; its code loads then too (or when the app prefetches it), so the
+// home page starts without it.
+const sideMenu = lazyView('side_menu', () => import('./side_menu').then((m) => m.QorSideMenu));
+const QorSideMenu = sideMenu.View;
+/** Fetches the side menu's code ahead of its first opening. */
+export const preloadSideMenu = sideMenu.preload;
 
 export class Parent implements ParentContract {
   build(page: ParentPage, context: QorContext) {
@@ -25,11 +29,7 @@ export class Parent implements ParentContract {
           }}
           appBar={<FixedAppBar title={title} actions={page.actions()} />}
           body={<PageBody page={page} />}
-          endDrawer={
-            <Suspense fallback={null}>
-              <QorSideMenu context={context} design={page.design} />
-            </Suspense>
-          }
+          endDrawer={<QorSideMenu context={context} design={page.design} />}
           backgroundColor={0xffffffff}
         />
       </PageTheme>

@@ -4,6 +4,7 @@ import type { DesignBase } from '../../../core/design/design';
 import { EdgeInsets } from '../../../core/design/geometry';
 import { openPage } from '../../../core/router/open_page';
 import { debugLog } from '../../../platform/debug_log';
+import { QorSnackBarWithoutBtn, showQorSnackBar } from '../../material_component/snack_bar/snack_bar';
 import { fa_music, fa_play, fa_video_camera } from '../../../qor_icons/qor_icons';
 import { GalleryNetworkPhotoView, type GalleryPhotoView } from '../../gallery/gallery_photo';
 import { PhotoUIBottomButton } from '../../gallery/photo_ui_bottom_button';
@@ -46,7 +47,18 @@ export class HtmlGallery implements HtmlGalleryCollector {
   }
 }
 
-export async function openGallery(context: QorContext, index: number, photos: readonly GalleryPhotoView[]): Promise<void> {
+/** A viewer whose code could not be fetched (offline before it was cached) says so on the page. */
+function showNotLoaded(context: QorContext, design: DesignBase, what: string, error: unknown): void {
+  debugLog(`PAGE LOAD FAILED: ${what}: ${String(error)}`);
+  showQorSnackBar(context.scaffold, QorSnackBarWithoutBtn({ options: design.snackBar, message: 'خطا در اتصال به اینترنت' }));
+}
+
+export async function openGallery(
+  context: QorContext,
+  design: DesignBase,
+  index: number,
+  photos: readonly GalleryPhotoView[],
+): Promise<void> {
   try {
     const { QorGalleryFromHtmlView } = await import('./qor_gallery_from_html_view');
     await openPage(context, {
@@ -54,7 +66,7 @@ export async function openGallery(context: QorContext, index: number, photos: re
       build: () => <QorGalleryFromHtmlView initialIndex={index} photos={photos} />,
     });
   } catch (error) {
-    debugLog(`PAGE LOAD FAILED: html_gallery: ${String(error)}`);
+    showNotLoaded(context, design, 'html_gallery', error);
   }
 }
 
@@ -115,7 +127,7 @@ async function openPlayer(context: QorContext, src: string, design: DesignBase):
       ),
     });
   } catch (error) {
-    debugLog(`PAGE LOAD FAILED: ${'video_player'}: ${String(error)}`);
+    showNotLoaded(context, design, 'video_player', error);
   }
 }
 

@@ -1,15 +1,14 @@
 // The HTML content view, loaded on first use: its renderer and sanitiser stay out of the first pages' scripts.
-import { lazy, Suspense } from 'react';
+import { lazyView } from '../../../platform/ui/lazy_view';
 import type { QorHtmlViewProps } from './qor_html_parser';
 
-const LazyView = lazy(() => import('./qor_html_parser').then((m) => ({ default: m.QorHtmlView })));
+const htmlView = lazyView('html_view', () => import('./qor_html_parser').then((m) => m.QorHtmlView));
+const LazyView = htmlView.View;
+/** Fetches the HTML view's code ahead of its first use. */
+export const preloadHtmlView = htmlView.preload;
 
 export function QorHtmlView(props: QorHtmlViewProps) {
-  return (
-    <Suspense fallback={<div className="qor-html qor-html--loading" dir="rtl" />}>
-      <LazyView {...props} />
-    </Suspense>
-  );
+  return <LazyView {...props} fallback={<div className="qor-html qor-html--loading" dir="rtl" />} />;
 }
 
 export { HtmlOptions } from './html_options';

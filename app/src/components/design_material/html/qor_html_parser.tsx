@@ -149,7 +149,7 @@ function applyOperation(op: HtmlOperation, view: ReactNode, node: Element, env: 
           type="button"
           className="qor-html__tap"
           aria-label={alt ? undefined : HTML_LABELS.openImage}
-          onClick={() => context && void openGallery(context, op.index, gallery.photos)}
+          onClick={() => context && void openGallery(context, design, op.index, gallery.photos)}
         >
           {view}
         </button>

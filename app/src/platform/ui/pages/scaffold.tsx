@@ -115,7 +115,8 @@ export function Scaffold({ appBar, body, endDrawer, floatingActionButton, backgr
 
   return (
     <ScaffoldContext.Provider value={handle}>
-      <div className="qor-scaffold" style={{ backgroundColor: background }}>
+      {/* The shown snack bar's height, for the page's own bottom controls to rise above it as the button does. */}
+      <div className="qor-scaffold" style={{ backgroundColor: background, ['--qor-snack-height' as string]: `${snackHeight}px` }}>
         {/* While the side menu is open, the page behind it is out of reach, as behind any modal dialog. */}
         <div className="qor-scaffold__page" inert={drawerOpen}>
           {appBar}
