@@ -48,7 +48,7 @@ export async function readImageFile(path: string, maxBytes: number): Promise<Buf
 }
 
 /** The name a picture is stored under: made from its bytes, so a cache of it never goes stale. */
-export function photoName(bytes: Buffer, ext: string): string {
+function photoName(bytes: Buffer, ext: string): string {
   return `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}${ext}`;
 }
 

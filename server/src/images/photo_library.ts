@@ -5,44 +5,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { replacePhoto, savePhoto } from './photo_file';
 import { ImageRefused } from './image_check';
 import { takePhoto, type IntakeSettings, type Picture } from './photo_intake';
-
-export interface RenditionRow {
-  name: string;
-  width: number;
-  height: number;
-  type: string;
-}
-
-/** One picture of an app as the store keeps it: its master (the name the content uses) and renditions. */
-export interface PictureRow {
-  /** The master's file name, which photos, slides and questions name. */
-  name: string;
-  pixelHash: string;
-  width: number;
-  height: number;
-  /** Bytes stored for the master and its renditions together, counted against the quota. */
-  size: number;
-  renditions: RenditionRow[];
-}
-
-/** What the library needs of the store; each call is scoped by app. */
-export interface PictureRows {
-  /** Adds or replaces the picture of that name, and marks the galleries that show it as changed. */
-  savePicture(app: string, row: PictureRow, files: ReadonlyArray<{ name: string; bytes: Buffer }>): Promise<void>;
-  picturesNamed(app: string, names: readonly string[]): Promise<PictureRow[]>;
-  pictureWithPixels(app: string, pixelHash: string): Promise<PictureRow | null>;
-  /** Restarts the picture's grace period, as someone just chose it again. */
-  touchPicture(app: string, name: string): Promise<void>;
-  storedBytes(app: string): Promise<number>;
-  /** Pictures no photo, slide or question of the app names, kept since before `before`. */
-  unusedPictures(app: string, before: Date): Promise<PictureRow[]>;
-  /** Removes the picture and its files from the store, unless something names it by now. */
-  removePicture(app: string, name: string): Promise<boolean>;
-  /** Names the app's content uses that have no picture row: pictures kept before the intake existed. */
-  unprocessedNames(app: string): Promise<string[]>;
-  /** The stored copy of a file of the app, or null. */
-  getFile(app: string, name: string): Promise<Buffer | null>;
-}
+import type { PictureRow, PictureRows } from '../store/picture_rows';
 
 export interface LibrarySettings extends IntakeSettings {
   /** Bytes of pictures one app may keep. */

@@ -20,7 +20,7 @@ import {
   type SlideshowBody,
 } from '../schemas/api_schemas';
 import { GalleryAnswer, matchesEtag, pickEncoding, revalidate } from './gallery_answer';
-import type { PictureRow } from '../images/photo_library';
+import type { PictureRow } from '../store/picture_rows';
 
 export interface ApiDeps {
   store: ContentStore;

@@ -2,10 +2,13 @@
 // admin's content rows. Closing `content` closes them all.
 import type { AdminRows } from './admin_rows';
 import type { AdminStore } from './admin_store';
+import type { PictureRows } from './picture_rows';
 import type { ContentStore } from './store';
 
 export interface Stores {
   content: ContentStore;
   admin: AdminStore;
   adminContent: AdminRows;
+  /** The picture library's rows. */
+  pictures: PictureRows;
 }

@@ -3,9 +3,15 @@ import type { Stores } from '../stores';
 import type { MigrationContext } from './migrations';
 import { sqliteAdminRows } from './sqlite_admin_rows';
 import { sqliteAdminStore } from './sqlite_admin_store';
+import { sqlitePictures } from './sqlite_pictures';
 import { openSqliteStore } from './sqlite_store';
 
 export function openSqlite(path: string, ctx: MigrationContext): Stores {
   const content = openSqliteStore(path, ctx);
-  return { content, admin: sqliteAdminStore(content.db), adminContent: sqliteAdminRows(content.db) };
+  return {
+    content,
+    admin: sqliteAdminStore(content.db),
+    adminContent: sqliteAdminRows(content.db),
+    pictures: sqlitePictures(content.db),
+  };
 }
