@@ -10,9 +10,17 @@ const executablePath: string | undefined = findChromium() ?? undefined;
 const SYSTEM_TESTS = [
   'server/src/scale_fault.test.ts',
   'server/src/fault.test.ts',
+  'server/src/stop.test.ts',
+  'server/src/scale_recipe.test.ts',
+  'server/src/shared_limits.test.ts',
   'scripts/native_sync.test.ts',
   'app/src/app/add_module.test.ts',
 ];
+
+// Bounds for a test or hook that hangs, never a speed check (benchmarks show speed): on a machine busy with other
+// work, a store test on PostgreSQL or a suite importing the app's modules in its hook can take many times its
+// quiet-machine time.
+const BUSY_MACHINE_TIMEOUTS = { testTimeout: 30_000, hookTimeout: 120_000 };
 
 export default defineConfig({
   test: {
@@ -23,10 +31,10 @@ export default defineConfig({
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'admin/src/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**', ...SYSTEM_TESTS],
-          // Some suites import the app's modules in a hook; on a busy machine that transform alone can pass 10 s.
-          hookTimeout: 30_000,
-          // One throw-away PostgreSQL for the run: the store and API tests run on it as on SQLite.
-          globalSetup: ['server/src/store/postgres/global_setup.ts'],
+          ...BUSY_MACHINE_TIMEOUTS,
+          // One throw-away PostgreSQL for the run: the store and API tests run on it as on SQLite. The server and
+          // CLI compiled once, for the tests that run them as processes.
+          globalSetup: ['server/src/store/postgres/global_setup.ts', 'server/src/built_server.global_setup.ts'],
         },
       },
       {
@@ -34,8 +42,8 @@ export default defineConfig({
           name: 'system',
           environment: 'node',
           include: SYSTEM_TESTS,
-          hookTimeout: 30_000,
-          globalSetup: ['server/src/store/postgres/global_setup.ts'],
+          ...BUSY_MACHINE_TIMEOUTS,
+          globalSetup: ['server/src/store/postgres/global_setup.ts', 'server/src/built_server.global_setup.ts'],
         },
       },
       {
@@ -44,6 +52,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],
+          ...BUSY_MACHINE_TIMEOUTS,
           browser: {
             enabled: true,
             headless: true,

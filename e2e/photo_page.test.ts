@@ -1,5 +1,5 @@
 // The photo page in a phone against the real server: opening, paging, pinch zoom, overlays, back, save, wallpaper and share.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appStarted,
@@ -259,18 +259,37 @@ describe('photo page', () => {
         .allInnerTexts()
         .then((t) => t.join(' | '));
 
-    /** Holds the answer for the photo's address until `release`, or answers it with `status`. */
-    async function holdPhoto(page: Page, src: string, status = 200): Promise<{ release: () => void; asked: () => number }> {
+    /**
+     * Holds the answer for the photo's address until `release`, or answers it with `status`. `seen` settles at
+     * the first request, `ended` once that request has its answer or was cancelled.
+     */
+    async function holdPhoto(
+      page: Page,
+      src: string,
+      status = 200,
+    ): Promise<{ release: () => void; asked: () => number; seen: Promise<void>; ended: Promise<void> }> {
       let release: () => void = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
       let asked = 0;
+      let saw: () => void = () => {};
+      const seen = new Promise<void>((resolve) => (saw = resolve));
+      let end: () => void = () => {};
+      const ended = new Promise<void>((resolve) => (end = resolve));
+      const done = (request: Request) => {
+        if (request.url() !== src) return;
+        page.off('requestfinished', done).off('requestfailed', done);
+        end();
+      };
+      page.on('requestfinished', done).on('requestfailed', done);
       await page.route(src, async (route) => {
         asked++;
+        saw();
         if (status !== 200) return route.fulfill({ status, contentType: 'text/html', body: '<h1>error</h1>' });
         await released;
-        return route.continue().catch(() => {});
+        // A request the page has already cancelled cannot go on: it has ended too.
+        return route.continue().catch(end);
       });
-      return { release, asked: () => asked };
+      return { release, asked: () => asked, seen, ended };
     }
 
     it('save says the photo is saved only once it is, a failed download says it failed, and a close before the first byte stops it', async () => {
@@ -296,9 +315,14 @@ describe('photo page', () => {
       await page.unroute(src);
       const late = await holdPhoto(page, src);
       await save.tap();
-      await expect.poll(() => late.asked(), WAIT).toBe(1);
+      // The request itself, however long a busy machine takes to send it; the test's timeout bounds it.
+      await late.seen;
+      expect(late.asked()).toBe(1);
       await layer.locator('.qor-snack-bar').getByRole('button', { name: 'بستن' }).tap();
+      await expect.poll(() => layer.locator('.qor-snack-bar').count(), WAIT).toBe(0);
       late.release();
+      // Once the stopped request has ended, a bar that came back would come within moments.
+      await late.ended;
       await page.waitForTimeout(800);
       expect(await layer.locator('.qor-snack-bar').count()).toBe(0);
       expect(downloads).toBe(1);

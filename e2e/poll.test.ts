@@ -250,6 +250,37 @@ describe('the poll page', () => {
       .toEqual([1, 1, 1, 1]);
   });
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'on a $width x $height phone the last share shows above the button, also while the button rises over the thanks',
+    async (viewport) => {
+      const { page } = await openApp({ viewport });
+      const layer = await openPoll(page);
+      await expect.poll(() => cards(layer).count(), WAIT).toBe(4);
+      await answerAll(layer);
+      await fab(layer).getByRole('button', { name: SUBMIT }).tap();
+      await expect.poll(() => snack(page).textContent(), WAIT).toContain(THANKS);
+      await expect.poll(() => fabClearOfSnack(page, layer), WAIT).toBe(true);
+      // Scrolled to the end, the last answer's share clears the lifted button, and, with the bar gone, the resting one.
+      const lastShareClear = async () => {
+        await layer
+          .locator('[style*="overflow-y"]')
+          .first()
+          .evaluate((list) => (list.scrollTop = list.scrollHeight));
+        const share = await rectOf(cards(layer).last().locator('.qor-radio-tile [id$="-share"]').last());
+        return share.bottom <= (await rectOf(fab(layer).getByRole('button'))).top;
+      };
+      expect(await lastShareClear()).toBe(true);
+      // Still measured over the thanks, not after it left.
+      expect(await fabClearOfSnack(page, layer)).toBe(true);
+      await screenshot(page, `poll_results_end_${viewport.width}`);
+      await expect.poll(() => snack(page).count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(lastShareClear, WAIT).toBe(true);
+    },
+  );
+
   it('pull-to-refresh on the results keeps the list on screen, without a loader, until the new results arrive', async () => {
     const phone = await openApp();
     const { page } = phone;

@@ -31,9 +31,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-function open(url: string): Promise<Socket> {
+/** A raw socket to `url`, from `from` (another loopback address stands for another client). */
+function open(url: string, from?: string): Promise<Socket> {
   const { hostname, port } = new URL(url);
-  const socket = connect({ host: hostname, port: Number(port) });
+  const socket = connect({ host: hostname, port: Number(port), localAddress: from });
   opened.push(socket);
   socket.on('error', () => undefined);
   return new Promise((resolve, reject) => {
@@ -145,6 +146,72 @@ describe('the connection cap', () => {
       expect(status).toBe(200);
     } finally {
       await capped.close();
+    }
+  });
+});
+
+describe('a client dribbling header lines', () => {
+  it('is cut off at the headers timeout, though each line comes well within the silence timeout', async () => {
+    // Each line resets the silence timer, and the whole-request limit is far off: only the headers timeout holds.
+    const dribbled = await startContentServer({
+      limits: { connectionTimeoutMs: 1_000, headersTimeoutMs: 600, requestTimeoutMs: 8_000 },
+    });
+    try {
+      const sockets = await Promise.all(Array.from({ length: 20 }, () => open(dribbled.apiUrl)));
+      const closed = sockets.map((s) => closedAfter(s, 8_000));
+      for (const s of sockets) {
+        s.write('GET /api/app/ HTTP/1.1\r\nHost: x\r\n');
+        const timer = setInterval(() => (s.destroyed ? clearInterval(timer) : s.write('X-Pad: a\r\n')), 200);
+        s.once('close', () => clearInterval(timer));
+      }
+      for (const ms of await Promise.all(closed)) expect(ms).toBeLessThanOrEqual(600 + slack);
+    } finally {
+      await dribbled.close();
+    }
+  });
+});
+
+describe('the per-address cap', () => {
+  const cap = { maxConnections: 100, maxConnectionsPerAddress: 3 };
+
+  /** The status of one request sent on each socket, 0 where the server closed it instead. */
+  const answers = (sockets: Socket[]) =>
+    Promise.all(
+      sockets.map((s) => {
+        const status = statusOf(s);
+        if (!s.destroyed) s.write('GET /api/app/ HTTP/1.1\r\nHost: x\r\n\r\n');
+        return status;
+      }),
+    );
+
+  it("closes one address's sockets over its cap, while another address is still served", async () => {
+    const capped = await startContentServer({ limits: cap });
+    try {
+      const sockets = await Promise.all(Array.from({ length: 5 }, () => open(capped.apiUrl, '127.0.0.1')));
+      const other = await open(capped.apiUrl, '127.0.0.2');
+      const statuses = await answers([...sockets, other]);
+      expect(statuses.filter((s) => s === 404)).toHaveLength(4);
+      expect(statuses.at(-1)).toBe(404);
+      // Sockets that go make room for new ones.
+      for (const s of sockets) s.destroy();
+      let status = 0;
+      for (let i = 0; i < 20 && status === 0; i++) {
+        status = (await answers([await open(capped.apiUrl, '127.0.0.1')]))[0]!;
+        if (status === 0) await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(status).toBe(404);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it("holds a trusted balancer, which carries many phones' sockets, to the server's cap only", async () => {
+    const behind = await startContentServer({ limits: cap, trustedProxies: ['127.0.0.1'] });
+    try {
+      const sockets = await Promise.all(Array.from({ length: 6 }, () => open(behind.apiUrl, '127.0.0.1')));
+      expect(await answers(sockets)).toEqual(sockets.map(() => 404));
+    } finally {
+      await behind.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { loadAppConfig } from './config';
 import { startServerProcess, type ServerProcess } from './server_process.testing';
 
@@ -21,7 +21,10 @@ afterAll(() => {
 /** The real server entry point on free ports, on the test's data file. */
 async function startChild(): Promise<ServerProcess> {
   // One client sends every vote here: the per-address limit is off.
-  const started = await startServerProcess({ CONTENT_DB: dbPath, APP_DIR: join(dir, 'no_app'), VOTES_PER_MINUTE: '0' });
+  const started = await startServerProcess(
+    { CONTENT_DB: dbPath, APP_DIR: join(dir, 'no_app'), VOTES_PER_MINUTE: '0' },
+    inject('builtServer').main,
+  );
   children.push(started.child);
   return started;
 }

@@ -4,6 +4,11 @@
 export interface Limits {
   /** A socket that has not sent a whole request by then is closed (ms). */
   connectionTimeoutMs: number;
+  /**
+   * A socket that has not sent a whole request head by then is closed, however steadily it dribbles header
+   * lines (ms); at most `requestTimeoutMs`.
+   */
+  headersTimeoutMs: number;
   /** Longest time from a request's first byte to its last (ms). */
   requestTimeoutMs: number;
   /** Longest time a signed-in staff member's picture upload may take to arrive, headers to last byte (ms). */
@@ -12,6 +17,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** Open sockets per server; further ones are refused at once. */
   maxConnections: number;
+  /** Open sockets per client address (an IPv6 client: per /64), trusted proxies aside; further ones are refused at once. */
+  maxConnectionsPerAddress: number;
   /** Votes one address may send per minute; 0 turns the limit off. */
   votesPerMinute: number;
   /** Largest picture file the content tools accept (bytes). */
@@ -24,9 +31,9 @@ export interface Limits {
   maxContentChars: number;
   /** Largest request body other than an upload's (bytes); the API's bodies are a few hundred bytes. */
   maxBodyBytes: number;
-  /** Failed sign-ins in a row that lock a staff account. */
+  /** Sign-ins on one name from one address within `signInLockMs`, then that pair is shut for `signInLockMs`. */
   signInFailures: number;
-  /** How long a locked account stays locked, and the window an address's failures are counted in (ms). */
+  /** How long a shut name or address stays shut, and the window sign-ins are counted in (ms). */
   signInLockMs: number;
   /** Failed sign-ins from one address within `signInLockMs` that stop that address. */
   addressSignInFailures: number;
@@ -40,11 +47,15 @@ export interface Limits {
 
 export const defaultLimits: Readonly<Limits> = {
   connectionTimeoutMs: 15_000,
+  // A phone's request head is one or two packets; even a slow line sends it well within this.
+  headersTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
   // A 4 MB phone photo on a 250 kbit/s uplink takes over two minutes.
   uploadTimeoutMs: 600_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 2_000,
+  // A browser opens six per host; this leaves room for a waiting room's phones behind one address.
+  maxConnectionsPerAddress: 200,
   votesPerMinute: 30,
   maxImageBytes: 20 * 1024 * 1024,
   maxImagePixels: 50_000_000,
@@ -64,10 +75,12 @@ export const defaultLimits: Readonly<Limits> = {
 
 const envNames: Record<keyof Limits, string> = {
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   uploadTimeoutMs: 'UPLOAD_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
   votesPerMinute: 'VOTES_PER_MINUTE',
   maxImageBytes: 'MAX_IMAGE_BYTES',
   maxImagePixels: 'MAX_IMAGE_PIXELS',

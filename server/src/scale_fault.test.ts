@@ -1,14 +1,14 @@
 // Many processes on one PostgreSQL: one killed mid-stream loses no acknowledged vote and its twin never
 // fails; PostgreSQL itself restarted mid-stream gives refusals with the poll's failure body, then voting
 // resumes by itself.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadAppConfig, repoRoot } from './config';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { loadAppConfig } from './config';
 import { largestRemainderPercents } from './poll/rates';
+import { runCli } from './cli_process.testing';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { openPostgresStore } from './store/postgres/postgres_store';
 import { freshDatabase, startPostgres, type ThrowawayPostgres } from './store/postgres/throwaway_postgres';
@@ -19,16 +19,8 @@ const galleryId = Object.values(config.modules).find((m) => m.type === 'GalleryO
 const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
 
 /** The content CLI as a person runs it: a process of its own on the same database. */
-function cli(databaseUrl: string, ...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PHOTOS_DIR: join(dir, 'photos') },
-    encoding: 'utf8',
-    timeout: 20_000,
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
+const cli = (databaseUrl: string, ...args: string[]) =>
+  runCli({ DATABASE_URL: databaseUrl, PHOTOS_DIR: join(dir, 'photos') }, ...args);
 const dir = mkdtempSync(join(tmpdir(), 'scale-fault-'));
 const running: ServerProcess[] = [];
 // A server of its own: the restart below must not cut the connections of other test files.
@@ -56,15 +48,18 @@ function freePort(): Promise<number> {
 }
 
 async function start(databaseUrl: string, port: number): Promise<ServerProcess> {
-  const p = await startServerProcess({
-    DATABASE_URL: databaseUrl,
-    API_PORT: String(port),
-    APP_DIR: join(dir, 'no_app'),
-    // Behind a balancer every process answers with the balancer's address.
-    PUBLIC_URL: 'http://127.0.0.1:8787',
-    // The test's one client sends every vote: the per-address limit is off.
-    VOTES_PER_MINUTE: '0',
-  });
+  const p = await startServerProcess(
+    {
+      DATABASE_URL: databaseUrl,
+      API_PORT: String(port),
+      APP_DIR: join(dir, 'no_app'),
+      // Behind a balancer every process answers with the balancer's address.
+      PUBLIC_URL: 'http://127.0.0.1:8787',
+      // The test's one client sends every vote: the per-address limit is off.
+      VOTES_PER_MINUTE: '0',
+    },
+    inject('builtServer').main,
+  );
   running.push(p);
   return p;
 }

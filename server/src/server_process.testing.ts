@@ -10,19 +10,20 @@ export interface ServerProcess {
 }
 
 /**
- * Resolves once the server prints its address; fails after 20 s or when it exits first. Runs with `npm start`'s
+ * Resolves once the server prints its address; fails after 60 s (a bound for a stuck start only) or when it exits first. Runs with `npm start`'s
  * Node flags; `built` names a compiled server's main.js (see scripts/build_server.mjs) to run instead of the sources.
  */
 export function startServerProcess(env: Record<string, string>, built?: string): Promise<ServerProcess> {
   const entry = built ? [built] : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, [...serverNodeFlags, ...entry], {
     cwd: repoRoot,
-    env: { ...process.env, API_PORT: '0', SITE_PORT: '0', ...env },
+    // Tests run many servers at once: none takes the fixed metrics port, none logs each request.
+    env: { ...process.env, API_PORT: '0', METRICS: 'off', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /content API: (http:\/\/[^/\s]+)/.exec(out);

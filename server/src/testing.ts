@@ -18,6 +18,7 @@
 //   databaseUrl PostgreSQL instead of the SQLite file.
 //   publicUrl base of absolute image addresses; default the API's own address.
 //   limits    timeouts, connection caps, vote rate and picture limits over the defaults, e.g. short timeouts.
+//   trustedProxies  addresses whose X-Forwarded-For names the client, as TRUST_PROXY gives them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -34,6 +35,7 @@ export interface TestServerOptions {
   host?: string;
   publicUrl?: string;
   limits?: Partial<Limits>;
+  trustedProxies?: string[];
 }
 
 export interface TestServer {
@@ -57,6 +59,7 @@ export async function startContentServer(opts: TestServerOptions = {}): Promise<
     appDir: opts.appDir ? resolve(opts.appDir) : undefined,
     adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined,
     limits: { ...defaultLimits, ...opts.limits },
+    trustedProxies: opts.trustedProxies,
   });
   return {
     apiUrl: running.apiUrl,

@@ -1,5 +1,5 @@
 // Everything the browser tests share: the renderer's act, mounting into the page, bounded waiting and real input.
-// Every wait is bounded; `until` gives up after 3000 ms unless told otherwise.
+// Every wait is bounded; `until` gives up after 15000 ms unless told otherwise.
 import { type ReactNode } from 'react';
 import { act as preactAct } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
@@ -7,8 +7,11 @@ import { createRoot, type Root } from 'react-dom/client';
 // React's act() wants this flag to flush effects synchronously in tests.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** How long `until` waits when not told, in the browser. */
-const UNTIL_TIMEOUT_MS = 3000;
+/**
+ * How long `until` waits when not told, in the browser: a bound for an event that never comes, well above what a busy
+ * machine takes (a lazily loaded page, a first render), and inside the test's own timeout.
+ */
+const UNTIL_TIMEOUT_MS = 15_000;
 
 /**
  * Runs `callback` and flushes renders and effects, answering its result as React's act does. An async

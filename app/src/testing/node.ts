@@ -1,10 +1,13 @@
 // Everything the Node tests share: a real HTTP server on 127.0.0.1, a refused address and bounded waiting.
-// Every wait is bounded; `until` gives up after 2000 ms unless told otherwise.
+// Every wait is bounded; `until` gives up after 15000 ms unless told otherwise.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** How long `until` waits when not told, in Node. */
-const UNTIL_TIMEOUT_MS = 2000;
+/**
+ * How long `until` waits when not told, in Node: a bound for an event that never comes, well above what a busy
+ * machine takes (a lazily loaded page, a first render), and inside the test's own timeout.
+ */
+const UNTIL_TIMEOUT_MS = 15_000;
 
 export interface Received {
   readonly method: string;

@@ -144,7 +144,9 @@ describe('content commands', () => {
       const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
 
       ctx = { ...ctx, ...(await target.settings(mkdtempSync(join(root, 'target-')))) };
-      // A store a server already started on holds the seeded app: only --replace overwrites it.
+      // A new store takes the file as it is; once it holds the app (imported, or seeded by a server's start),
+      // only --replace overwrites it.
+      await run('import', file);
       await expect(run('import', file)).rejects.toThrow(/--replace/);
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
@@ -161,6 +163,18 @@ describe('content commands', () => {
     // Two whole stores opened, filled and compared: well under a second alone, far more on a machine running every suite.
     30_000,
   );
+
+  it('backs up the SQLite file into a new file only, and names pg_dump for PostgreSQL', async () => {
+    await run('photos', 'list');
+    const copy = join(root, `backup-${Date.now()}.db`);
+    await run('backup', copy);
+    expect(ctx.lines.at(-1)).toBe(`copied ${ctx.dbPath} to ${copy}`);
+    await expect(run('backup', copy)).rejects.toThrow(/already exists/);
+    await expect(run('backup')).rejects.toThrow(/one file/);
+    await expect(runCommand(['backup', copy], { ...ctx, databaseUrl: 'postgres://content@db.internal/content' })).rejects.toThrow(
+      /pg_dump/,
+    );
+  });
 
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },

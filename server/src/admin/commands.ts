@@ -13,6 +13,7 @@ import { readImageFile } from '../images/photo_file';
 import { PhotoLibrary } from '../images/photo_library';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
+import { backupSqlite, BackupRefused } from './backup';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
@@ -20,6 +21,7 @@ const usage = `usage: npm run content -- <command> [--app <token>] [--module <id
   apps add <app.config.json of the app> [--name <text>]
   export [--out <file>] [--all]
   import <file> [--replace]
+  backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
   photos remove <photo id>
@@ -119,18 +121,34 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
     ctx.out(usage);
     return;
   }
+  if (first === 'backup') return backup(argv.slice(1), ctx);
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
   const stores = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   const store = stores.content;
   try {
-    await ensureDefaultApp(store, config, { pictures: stores.pictures });
+    // An import into a new store brings its own app: seeding the demo content first would refuse it.
+    if (first !== 'import') await ensureDefaultApp(store, config, { pictures: stores.pictures });
     const library = new PhotoLibrary(stores.pictures, ctx.photosDir, [seedPhotosDir], limits);
     await dispatch(argv, { store, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
+}
+
+async function backup(args: string[], ctx: CliContext): Promise<void> {
+  if (ctx.databaseUrl) {
+    throw new UsageError('on PostgreSQL, back up with its own tools: pg_dump --format=custom "$DATABASE_URL" > content.dump');
+  }
+  if (args.length !== 1 || args[0]!.startsWith('--')) throw new UsageError('backup takes one file: the new copy');
+  try {
+    await backupSqlite(ctx.dbPath, resolve(args[0]!));
+  } catch (err) {
+    if (err instanceof BackupRefused) throw new UsageError(err.message);
+    throw err;
+  }
+  ctx.out(`copied ${ctx.dbPath} to ${resolve(args[0]!)}`);
 }
 
 interface Target {

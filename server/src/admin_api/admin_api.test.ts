@@ -100,7 +100,7 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
       ...(await kind.settings(mkdtempSync(join(dir, kind.name)))),
       publicUrl: () => publicUrl,
       photosDir: join(dir, 'photos'),
-      logger: { level: 'trace', stream: logs } as never,
+      log: { level: 'trace', stream: logs },
     });
     await server.app.ready();
     const staff = server.admin;

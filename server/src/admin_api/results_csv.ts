@@ -14,8 +14,13 @@ export function resultsCsv(questions: readonly AdminQuestion[]): string {
   return '\ufeff' + rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
 }
 
+// What a spreadsheet passes over before it reads a formula: spaces, and the direction marks, embeddings
+// and zero-width characters common at the start of Persian text.
+const leadingInvisible = /^[\s\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]*/u;
+
 function cell(text: string): string {
-  // A leading = + - @ would run as a formula in a spreadsheet.
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+  // A leading = + - @ would run as a formula; the quote before everything keeps the text as it was.
+  const safe = /^[=+\-@\t\r]/.test(text.replace(leadingInvisible, '')) ? `'${text}` : text;
+  // A spreadsheet of a semicolon (or tab) locale splits there: quoted, the cell stays one cell.
+  return /[",;\t\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }

@@ -424,6 +424,8 @@ describe.each(storeKinds)('$name store', (kind) => {
         photosDir: join(dir, 'photos'),
       });
       try {
+        // Away, the store knows nothing at once and its reads fail.
+        away.store.moduleTypeKnown = () => undefined;
         away.store.moduleType = () => Promise.reject(new StoreUnavailable('failing over'));
         const res = await away.app.inject({ method, url, payload: method === 'POST' ? resultsBody : undefined });
         expect(res.statusCode).toBe(503);

@@ -6,6 +6,7 @@ import { StoreUnavailable } from '../store/store_errors';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
+import type { Counters } from '../limiting/counters';
 import {
   errorResponses,
   galleryInfoResponse,
@@ -19,7 +20,8 @@ import {
   type PollBody,
   type SlideshowBody,
 } from '../schemas/api_schemas';
-import { GalleryAnswer, matchesEtag, pickEncoding, revalidate } from './gallery_answer';
+import { GalleryAnswer, matchesEtag, pickEncoding, revalidate, type EncodedAnswer } from './gallery_answer';
+import type { ServiceMetrics } from '../ops/metrics';
 import type { PictureRow } from '../store/picture_rows';
 
 export interface ApiDeps {
@@ -28,6 +30,10 @@ export interface ApiDeps {
   imageUrl: (file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
+  /** Where the vote limit counts: every process on the store sees the same counts. */
+  counters: Counters;
+  /** Counts votes by outcome and gallery answers built; none counts nothing. */
+  metrics?: Pick<ServiceMetrics, 'voteAccepted' | 'voteRefused' | 'galleryAnswerBuilt'>;
   /** Size and renditions of an app's pictures by name; a picture without them is sent by its address alone. */
   pictures?: (app: string, names: readonly string[]) => Promise<ReadonlyMap<string, PictureRow>>;
 }
@@ -38,9 +44,9 @@ const pathSegment = /^[A-Za-z0-9_-]{1,128}$/;
 type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
-  const { store, imageUrl } = deps;
+  const { store, imageUrl, metrics } = deps;
   const votesPerMinute = deps.votesPerMinute ?? 0;
-  const overVoteLimit = await voteLimiter(app, votesPerMinute);
+  const overVoteLimit = voteLimiter(deps.counters, votesPerMinute);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
@@ -51,22 +57,35 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
    * id, or the id of a module of another type answers 404.
    */
   function moduleRoute(type: string, operation: string, method: 'GET' | 'POST') {
+    const unknown = (reply: FastifyReply) => void noSuchAddress(reply, 'unknown module or app token');
     return {
       method,
       url: `/api/app/${type}/${operation}/:id/:token`,
-      onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      // Callback style, answered in the same turn where the store knows the module at once: an async
+      // hook would cost every request a promise and a later turn.
+      onRequest: (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
         const { id, token } = req.params as ModuleParams;
-        if (!pathSegment.test(id) || !pathSegment.test(token) || (await store.moduleType(token, id)) !== type) {
-          return noSuchAddress(reply, 'unknown module or app token');
-        }
+        if (!pathSegment.test(id) || !pathSegment.test(token)) return unknown(reply);
+        const known = store.moduleTypeKnown(token, id);
+        if (known !== undefined) return known === type ? done() : unknown(reply);
+        store.moduleType(token, id).then((found) => (found === type ? done() : unknown(reply)), done);
       },
     };
+  }
+
+  function sendGallery(req: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
+    const variant = answer.variants[pickEncoding(req.headers['accept-encoding'])];
+    if (matchesEtag(req.headers['if-none-match'], answer.etags)) {
+      return reply.code(304).headers(revalidate).header('etag', variant.etag).send();
+    }
+    return reply.headers(variant.headers).send(variant.body);
   }
 
   // Read far more often than it changes: encoded once per change, revalidated with its ETag.
   const galleryAnswer = new GalleryAnswer(
     store,
     async (key: ModuleKey): Promise<GalleryInfo> => {
+      metrics?.galleryAnswerBuilt();
       const photos = await store.listPhotos(key);
       const pictures =
         (await deps.pictures?.(
@@ -98,20 +117,22 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     // Compressed once with the answer, not per request.
     compress: false,
     schema: { response: { 200: galleryInfoResponse, 304: notModifiedResponse, ...errorResponses } },
-    handler: async (req, reply) => {
-      const answer = await galleryAnswer.current(keyOf(req));
-      const variant = answer.variants[pickEncoding(req.headers['accept-encoding'])];
-      if (matchesEtag(req.headers['if-none-match'], answer.etags)) {
-        return reply.code(304).headers(revalidate).header('etag', variant.etag).send();
-      }
-      return reply.headers(variant.headers).send(variant.body);
+    handler: (req, reply) => {
+      const key = keyOf(req);
+      // The held answer in the same turn when it is known to be current; else once it is.
+      const held = galleryAnswer.heldNow(key);
+      if (held) return sendGallery(req, reply, held);
+      return galleryAnswer.current(key).then((answer) => sendGallery(req, reply, answer));
     },
   });
 
   // In a scope of its own, so that a store outage answers the poll with the failure body the app reads.
   await app.register(async (poll) => {
     poll.setErrorHandler((err, req, reply) => {
-      if (err instanceof StoreUnavailable) return storeUnavailable(req, reply, err, { addVote: { status: 'failed' } });
+      if (err instanceof StoreUnavailable) {
+        if ((req.body as PollBody | undefined)?.addVote !== undefined) metrics?.voteRefused('unavailable');
+        return storeUnavailable(req, reply, err, { addVote: { status: 'failed' } });
+      }
       throw err;
     });
     poll.route<{ Body: PollBody }>({
@@ -134,6 +155,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
             // With the limit off it is not asked at all: an awaited check costs every vote a turn.
             const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
             if (retryAfter !== null) {
+              metrics?.voteRefused('rate_limited');
               // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
               return reply
                 .code(429)
@@ -145,8 +167,10 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
             }
             const outcome = await store.castVote(key, op.pairs);
             if (!outcome.ok) {
+              metrics?.voteRefused('invalid');
               return reply.code(400).send({ ...errorBody(400, outcome.reason), addVote: { status: 'failed' } });
             }
+            metrics?.voteAccepted();
             // Only now, with the vote committed, may the app be told it was accepted.
             return { addVote: { status: 'success' } };
           }

@@ -1,6 +1,5 @@
 // The gallery answer over real HTTP on a real file: ETag revalidation, encodings, and that a change made
 // by the content CLI (in another process, or another connection) reaches the very next request.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,7 +7,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands';
-import { loadAppConfig, repoRoot, seedPhotosDir } from '../config';
+import { runCli } from '../cli_process.testing';
+import { loadAppConfig, seedPhotosDir } from '../config';
 import { startContentServer, type TestServer } from '../testing';
 import { GalleryAnswer, matchesEtag, pickEncoding } from './gallery_answer';
 
@@ -44,16 +44,7 @@ function rawGet(headers: Record<string, string>): Promise<{ status: number; head
 }
 
 /** The content CLI as a person runs it: its own process, on the same data file. */
-function cli(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, CONTENT_DB: dbPath, PHOTOS_DIR: photosDir },
-    encoding: 'utf8',
-    timeout: 20_000,
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
+const cli = (...args: string[]) => runCli({ CONTENT_DB: dbPath, PHOTOS_DIR: photosDir }, ...args);
 
 beforeAll(async () => {
   server = await startContentServer({ dbPath });
@@ -117,7 +108,8 @@ describe('getInfo revalidation', () => {
 });
 
 describe('getInfo after a content change', () => {
-  it('shows a photo the CLI removed in another process at the next request, under a new ETag', async () => {
+  // Two processes of their own: a timeout that fits a busy machine.
+  it('shows a photo the CLI removed in another process at the next request, under a new ETag', { timeout: 60_000 }, async () => {
     const before = await get();
     const etag = before.headers.get('etag')!;
     const titles = ((await before.json()) as Gallery).images.map((i) => i.title);

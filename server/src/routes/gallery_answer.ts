@@ -72,13 +72,21 @@ export class GalleryAnswer {
   private readonly building = new Map<string, Promise<EncodedAnswer>>();
 
   constructor(
-    private readonly store: Pick<ContentStore, 'galleryVersion'>,
+    private readonly store: Pick<ContentStore, 'galleryVersion'> & Partial<Pick<ContentStore, 'galleryVersionKnown'>>,
     private readonly build: (key: ModuleKey) => Promise<unknown>,
     /** Part of the answer that is not in the store (the public URL, known only once listening). */
     private readonly baseUrl: () => string,
     /** Galleries kept at once; the least recently built goes first. */
     private readonly capacity = 256,
   ) {}
+
+  /** The held answer when the store knows the gallery's version at once and it is that one's; else null. */
+  heldNow(key: ModuleKey): EncodedAnswer | null {
+    const version = this.store.galleryVersionKnown?.(key);
+    if (version === undefined) return null;
+    const held = this.held.get(`${key.app}/${key.module}`);
+    return held && held.version === version && held.base === this.baseUrl() ? held.answer : null;
+  }
 
   async current(key: ModuleKey): Promise<EncodedAnswer> {
     const id = `${key.app}/${key.module}`;

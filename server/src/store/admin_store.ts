@@ -8,8 +8,6 @@ export interface StaffRow {
   name: string;
   role: Role;
   password_hash: string;
-  failed_sign_ins: number;
-  locked_until: number;
 }
 
 export interface StaffView {
@@ -41,9 +39,6 @@ export interface AdminStore {
   /** Null when the name is taken. */
   addStaff(app: string, name: string, role: Role, passwordHash: string): Promise<number | null>;
   setPassword(id: number, passwordHash: string): Promise<void>;
-  /** Counts a failed sign-in; the `limit`-th failure in a row locks the account until `lockUntil`. */
-  recordFailure(id: number, limit: number, lockUntil: number): Promise<void>;
-  recordSuccess(id: number): Promise<void>;
   removeStaff(app: string, id: number): Promise<boolean>;
 
   /** Also drops the sessions that were over by `idleBefore` or `createdBefore`. */

@@ -94,6 +94,12 @@ export interface ContentStore {
   /** The type of a module of an app, or null when the store holds no such app or module. */
   moduleType(app: string, module: string): Promise<string | null>;
   /**
+   * The same answer at once where the store holds it without waiting (the embedded file; a cache its
+   * change notices keep current), else undefined: then ask `moduleType`. A request answered in the turn
+   * it arrived costs no promise and no later turn.
+   */
+  moduleTypeKnown(app: string, module: string): string | null | undefined;
+  /**
    * Writes a whole app in one transaction. With `onlyIfNew` an app the store already holds is left as it
    * is and false returned (so a practice that removed every sample photo never gets them back); with
    * `replace` the app's rows are removed first.
@@ -107,6 +113,8 @@ export interface ContentStore {
   removePhoto(key: ModuleKey, id: number): Promise<boolean>;
   /** Moves with every change of the gallery's photos, made through any process. */
   galleryVersion(key: ModuleKey): Promise<number>;
+  /** The version at once where the store holds it without waiting, else undefined (then ask `galleryVersion`). */
+  galleryVersionKnown(key: ModuleKey): number | undefined;
   putFile(app: string, name: string, bytes: Buffer): Promise<void>;
   getFile(app: string, name: string): Promise<Buffer | null>;
   /**
@@ -137,5 +145,16 @@ export interface ContentStore {
   /** Number of votes removed. */
   resetVotes(key: ModuleKey): Promise<number>;
 
+  /** Resolves once the database answers a trivial query; what readiness checks ask. */
+  ping(): Promise<void>;
+  /** Connections of the pool (open, of them idle, requests waiting for one), for metrics; null without a pool. */
+  poolUse(): PoolUse | null;
+
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
 }

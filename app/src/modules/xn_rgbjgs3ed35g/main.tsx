@@ -259,4 +259,5 @@ class _MainState extends QorStatefulPageState<MainState> {
   }
 }
 
-const closingBlock = <div style={{ padding: 30 }} />;
+// Grows by a shown snack bar's height, as the floating button rises by it, so the last answer stays clear of the button.
+const closingBlock = <div style={{ padding: 30, paddingBottom: 'calc(30px + var(--qor-snack-height, 0px))' }} />;

@@ -3,6 +3,7 @@
 import type { Stores } from '../stores';
 import { postgresAdminRows } from './postgres_admin_rows';
 import { postgresAdminStore } from './postgres_admin_store';
+import { postgresCounters } from './postgres_counters';
 import { postgresPictures } from './postgres_pictures';
 import { openPostgresStore, type PostgresOptions } from './postgres_store';
 
@@ -12,6 +13,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     content,
     admin: postgresAdminStore(content),
     adminContent: postgresAdminRows(content),
+    counters: postgresCounters(content),
     pictures: postgresPictures(content),
   };
 }

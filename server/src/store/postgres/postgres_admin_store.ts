@@ -3,11 +3,10 @@
 import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow } from '../admin_store';
 import type { PostgresStore } from './postgres_store';
 
-const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';
+const columns = 'id, app_token, name, role, password_hash';
 
-type RawStaff = Omit<StaffRow, 'id' | 'locked_until'> & { id: string; locked_until: string };
-const staffRow = (r: RawStaff | undefined): StaffRow | null =>
-  r ? { ...r, id: Number(r.id), locked_until: Number(r.locked_until) } : null;
+type RawStaff = Omit<StaffRow, 'id'> & { id: string };
+const staffRow = (r: RawStaff | undefined): StaffRow | null => (r ? { ...r, id: Number(r.id) } : null);
 
 export function postgresAdminStore(store: PostgresStore): AdminStore {
   return {
@@ -34,16 +33,6 @@ export function postgresAdminStore(store: PostgresStore): AdminStore {
     },
     async setPassword(id, passwordHash) {
       await store.plain('UPDATE admin_staff SET password_hash = $1 WHERE id = $2', [passwordHash, id]);
-    },
-    async recordFailure(id, limit, lockUntil) {
-      await store.plain(
-        `UPDATE admin_staff SET failed_sign_ins = failed_sign_ins + 1,
-           locked_until = CASE WHEN failed_sign_ins + 1 >= $1 THEN $2 ELSE locked_until END WHERE id = $3`,
-        [limit, lockUntil, id],
-      );
-    },
-    async recordSuccess(id) {
-      await store.plain('UPDATE admin_staff SET failed_sign_ins = 0, locked_until = 0 WHERE id = $1', [id]);
     },
     async removeStaff(app, id) {
       return (await store.plain('DELETE FROM admin_staff WHERE id = $1 AND app_token = $2 RETURNING id', [id, app])).length > 0;

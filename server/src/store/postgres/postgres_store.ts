@@ -8,6 +8,7 @@ import type {
   AppDump,
   AppInfo,
   ContentStore,
+  PoolUse,
   ImportOptions,
   ModuleInfo,
   ModuleKey,
@@ -231,6 +232,10 @@ export class PostgresStore implements ContentStore {
     );
   }
 
+  moduleTypeKnown(app: string, module: string): string | null | undefined {
+    return this.changes.listening ? this.types.get(`${app} ${module}`) : undefined;
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
     const id = `${app} ${module}`;
     if (this.changes.listening && this.types.has(id)) return this.types.get(id)!;
@@ -447,6 +452,10 @@ export class PostgresStore implements ContentStore {
     );
     this.changed(`gallery ${k.app} ${k.module}`);
     return rows.length > 0;
+  }
+
+  galleryVersionKnown(k: ModuleKey): number | undefined {
+    return this.changes.listening ? this.versions.get(`${k.app} ${k.module}`) : undefined;
   }
 
   async galleryVersion(k: ModuleKey): Promise<number> {
@@ -711,6 +720,14 @@ export class PostgresStore implements ContentStore {
       );
       return removed.length;
     });
+  }
+
+  async ping(): Promise<void> {
+    await this.plain('SELECT 1', []);
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   private closed = false;

@@ -291,6 +291,42 @@ function toManyApps(db: Db, { defaultApp }: MigrationContext): void {
 // Pictures are looked up by name alone when served.
 const fileNames = 'CREATE INDEX photo_files_name ON photo_files (name);';
 
+// A vote names its poll by a small number instead of the app's token and the module's id, and its rows
+// carry no index of their own: a vote then writes the tail of the votes and their answers and the tally
+// page, and no more (3.3 pages instead of 5.8). Counting, charting or resetting one poll's votes reads
+// them all, which in a practice's own file are that poll's anyway; those are staff actions, not votes.
+const voteKeys = `
+  CREATE TABLE module_keys (
+    key INTEGER PRIMARY KEY,
+    app_token TEXT NOT NULL,
+    module_id TEXT NOT NULL,
+    UNIQUE (app_token, module_id),
+    FOREIGN KEY (app_token, module_id) REFERENCES modules (app_token, module_id) ON DELETE CASCADE
+  );
+  INSERT INTO module_keys (app_token, module_id) SELECT app_token, module_id FROM modules ORDER BY app_token, module_id;
+  CREATE TRIGGER modules_keyed AFTER INSERT ON modules BEGIN
+    INSERT INTO module_keys (app_token, module_id) VALUES (NEW.app_token, NEW.module_id);
+  END;
+  CREATE TABLE keyed_votes (
+    id INTEGER PRIMARY KEY,
+    module INTEGER NOT NULL REFERENCES module_keys (key) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  INSERT INTO keyed_votes (id, module, created_at)
+    SELECT v.id, k.key, v.created_at FROM poll_votes v JOIN module_keys k ON k.app_token = v.app_token AND k.module_id = v.module_id;
+  CREATE TABLE keyed_vote_answers (
+    vote_id INTEGER NOT NULL REFERENCES keyed_votes (id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES poll_questions (id) ON DELETE CASCADE,
+    answer_id INTEGER NOT NULL REFERENCES poll_answers (id) ON DELETE CASCADE,
+    PRIMARY KEY (vote_id, question_id)
+  ) WITHOUT ROWID;
+  INSERT INTO keyed_vote_answers (vote_id, question_id, answer_id) SELECT vote_id, question_id, answer_id FROM poll_vote_answers;
+  DROP TABLE poll_vote_answers;
+  DROP TABLE poll_votes;
+  ALTER TABLE keyed_votes RENAME TO poll_votes;
+  ALTER TABLE keyed_vote_answers RENAME TO poll_vote_answers;
+`;
+
 // Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
 const pictures = `
   CREATE TABLE photo_pictures (
@@ -307,7 +343,7 @@ const pictures = `
   CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, pictures];
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, pictures];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

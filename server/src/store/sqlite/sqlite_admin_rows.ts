@@ -87,7 +87,7 @@ export function sqliteAdminRows(db: SqliteDb): AdminRows {
     answerVotes: p<[number], number>('SELECT COUNT(*) FROM poll_vote_answers WHERE answer_id = ?').pluck(),
     removeAnswer: p<[number]>('DELETE FROM poll_answers WHERE id = ?'),
     perDay: p<K, { day: string; votes: number }>(
-      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS votes FROM poll_votes WHERE ${key} GROUP BY day ORDER BY day`,
+      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS votes FROM poll_votes WHERE module = (SELECT key FROM module_keys WHERE ${key}) GROUP BY day ORDER BY day`,
     ),
   };
   const tx = <T>(fn: () => T): T => db.transaction(fn).immediate();

@@ -2,7 +2,7 @@
 import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../admin_store';
 import type { SqliteDb } from './sqlite_store';
 
-const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';
+const columns = 'id, app_token, name, role, password_hash';
 
 export function sqliteAdminStore(db: SqliteDb): AdminStore {
   const s = {
@@ -13,11 +13,6 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
       'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE admin_staff SET password_hash = ? WHERE id = ?'),
-    failed: db.prepare<[number, number, number]>(
-      `UPDATE admin_staff SET failed_sign_ins = failed_sign_ins + 1,
-         locked_until = CASE WHEN failed_sign_ins + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?`,
-    ),
-    succeeded: db.prepare<[number]>('UPDATE admin_staff SET failed_sign_ins = 0, locked_until = 0 WHERE id = ?'),
     remove: db.prepare<[number, string]>('DELETE FROM admin_staff WHERE id = ? AND app_token = ?'),
 
     insertSession: db.prepare<[string, number, number, number]>(
@@ -52,12 +47,6 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     },
     async setPassword(id, passwordHash) {
       s.setPassword.run(passwordHash, id);
-    },
-    async recordFailure(id, limit, lockUntil) {
-      s.failed.run(limit, lockUntil, id);
-    },
-    async recordSuccess(id) {
-      s.succeeded.run(id);
     },
     async removeStaff(app, id) {
       return s.remove.run(id, app).changes > 0;

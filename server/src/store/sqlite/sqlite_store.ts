@@ -46,18 +46,24 @@ export class SqliteStore implements ContentStore {
   // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
   // in one turn had all arrived before that turn's read, so none is answered from before a commit it
   // followed; and each read is a read transaction whose file locks cost more than a cached answer.
-  private readonly thisTurn = new Map<string, number | string | null>();
+  // By app, then module, so a lookup builds no key.
+  private readonly typesThisTurn = new Map<string, Map<string, string | null>>();
+  private readonly versionsThisTurn = new Map<string, Map<string, number>>();
   private turnEnding = false;
 
-  private onceThisTurn<T extends number | string | null>(id: string, read: () => T): T {
-    if (this.thisTurn.has(id)) return this.thisTurn.get(id) as T;
+  private onceThisTurn<T>(held: Map<string, Map<string, T>>, app: string, module: string, read: () => T): T {
+    let ofApp = held.get(app);
+    const known = ofApp?.get(module);
+    if (known !== undefined) return known;
     const value = read();
-    this.thisTurn.set(id, value);
+    if (!ofApp) held.set(app, (ofApp = new Map()));
+    ofApp.set(module, value);
     if (!this.turnEnding) {
       this.turnEnding = true;
       setImmediate(() => {
         this.turnEnding = false;
-        this.thisTurn.clear();
+        this.typesThisTurn.clear();
+        this.versionsThisTurn.clear();
       });
     }
     return value;
@@ -66,6 +72,7 @@ export class SqliteStore implements ContentStore {
   constructor(readonly db: SqliteDb) {
     const p = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
     const key = 'app_token = ? AND module_id = ?';
+    const voteKey = `module = (SELECT key FROM module_keys WHERE ${key})`;
     this.s = {
       addApp: p<[string, string]>(
         "INSERT INTO apps (token, name) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET name = excluded.name WHERE excluded.name <> ''",
@@ -145,20 +152,24 @@ export class SqliteStore implements ContentStore {
       ).pluck(),
       questionExists: p<[string, string, number], number>(`SELECT 1 FROM poll_questions WHERE ${key} AND id = ?`).pluck(),
       answerQuestion: p<[number], number>('SELECT question_id FROM poll_answers WHERE id = ?').pluck(),
-      insertVote: p<[string, string, string | null]>(
-        "INSERT INTO poll_votes (app_token, module_id, created_at) VALUES (?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))",
+      insertVote: p<[string | null, string, string]>(
+        `INSERT INTO poll_votes (module, created_at)
+         SELECT key, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')) FROM module_keys WHERE app_token = ? AND module_id = ?`,
       ),
-      insertVoteAnswer: p<[number, number, number, string]>(
-        'INSERT INTO poll_vote_answers (vote_id, question_id, answer_id, app_token) VALUES (?, ?, ?, ?)',
+      insertVoteAnswer: p<[number, number, number]>(
+        'INSERT INTO poll_vote_answers (vote_id, question_id, answer_id) VALUES (?, ?, ?)',
       ),
       countAnswer: p<[number, string]>(
         'INSERT INTO poll_tallies (answer_id, app_token, votes) VALUES (?, ?, 1) ON CONFLICT (answer_id) DO UPDATE SET votes = votes + 1',
       ),
       votesOfApp: p<[string], { id: number; module: string; created_at: string }>(
-        'SELECT id, module_id AS module, created_at FROM poll_votes WHERE app_token = ? ORDER BY id',
+        `SELECT v.id, k.module_id AS module, v.created_at FROM poll_votes v JOIN module_keys k ON k.key = v.module
+          WHERE k.app_token = ? ORDER BY v.id`,
       ),
       voteAnswersOfApp: p<[string], { vote_id: number; question_id: number; answer_id: number }>(
-        'SELECT vote_id, question_id, answer_id FROM poll_vote_answers WHERE app_token = ? ORDER BY vote_id, question_id',
+        `SELECT va.vote_id, va.question_id, va.answer_id FROM poll_vote_answers va
+           JOIN poll_votes v ON v.id = va.vote_id JOIN module_keys k ON k.key = v.module
+          WHERE k.app_token = ? ORDER BY va.vote_id, va.question_id`,
       ),
       insertQuestion: p<[{ id: number | null; app: string; module: string; question: string; image: string; closed: number }]>(
         `INSERT INTO poll_questions (id, app_token, module_id, position, question, image, closed)
@@ -174,14 +185,14 @@ export class SqliteStore implements ContentStore {
         'DELETE FROM poll_answers WHERE id = ? AND question_id IN (SELECT id FROM poll_questions WHERE app_token = ? AND module_id = ?)',
       ),
       deleteVoteAnswers: p<[string, string]>(
-        `DELETE FROM poll_vote_answers WHERE vote_id IN (SELECT id FROM poll_votes WHERE ${key})`,
+        `DELETE FROM poll_vote_answers WHERE vote_id IN (SELECT id FROM poll_votes WHERE ${voteKey})`,
       ),
       deleteTallies: p<[string, string]>(
         `DELETE FROM poll_tallies WHERE answer_id IN
            (SELECT a.id FROM poll_answers a JOIN poll_questions q ON q.id = a.question_id WHERE q.app_token = ? AND q.module_id = ?)`,
       ),
-      deleteVotes: p<[string, string]>(`DELETE FROM poll_votes WHERE ${key}`),
-      countVotes: p<[string, string], number>(`SELECT COUNT(*) FROM poll_votes WHERE ${key}`).pluck(),
+      deleteVotes: p<[string, string]>(`DELETE FROM poll_votes WHERE ${voteKey}`),
+      countVotes: p<[string, string], number>(`SELECT COUNT(*) FROM poll_votes WHERE ${voteKey}`).pluck(),
     };
   }
 
@@ -198,6 +209,13 @@ export class SqliteStore implements ContentStore {
 
   private insertAnswer(id: number | null, app: string, question: number, answer: string): number {
     return Number(this.s.insertAnswer.run({ id, app, question, answer }).lastInsertRowid);
+  }
+
+  /** The new vote's id. Its module is one the store holds, as every question a vote counts for is in one. */
+  private insertVote(k: ModuleKey, createdAt: string | null): number {
+    const added = this.s.insertVote.run(createdAt, k.app, k.module);
+    if (added.changes !== 1) throw new Error(`the store holds no module ${k.module} of app ${k.app} to count a vote for`);
+    return Number(added.lastInsertRowid);
   }
 
   private saveAppNow(app: AppInfo): void {
@@ -218,8 +236,12 @@ export class SqliteStore implements ContentStore {
     return this.s.modules.all(app);
   }
 
+  moduleTypeKnown(app: string, module: string): string | null {
+    return this.onceThisTurn(this.typesThisTurn, app, module, () => this.s.moduleType.get(app, module) ?? null);
+  }
+
   async moduleType(app: string, module: string): Promise<string | null> {
-    return this.onceThisTurn(`m ${app} ${module}`, () => this.s.moduleType.get(app, module) ?? null);
+    return this.moduleTypeKnown(app, module);
   }
 
   async importApp(dump: AppDump, opts: ImportOptions = {}): Promise<boolean> {
@@ -257,9 +279,9 @@ export class SqliteStore implements ContentStore {
       case 'answer':
         return this.insertAnswer(step.id, app, step.question, step.answer);
       case 'vote':
-        return Number(this.s.insertVote.run(app, step.module, step.created_at).lastInsertRowid);
+        return this.insertVote({ app, module: step.module }, step.created_at);
       case 'voteAnswer':
-        this.s.insertVoteAnswer.run(step.vote, step.question, step.answer, app);
+        this.s.insertVoteAnswer.run(step.vote, step.question, step.answer);
         this.s.countAnswer.run(step.answer, app);
         return;
     }
@@ -301,8 +323,12 @@ export class SqliteStore implements ContentStore {
     return this.s.removePhoto.run(k.app, k.module, id).changes > 0;
   }
 
+  galleryVersionKnown(k: ModuleKey): number {
+    return this.onceThisTurn(this.versionsThisTurn, k.app, k.module, () => this.s.galleryVersion.get(k.app, k.module) ?? 0);
+  }
+
   async galleryVersion(k: ModuleKey): Promise<number> {
-    return this.onceThisTurn(`v ${k.app} ${k.module}`, () => this.s.galleryVersion.get(k.app, k.module) ?? 0);
+    return this.galleryVersionKnown(k);
   }
 
   async putFile(app: string, name: string, bytes: Buffer): Promise<void> {
@@ -356,9 +382,9 @@ export class SqliteStore implements ContentStore {
         valid.push({ q: p.q, a: p.a! });
       }
       if (valid.length === 0) return { ok: false, reason: noCurrentAnswer };
-      const voteId = Number(this.s.insertVote.run(k.app, k.module, null).lastInsertRowid);
+      const voteId = this.insertVote(k, null);
       for (const { q, a } of valid) {
-        this.s.insertVoteAnswer.run(voteId, q, a, k.app);
+        this.s.insertVoteAnswer.run(voteId, q, a);
         this.s.countAnswer.run(a, k.app);
       }
       return { ok: true, voteId, counted: valid.length, ignored: pairs.length - valid.length };
@@ -398,6 +424,15 @@ export class SqliteStore implements ContentStore {
       this.s.deleteTallies.run(k.app, k.module);
       return this.s.deleteVotes.run(k.app, k.module).changes;
     });
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  /** The file is opened once, in this process: there is no pool. */
+  poolUse(): null {
+    return null;
   }
 
   async close(): Promise<void> {
