@@ -123,9 +123,13 @@ describe('content commands', () => {
   it('manages a second app by its token, apart from the default one', async () => {
     const otherConfig = join(root, 'other.config.json');
     writeFileSync(otherConfig, JSON.stringify({ ...config, appToken: 'secondApp' }));
-    await run('apps', 'add', otherConfig, '--name', 'دوم');
+    await run('apps', 'add', otherConfig, '--name', 'دوم', '--code', 'dovom');
+    expect(ctx.lines.at(-1)).toBe('staff of secondApp sign in at /admin/?practice=dovom');
     await run('apps', 'list');
-    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\t'))).toHaveLength(1);
+    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\tdovom\t'))).toHaveLength(1);
+    // A code is one practice's: another app cannot take it, and a code must be typeable.
+    await expect(run('apps', 'code', 'dovom')).rejects.toThrow(/another app has the sign-in code "dovom"/);
+    await expect(run('apps', 'code', 'Dr Sara')).rejects.toThrow(/lower-case letters/);
     await run('photos', 'add', join(seedPhotosDir, 'poll_2.jpg'), '--title', 'فقط دوم', '--content', 'c', '--app', 'secondApp');
     const second = { app: 'secondApp', module: galleryKey.module };
     // An added app starts empty: only the app of app.config.json gets the demo content.

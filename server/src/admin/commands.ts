@@ -6,6 +6,7 @@ import { loadAppConfig, seedPhotosDir, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
+import type { AdminStore } from '../store/admin_store';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
 import { ImageRefused, sizeText } from '../images/image_check';
@@ -18,7 +19,8 @@ import { backupSqlite, BackupRefused } from './backup';
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
   apps list
-  apps add <app.config.json of the app> [--name <text>]
+  apps add <app.config.json of the app> [--name <text>] [--code <sign-in code>]
+  apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
   export [--out <file>] [--all]
   import <file> [--replace]
   backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
@@ -126,12 +128,12 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
   const stores = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
-  const store = stores.content;
+  const { content: store, admin } = stores;
   try {
     // An import into a new store brings its own app: seeding the demo content first would refuse it.
     if (first !== 'import') await ensureDefaultApp(store, config, { pictures: stores.pictures });
     const library = new PhotoLibrary(stores.pictures, ctx.photosDir, [seedPhotosDir], limits);
-    await dispatch(argv, { store, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
+    await dispatch(argv, { store, admin, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
@@ -153,6 +155,7 @@ async function backup(args: string[], ctx: CliContext): Promise<void> {
 
 interface Target {
   store: ContentStore;
+  admin: AdminStore;
   library: PhotoLibrary;
   limits: Limits;
   rules: ContentRules;
@@ -170,6 +173,19 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   if (chosen.length === 1) return { app: app.token, module: chosen[0]!.id };
   if (chosen.length === 0) throw new UsageError(`the app has no ${type} module${t.moduleId ? ` ${t.moduleId}` : ''}`);
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
+}
+
+/** A practice's sign-in code: short, lower-case letters, digits and dashes, so staff can type it. */
+function signInCode(code: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,31}$/.test(code)) {
+    throw new UsageError('a sign-in code is 2 to 32 lower-case letters, digits and dashes, starting with a letter or digit');
+  }
+  return code;
+}
+
+async function setSignInCode(t: Target, app: string, code: string): Promise<void> {
+  if (!(await t.admin.setSignInCode(app, signInCode(code)))) throw new UsageError(`another app has the sign-in code "${code}"`);
+  t.ctx.out(`staff of ${app} sign in at /admin/?practice=${code}`);
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
@@ -211,12 +227,23 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
   switch (`${area} ${command ?? ''}`) {
     case 'apps list':
       for (const a of await store.listApps()) {
-        ctx.out(`${a.token}\t${a.name}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
+        const code = (await t.admin.signInCode(a.token)) ?? '';
+        ctx.out(`${a.token}\t${a.name}\t${code}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
       }
       return;
+    case 'apps code': {
+      const [code, extra] = rest;
+      if (code === undefined || extra !== undefined) throw new UsageError('apps code takes one sign-in code');
+      if (!(await store.listApps()).some((a) => a.token === t.appToken))
+        throw new UsageError(`no app ${t.appToken} in the store`);
+      await setSignInCode(t, t.appToken, code);
+      return;
+    }
     case 'apps add': {
-      const { values, positionals } = parse(rest, { name: { type: 'string' } });
+      const { values, positionals } = parse(rest, { name: { type: 'string' }, code: { type: 'string' } });
       if (positionals.length !== 1) throw new UsageError('apps add takes the app.config.json of the app');
+      const code = values.code as string | undefined;
+      if (code !== undefined) signInCode(code);
       let appConfig: AppConfig;
       try {
         appConfig = loadAppConfig(resolve(positionals[0]!));
@@ -226,6 +253,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       if (!/^[A-Za-z0-9_-]{1,128}$/.test(appConfig.appToken)) throw new UsageError('the app token must be letters and digits');
       await store.saveApp(appInfo(appConfig, (values.name as string | undefined) ?? ''));
       ctx.out(`app ${appConfig.appToken} saved with ${Object.keys(appConfig.modules).length} modules`);
+      if (code !== undefined) await setSignInCode(t, appConfig.appToken, code);
       return;
     }
     case 'photos list':

@@ -93,7 +93,7 @@ describe('sign-in', () => {
     const rows = JSON.stringify(file.prepare('SELECT * FROM admin_sessions').all());
     file.close();
     expect(rows).not.toContain(id);
-    expect((await server.admin.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await server.admin.staffByName(config.appToken, 'sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {

@@ -382,6 +382,15 @@ const limitCounters = `
   END $$;
 `;
 
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted in limit_counters now.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code text UNIQUE;
+  ALTER TABLE admin_staff DROP CONSTRAINT admin_staff_name_key;
+  ALTER TABLE admin_staff ADD CONSTRAINT admin_staff_app_name UNIQUE (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
+`;
+
 // Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
 const pictures = `
   CREATE TABLE photo_pictures (
@@ -399,7 +408,7 @@ const pictures = `
   ${appRows('photo_pictures')}
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, pictures];
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp, pictures];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

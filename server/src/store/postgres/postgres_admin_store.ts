@@ -10,8 +10,31 @@ const staffRow = (r: RawStaff | undefined): StaffRow | null => (r ? { ...r, id: 
 
 export function postgresAdminStore(store: PostgresStore): AdminStore {
   return {
-    async staffByName(name) {
-      return staffRow((await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE name = $1`, [name]))[0]);
+    async signInApp(practice) {
+      const apps = practice
+        ? await store.plain<{ token: string }>('SELECT token FROM apps WHERE sign_in_code = $1', [practice])
+        : await store.plain<{ token: string }>('SELECT token FROM apps LIMIT 2', []);
+      return apps.length === 1 ? apps[0]!.token : null;
+    },
+    async signInCode(app) {
+      return (
+        (await store.plain<{ code: string | null }>('SELECT sign_in_code AS code FROM apps WHERE token = $1', [app]))[0]?.code ??
+        null
+      );
+    },
+    async setSignInCode(app, code) {
+      try {
+        await store.plain('UPDATE apps SET sign_in_code = $1 WHERE token = $2', [code, app]);
+        return true;
+      } catch (err) {
+        if ((err as { code?: string }).code === '23505') return false;
+        throw err;
+      }
+    },
+    async staffByName(app, name) {
+      return staffRow(
+        (await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE app_token = $1 AND name = $2`, [app, name]))[0],
+      );
     },
     async staffById(id) {
       return staffRow((await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE id = $1`, [id]))[0]);
@@ -26,7 +49,7 @@ export function postgresAdminStore(store: PostgresStore): AdminStore {
     async addStaff(app, name, role, passwordHash) {
       const rows = await store.plain<{ id: string }>(
         `INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (name) DO NOTHING RETURNING id`,
+         ON CONFLICT (app_token, name) DO NOTHING RETURNING id`,
         [app, name, role, passwordHash, Date.now()],
       );
       return rows[0] ? Number(rows[0].id) : null;
