@@ -10,6 +10,9 @@ const executablePath: string | undefined = findChromium() ?? undefined;
 const SYSTEM_TESTS = [
   'server/src/scale_fault.test.ts',
   'server/src/fault.test.ts',
+  'server/src/stop.test.ts',
+  'server/src/scale_recipe.test.ts',
+  'server/src/shared_limits.test.ts',
   'scripts/native_sync.test.ts',
   'app/src/app/add_module.test.ts',
 ];

@@ -18,11 +18,15 @@ import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
 import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
-import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { SignInGuard } from './limiting/sign_in_guard';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
 import { defaultLimits, type Limits } from './limits';
+import { AnswerLog, loggerOptions, requestIds, returnRequestIds, type LogSettings } from './ops/request_log';
+import { observeAnswers, ServiceMetrics } from './ops/metrics';
+import { metricsRoute } from './ops/metrics_endpoint';
+import { healthRoutes } from './ops/health';
 
 export interface ContentAppOptions {
   /** SQLite file, used when no databaseUrl is given. */
@@ -37,7 +41,12 @@ export interface ContentAppOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and files. */
   appDir?: string;
   config?: AppConfig;
-  logger?: boolean;
+  /** JSON log lines, one per answer; none logs nothing. */
+  log?: LogSettings;
+  /** Counts what the service does (ContentApp.metrics); with a token, /metrics answers on this port to it. */
+  metrics?: { token?: string };
+  /** True once the process is stopping: /readyz then answers 503, so balancers send nothing new. */
+  stopping?: () => boolean;
   /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
   adminDir?: string;
   sessionLimits?: SessionLimits;
@@ -52,6 +61,8 @@ export interface ContentApp {
   store: ContentStore;
   /** The admin's staff, sessions and audit trail, on the same database. */
   admin: AdminStore;
+  /** What the service did, when asked for with `metrics`. */
+  metrics?: ServiceMetrics;
 }
 
 /** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
@@ -98,10 +109,13 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const app = Fastify({
     ...connectionOptions(limits, limits.uploadTimeoutMs),
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
-    logger: opts.logger ?? false,
+    logger: opts.log ? loggerOptions(opts.log) : false,
+    logController: new AnswerLog(),
+    genReqId: requestIds(opts.trustedProxies ?? []),
     bodyLimit: limits.maxBodyBytes,
-    // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
-    forceCloseConnections: true,
+    // A stop closes the connections kept open between requests and waits for the requests in flight (a
+    // vote is committed before its answer); the drain timeout in ops/shutdown.ts cuts what is left.
+    forceCloseConnections: 'idle',
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
@@ -119,22 +133,38 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((req, reply) => noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
+  returnRequestIds(app);
+  const metrics = opts.metrics ? new ServiceMetrics(() => store.poolUse()) : undefined;
+  if (metrics) observeAnswers(app, metrics);
+  if (metrics && opts.metrics?.token) metricsRoute(app, metrics, opts.metrics.token);
+  await app.register(healthRoutes, {
+    ready: async () => {
+      if (opts.stopping?.()) return 'stopping';
+      try {
+        await store.ping();
+        return null;
+      } catch {
+        return 'the store does not answer';
+      }
+    },
+  });
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await registerApi(app, opts, store, imageUrl, limits);
+  await registerApi(app, opts, stores, imageUrl, limits, metrics);
   await registerAdmin(app, opts, stores, config, imageUrl, limits);
   await registerFiles(app, opts, store);
-  return { app, store, admin: stores.admin };
+  return { app, store, admin: stores.admin, metrics };
 }
 
 /** The content API the app calls: preflight and CORS, compression, and its routes. */
 async function registerApi(
   app: FastifyInstance,
   opts: ContentAppOptions,
-  store: ContentStore,
+  stores: Stores,
   imageUrl: (file: string) => string,
   limits: Limits,
+  metrics: ServiceMetrics | undefined,
 ): Promise<void> {
   // Ahead of the CORS hook, whose own refusal of a bare OPTIONS is plain text. Callback style: this runs
   // on every request, and an async hook would cost each one a promise.
@@ -152,7 +182,13 @@ async function registerApi(
     maxAge: 600,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
-  await app.register(apiRoutes, { store, imageUrl, votesPerMinute: limits.votesPerMinute });
+  await app.register(apiRoutes, {
+    store: stores.content,
+    imageUrl,
+    votesPerMinute: limits.votesPerMinute,
+    counters: stores.counters,
+    metrics,
+  });
 }
 
 /** The admin, its API and its files, in a scope of their own with their own, stricter policy. */
@@ -178,11 +214,11 @@ async function registerAdmin(
       secureCookie: () => opts.publicUrl().startsWith('https:'),
       sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
       limits,
-      signIn: {
-        accountFailures: limits.signInFailures,
-        lockMs: limits.signInLockMs,
-        addresses: new AttemptLimiter(limits.addressSignInFailures, limits.signInLockMs),
-      },
+      signIn: new SignInGuard(stores.counters, {
+        perName: limits.signInFailures,
+        perAddress: limits.addressSignInFailures,
+        shutMs: limits.signInLockMs,
+      }),
     });
     if (!opts.adminDir) return;
     admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));

@@ -32,8 +32,6 @@ export const adminFailures = {
   otherPage: failure(403, 'درخواست از صفحه‌ای دیگر آمده است و پذیرفته نشد'),
   ownersOnly: failure(403, 'این کار فقط از مالک برنامه برمی‌آید'),
   wrongSignIn: failure(401, 'نام کاربری یا گذرواژه درست نیست'),
-  addressBlocked: failure(429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید'),
-  accountLocked: failure(429, 'این حساب پس از چند ورود ناموفق چند دقیقه بسته شده است'),
   wrongPassword: failure(400, 'گذرواژه کنونی درست نیست'),
   blankName: failure(400, 'نام نباید خالی باشد'),
   nameTaken: failure(409, 'این نام را کس دیگری دارد'),
@@ -68,6 +66,15 @@ export const boundFailures = {
   passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
   passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
 };
+
+/**
+ * Sign-in refused before any password was checked: the same answer whether or not the name is real, with
+ * when to try again (also in the Retry-After header).
+ */
+export function signInShut(retryAfterS: number): Failure {
+  const when = retryAfterS < 60 ? `${fa(retryAfterS)} ثانیه` : `${fa(Math.ceil(retryAfterS / 60))} دقیقه`;
+  return failure(429, `ورودهای ناموفق زیاد بود؛ ${when} دیگر دوباره امتحان کنید`);
+}
 
 export function noSuchAddress(reply: FastifyReply, message = 'no such address'): FastifyReply {
   return fail(reply, failure(404, message));

@@ -31,9 +31,9 @@ export interface Limits {
   maxContentChars: number;
   /** Largest request body other than an upload's (bytes); the API's bodies are a few hundred bytes. */
   maxBodyBytes: number;
-  /** Failed sign-ins in a row that lock a staff account. */
+  /** Sign-ins on one name from one address within `signInLockMs`, then that pair is shut for `signInLockMs`. */
   signInFailures: number;
-  /** How long a locked account stays locked, and the window an address's failures are counted in (ms). */
+  /** How long a shut name or address stays shut, and the window sign-ins are counted in (ms). */
   signInLockMs: number;
   /** Failed sign-ins from one address within `signInLockMs` that stop that address. */
   addressSignInFailures: number;

@@ -123,9 +123,13 @@ describe('content commands', () => {
   it('manages a second app by its token, apart from the default one', async () => {
     const otherConfig = join(root, 'other.config.json');
     writeFileSync(otherConfig, JSON.stringify({ ...config, appToken: 'secondApp' }));
-    await run('apps', 'add', otherConfig, '--name', 'دوم');
+    await run('apps', 'add', otherConfig, '--name', 'دوم', '--code', 'dovom');
+    expect(ctx.lines.at(-1)).toBe('staff of secondApp sign in at /admin/?practice=dovom');
     await run('apps', 'list');
-    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\t'))).toHaveLength(1);
+    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\tdovom\t'))).toHaveLength(1);
+    // A code is one practice's: another app cannot take it, and a code must be typeable.
+    await expect(run('apps', 'code', 'dovom')).rejects.toThrow(/another app has the sign-in code "dovom"/);
+    await expect(run('apps', 'code', 'Dr Sara')).rejects.toThrow(/lower-case letters/);
     await run('photos', 'add', join(seedPhotosDir, 'poll_2.jpg'), '--title', 'فقط دوم', '--content', 'c', '--app', 'secondApp');
     const second = { app: 'secondApp', module: galleryKey.module };
     // An added app starts empty: only the app of app.config.json gets the demo content.
@@ -144,7 +148,9 @@ describe('content commands', () => {
       const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
 
       ctx = { ...ctx, ...(await target.settings(mkdtempSync(join(root, 'target-')))) };
-      // A store a server already started on holds the seeded app: only --replace overwrites it.
+      // A new store takes the file as it is; once it holds the app (imported, or seeded by a server's start),
+      // only --replace overwrites it.
+      await run('import', file);
       await expect(run('import', file)).rejects.toThrow(/--replace/);
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
@@ -160,6 +166,18 @@ describe('content commands', () => {
     // Two whole stores opened, filled and compared: well under a second alone, far more on a machine running every suite.
     30_000,
   );
+
+  it('backs up the SQLite file into a new file only, and names pg_dump for PostgreSQL', async () => {
+    await run('photos', 'list');
+    const copy = join(root, `backup-${Date.now()}.db`);
+    await run('backup', copy);
+    expect(ctx.lines.at(-1)).toBe(`copied ${ctx.dbPath} to ${copy}`);
+    await expect(run('backup', copy)).rejects.toThrow(/already exists/);
+    await expect(run('backup')).rejects.toThrow(/one file/);
+    await expect(runCommand(['backup', copy], { ...ctx, databaseUrl: 'postgres://content@db.internal/content' })).rejects.toThrow(
+      /pg_dump/,
+    );
+  });
 
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },

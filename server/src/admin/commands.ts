@@ -6,19 +6,23 @@ import { loadAppConfig, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
+import type { AdminStore } from '../store/admin_store';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
 import { checkImage, ImageRefused } from '../images/image_check';
 import { readImageFile, savePhoto } from '../images/photo_file';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
+import { backupSqlite, BackupRefused } from './backup';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
   apps list
-  apps add <app.config.json of the app> [--name <text>]
+  apps add <app.config.json of the app> [--name <text>] [--code <sign-in code>]
+  apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
   export [--out <file>] [--all]
   import <file> [--replace]
+  backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
   photos remove <photo id>
@@ -114,20 +118,37 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
     ctx.out(usage);
     return;
   }
+  if (first === 'backup') return backup(argv.slice(1), ctx);
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store, admin } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
   try {
-    await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
+    // An import into a new store brings its own app: seeding the demo content first would refuse it.
+    if (first !== 'import') await ensureDefaultApp(store, config);
+    await dispatch(argv, { store, admin, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
 }
 
+async function backup(args: string[], ctx: CliContext): Promise<void> {
+  if (ctx.databaseUrl) {
+    throw new UsageError('on PostgreSQL, back up with its own tools: pg_dump --format=custom "$DATABASE_URL" > content.dump');
+  }
+  if (args.length !== 1 || args[0]!.startsWith('--')) throw new UsageError('backup takes one file: the new copy');
+  try {
+    await backupSqlite(ctx.dbPath, resolve(args[0]!));
+  } catch (err) {
+    if (err instanceof BackupRefused) throw new UsageError(err.message);
+    throw err;
+  }
+  ctx.out(`copied ${ctx.dbPath} to ${resolve(args[0]!)}`);
+}
+
 interface Target {
   store: ContentStore;
+  admin: AdminStore;
   limits: Limits;
   rules: ContentRules;
   appToken: string;
@@ -144,6 +165,19 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   if (chosen.length === 1) return { app: app.token, module: chosen[0]!.id };
   if (chosen.length === 0) throw new UsageError(`the app has no ${type} module${t.moduleId ? ` ${t.moduleId}` : ''}`);
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
+}
+
+/** A practice's sign-in code: short, lower-case letters, digits and dashes, so staff can type it. */
+function signInCode(code: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,31}$/.test(code)) {
+    throw new UsageError('a sign-in code is 2 to 32 lower-case letters, digits and dashes, starting with a letter or digit');
+  }
+  return code;
+}
+
+async function setSignInCode(t: Target, app: string, code: string): Promise<void> {
+  if (!(await t.admin.setSignInCode(app, signInCode(code)))) throw new UsageError(`another app has the sign-in code "${code}"`);
+  t.ctx.out(`staff of ${app} sign in at /admin/?practice=${code}`);
 }
 
 /** The store keeps its own copy, so every server process on it can serve the picture. */
@@ -190,12 +224,23 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
   switch (`${area} ${command ?? ''}`) {
     case 'apps list':
       for (const a of await store.listApps()) {
-        ctx.out(`${a.token}\t${a.name}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
+        const code = (await t.admin.signInCode(a.token)) ?? '';
+        ctx.out(`${a.token}\t${a.name}\t${code}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
       }
       return;
+    case 'apps code': {
+      const [code, extra] = rest;
+      if (code === undefined || extra !== undefined) throw new UsageError('apps code takes one sign-in code');
+      if (!(await store.listApps()).some((a) => a.token === t.appToken))
+        throw new UsageError(`no app ${t.appToken} in the store`);
+      await setSignInCode(t, t.appToken, code);
+      return;
+    }
     case 'apps add': {
-      const { values, positionals } = parse(rest, { name: { type: 'string' } });
+      const { values, positionals } = parse(rest, { name: { type: 'string' }, code: { type: 'string' } });
       if (positionals.length !== 1) throw new UsageError('apps add takes the app.config.json of the app');
+      const code = values.code as string | undefined;
+      if (code !== undefined) signInCode(code);
       let appConfig: AppConfig;
       try {
         appConfig = loadAppConfig(resolve(positionals[0]!));
@@ -205,6 +250,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       if (!/^[A-Za-z0-9_-]{1,128}$/.test(appConfig.appToken)) throw new UsageError('the app token must be letters and digits');
       await store.saveApp(appInfo(appConfig, (values.name as string | undefined) ?? ''));
       ctx.out(`app ${appConfig.appToken} saved with ${Object.keys(appConfig.modules).length} modules`);
+      if (code !== undefined) await setSignInCode(t, appConfig.appToken, code);
       return;
     }
     case 'photos list':

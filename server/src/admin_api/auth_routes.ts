@@ -1,13 +1,18 @@
 // Sign-in, the current session, sign-out and password change.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { adminFailures, fail } from '../errors';
+import { adminFailures, fail, signInShut } from '../errors';
+import type { SignInGuard } from '../limiting/sign_in_guard';
 import { sessionCookie, staffOf, type AdminDeps } from './admin_context';
-import type { AttemptLimiter } from './attempt_limiter';
 import { hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from './passwords';
 
 const signInBody = Type.Object(
-  { name: Type.String({ minLength: 1, maxLength: 100 }), password: Type.String({ minLength: 1, maxLength: maxPasswordLength }) },
+  {
+    // The practice's sign-in code; none on a server of one practice.
+    practice: Type.Optional(Type.String({ maxLength: 32 })),
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    password: Type.String({ minLength: 1, maxLength: maxPasswordLength }),
+  },
   { additionalProperties: false },
 );
 const passwordBody = Type.Object(
@@ -18,22 +23,16 @@ const passwordBody = Type.Object(
   { additionalProperties: false },
 );
 
-export interface SignInRules {
-  /** Failures in a row that lock an account. */
-  accountFailures: number;
-  lockMs: number;
-  addresses: AttemptLimiter;
-}
-
 export interface AuthOptions {
-  signIn: SignInRules;
+  /** Counts each sign-in before its password is checked, per name and address and per address. */
+  signIn: SignInGuard;
   /** Secure when the admin is served over https. */
   secureCookie: () => boolean;
   sessionMaxAgeS: number;
 }
 
 export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOptions): Promise<void> {
-  const { store, sessions, signIn: limits } = deps;
+  const { store, sessions, signIn: guard } = deps;
   const setCookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.setCookie(sessionCookie, value, {
       path: '/admin',
@@ -44,21 +43,23 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     });
 
   app.post<{ Body: Static<typeof signInBody> }>('/session', { schema: { body: signInBody } }, async (req, reply) => {
-    if (limits.addresses.blocked(req.ip)) {
-      return fail(reply, adminFailures.addressBlocked);
+    const name = req.body.name.trim();
+    const practice = (req.body.practice ?? '').trim().toLowerCase();
+    // Counted before the account is even looked up, so parallel guesses are counted as surely as
+    // sequential ones, and a real name and an unknown one (or an unknown practice) are refused alike.
+    const turn = await guard.begin(practice, name, req.ip);
+    if (!turn.ok) return fail(reply.header('retry-after', String(turn.retryAfterS)), signInShut(turn.retryAfterS));
+    let account;
+    let ok = false;
+    try {
+      const appToken = await store.signInApp(practice);
+      account = appToken ? await store.staffByName(appToken, name) : null;
+      ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
+    } finally {
+      if (!ok) await turn.failed();
     }
-    const account = await store.staffByName(req.body.name.trim());
-    if (account && account.locked_until > Date.now()) {
-      // Checked before the password, so a locked account gives a guesser nothing to learn.
-      return fail(reply, adminFailures.accountLocked);
-    }
-    const ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
-    if (!account || !ok) {
-      limits.addresses.fail(req.ip);
-      if (account) await store.recordFailure(account.id, limits.accountFailures, Date.now() + limits.lockMs);
-      return fail(reply, adminFailures.wrongSignIn);
-    }
-    await store.recordSuccess(account.id);
+    if (!account || !ok) return fail(reply, adminFailures.wrongSignIn);
+    await turn.succeeded();
     setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
     return { name: account.name, role: account.role };
   });

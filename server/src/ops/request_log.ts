@@ -6,6 +6,12 @@ import proxyAddr from 'proxy-addr';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
+/** A server's log: its level, and where the lines go (standard output unless a test gives a stream). */
+export interface LogSettings {
+  level: LogLevel;
+  stream?: { write: (line: string) => void };
+}
+
 /** What may go to the log from a request: no headers (cookies, authorization), no body (passwords), no query. */
 function requestFields(req: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { routeOptions?: { url?: string } }) {
   return { method: req.method, path: req.url.split('?')[0], route: req.routeOptions?.url ?? null, client: req.ip };
@@ -16,7 +22,7 @@ function requestFields(req: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { ro
  * redaction is a second guard: nothing here logs headers, but a future `req.log.info({ req: req.raw })` must
  * not leak a session.
  */
-export function loggerOptions(level: LogLevel, stream?: { write: (line: string) => void }) {
+export function loggerOptions({ level, stream }: LogSettings) {
   return {
     level,
     ...(stream ? { stream } : {}),

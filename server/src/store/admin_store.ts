@@ -8,8 +8,6 @@ export interface StaffRow {
   name: string;
   role: Role;
   password_hash: string;
-  failed_sign_ins: number;
-  locked_until: number;
 }
 
 export interface StaffView {
@@ -34,16 +32,21 @@ export interface AuditEntry {
 
 /** Sessions are keyed by the hash of their cookie's id, never by the id itself. */
 export interface AdminStore {
-  /** Names are unique across apps: staff sign in with their name alone. */
-  staffByName(name: string): Promise<StaffRow | null>;
+  /**
+   * The app staff sign in to: the one whose sign-in code is `practice`, or with no code given the store's
+   * only app; null when there is none such (or, without a code, several).
+   */
+  signInApp(practice: string): Promise<string | null>;
+  signInCode(app: string): Promise<string | null>;
+  /** False when another app has the code. */
+  setSignInCode(app: string, code: string): Promise<boolean>;
+  /** Names are unique within an app: staff sign in with their practice's code and their name. */
+  staffByName(app: string, name: string): Promise<StaffRow | null>;
   staffById(id: number): Promise<StaffRow | null>;
   listStaff(app: string): Promise<StaffView[]>;
   /** Null when the name is taken. */
   addStaff(app: string, name: string, role: Role, passwordHash: string): Promise<number | null>;
   setPassword(id: number, passwordHash: string): Promise<void>;
-  /** Counts a failed sign-in; the `limit`-th failure in a row locks the account until `lockUntil`. */
-  recordFailure(id: number, limit: number, lockUntil: number): Promise<void>;
-  recordSuccess(id: number): Promise<void>;
   removeStaff(app: string, id: number): Promise<boolean>;
 
   /** Also drops the sessions that were over by `idleBefore` or `createdBefore`. */

@@ -1,6 +1,7 @@
 // What a backend's `open` gives: the content store and, on the same database, the admin's own tables and the
 // admin's content rows. Closing `content` closes them all.
 import type { AdminRows } from './admin_rows';
+import type { Counters } from '../limiting/counters';
 import type { AdminStore } from './admin_store';
 import type { ContentStore } from './store';
 
@@ -8,4 +9,6 @@ export interface Stores {
   content: ContentStore;
   admin: AdminStore;
   adminContent: AdminRows;
+  /** The counts behind the vote and sign-in limits, seen alike by every process on this store. */
+  counters: Counters;
 }

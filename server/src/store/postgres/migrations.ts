@@ -316,7 +316,82 @@ const setVote = `
   END $$;
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote];
+// The limits that protect the service (votes and sign-ins per address, sign-ins per name), counted here so
+// every process sees one count. Unlogged: a count lost in a crash costs nothing worth a disk flush per
+// vote. `take_limits` follows `decide` in limiting/counters.ts; one table of tests holds both to it.
+const limitCounters = `
+  CREATE UNLOGGED TABLE limit_counters (
+    key text PRIMARY KEY,
+    hits bigint[] NOT NULL DEFAULT '{}',
+    shut_until bigint NOT NULL DEFAULT 0,
+    -- After this the row means nothing and may go.
+    expires_at bigint NOT NULL DEFAULT 0
+  );
+  CREATE INDEX limit_counters_expiry ON limit_counters (expires_at);
+
+  CREATE FUNCTION take_limits(p_keys text[], p_max integer[], p_window bigint[], p_shut bigint[], p_now bigint)
+    RETURNS TABLE (retry_at bigint, spent text[]) LANGUAGE plpgsql AS $$
+  DECLARE
+    i integer;
+    n integer := coalesce(array_length(p_keys, 1), 0);
+    row_hits bigint[];
+    row_shut bigint;
+    live bigint[];
+    retry bigint;
+    worst bigint := NULL;
+    refused text[] := '{}';
+  BEGIN
+    -- Every key's row exists and is locked, in key order, so two takes never wait on each other in a circle.
+    INSERT INTO limit_counters (key) SELECT k FROM unnest(p_keys) AS k ORDER BY k ON CONFLICT (key) DO NOTHING;
+    PERFORM 1 FROM limit_counters WHERE key = ANY (p_keys) ORDER BY key FOR UPDATE;
+    -- Decide every key first; write only once all are known.
+    FOR i IN 1 .. n LOOP
+      SELECT c.hits, c.shut_until INTO row_hits, row_shut FROM limit_counters c WHERE c.key = p_keys[i];
+      retry := NULL;
+      IF row_shut > p_now THEN
+        retry := row_shut;
+      ELSE
+        live := CASE WHEN row_shut = 0 THEN ARRAY(SELECT t FROM unnest(row_hits) AS t WHERE t > p_now - p_window[i] ORDER BY t) ELSE '{}' END;
+        IF coalesce(array_length(live, 1), 0) >= p_max[i] THEN
+          retry := CASE WHEN p_shut[i] > 0 THEN p_now + p_shut[i] ELSE live[1] + p_window[i] END;
+          IF p_shut[i] > 0 THEN
+            UPDATE limit_counters SET hits = '{}', shut_until = retry, expires_at = retry WHERE key = p_keys[i];
+          END IF;
+        END IF;
+      END IF;
+      IF retry IS NOT NULL THEN
+        refused := refused || p_keys[i];
+        worst := greatest(worst, retry);
+      END IF;
+    END LOOP;
+    IF worst IS NULL THEN
+      FOR i IN 1 .. n LOOP
+        UPDATE limit_counters c
+           SET hits = CASE WHEN c.shut_until = 0
+                        THEN ARRAY(SELECT t FROM unnest(c.hits) AS t WHERE t > p_now - p_window[i] ORDER BY t) ELSE '{}' END || p_now,
+               shut_until = 0,
+               expires_at = p_now + p_window[i]
+         WHERE c.key = p_keys[i];
+      END LOOP;
+    END IF;
+    -- Now and then, rows that mean nothing any more go; the index finds them without a scan.
+    IF random() < 0.01 THEN
+      DELETE FROM limit_counters WHERE expires_at < p_now - 60000;
+    END IF;
+    RETURN QUERY SELECT worst, refused;
+  END $$;
+`;
+
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted in limit_counters now.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code text UNIQUE;
+  ALTER TABLE admin_staff DROP CONSTRAINT admin_staff_name_key;
+  ALTER TABLE admin_staff ADD CONSTRAINT admin_staff_app_name UNIQUE (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

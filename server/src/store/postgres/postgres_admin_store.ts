@@ -3,16 +3,38 @@
 import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow } from '../admin_store';
 import type { PostgresStore } from './postgres_store';
 
-const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';
+const columns = 'id, app_token, name, role, password_hash';
 
-type RawStaff = Omit<StaffRow, 'id' | 'locked_until'> & { id: string; locked_until: string };
-const staffRow = (r: RawStaff | undefined): StaffRow | null =>
-  r ? { ...r, id: Number(r.id), locked_until: Number(r.locked_until) } : null;
+type RawStaff = Omit<StaffRow, 'id'> & { id: string };
+const staffRow = (r: RawStaff | undefined): StaffRow | null => (r ? { ...r, id: Number(r.id) } : null);
 
 export function postgresAdminStore(store: PostgresStore): AdminStore {
   return {
-    async staffByName(name) {
-      return staffRow((await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE name = $1`, [name]))[0]);
+    async signInApp(practice) {
+      const apps = practice
+        ? await store.plain<{ token: string }>('SELECT token FROM apps WHERE sign_in_code = $1', [practice])
+        : await store.plain<{ token: string }>('SELECT token FROM apps LIMIT 2', []);
+      return apps.length === 1 ? apps[0]!.token : null;
+    },
+    async signInCode(app) {
+      return (
+        (await store.plain<{ code: string | null }>('SELECT sign_in_code AS code FROM apps WHERE token = $1', [app]))[0]?.code ??
+        null
+      );
+    },
+    async setSignInCode(app, code) {
+      try {
+        await store.plain('UPDATE apps SET sign_in_code = $1 WHERE token = $2', [code, app]);
+        return true;
+      } catch (err) {
+        if ((err as { code?: string }).code === '23505') return false;
+        throw err;
+      }
+    },
+    async staffByName(app, name) {
+      return staffRow(
+        (await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE app_token = $1 AND name = $2`, [app, name]))[0],
+      );
     },
     async staffById(id) {
       return staffRow((await store.plain<RawStaff>(`SELECT ${columns} FROM admin_staff WHERE id = $1`, [id]))[0]);
@@ -27,23 +49,13 @@ export function postgresAdminStore(store: PostgresStore): AdminStore {
     async addStaff(app, name, role, passwordHash) {
       const rows = await store.plain<{ id: string }>(
         `INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (name) DO NOTHING RETURNING id`,
+         ON CONFLICT (app_token, name) DO NOTHING RETURNING id`,
         [app, name, role, passwordHash, Date.now()],
       );
       return rows[0] ? Number(rows[0].id) : null;
     },
     async setPassword(id, passwordHash) {
       await store.plain('UPDATE admin_staff SET password_hash = $1 WHERE id = $2', [passwordHash, id]);
-    },
-    async recordFailure(id, limit, lockUntil) {
-      await store.plain(
-        `UPDATE admin_staff SET failed_sign_ins = failed_sign_ins + 1,
-           locked_until = CASE WHEN failed_sign_ins + 1 >= $1 THEN $2 ELSE locked_until END WHERE id = $3`,
-        [limit, lockUntil, id],
-      );
-    },
-    async recordSuccess(id) {
-      await store.plain('UPDATE admin_staff SET failed_sign_ins = 0, locked_until = 0 WHERE id = $1', [id]);
     },
     async removeStaff(app, id) {
       return (await store.plain('DELETE FROM admin_staff WHERE id = $1 AND app_token = $2 RETURNING id', [id, app])).length > 0;

@@ -8,6 +8,7 @@ import type {
   AppDump,
   AppInfo,
   ContentStore,
+  PoolUse,
   ImportOptions,
   ModuleInfo,
   ModuleKey,
@@ -719,6 +720,14 @@ export class PostgresStore implements ContentStore {
       );
       return removed.length;
     });
+  }
+
+  async ping(): Promise<void> {
+    await this.plain('SELECT 1', []);
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   private closed = false;

@@ -327,7 +327,18 @@ const voteKeys = `
   ALTER TABLE keyed_vote_answers RENAME TO poll_vote_answers;
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys];
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted apart from the accounts.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code TEXT;
+  CREATE UNIQUE INDEX apps_sign_in_code ON apps (sign_in_code);
+  DROP INDEX admin_staff_name;
+  CREATE UNIQUE INDEX admin_staff_name ON admin_staff (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins;
+  ALTER TABLE admin_staff DROP COLUMN locked_until;
+`;
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

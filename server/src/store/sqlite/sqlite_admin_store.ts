@@ -2,22 +2,21 @@
 import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../admin_store';
 import type { SqliteDb } from './sqlite_store';
 
-const columns = 'id, app_token, name, role, password_hash, failed_sign_ins, locked_until';
+const columns = 'id, app_token, name, role, password_hash';
 
 export function sqliteAdminStore(db: SqliteDb): AdminStore {
   const s = {
-    byName: db.prepare<[string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE name = ?`),
+    byName: db.prepare<[string, string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE app_token = ? AND name = ?`),
+    appByCode: db.prepare<[string], { token: string }>('SELECT token FROM apps WHERE sign_in_code = ?'),
+    someApps: db.prepare<[], { token: string }>('SELECT token FROM apps LIMIT 2'),
+    codeOf: db.prepare<[string], { code: string | null }>('SELECT sign_in_code AS code FROM apps WHERE token = ?'),
+    setCode: db.prepare<[string, string]>('UPDATE apps SET sign_in_code = ? WHERE token = ?'),
     byId: db.prepare<[number], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE id = ?`),
     list: db.prepare<[string], StaffView>('SELECT id, name, role FROM admin_staff WHERE app_token = ? ORDER BY name, id'),
     insert: db.prepare<[string, string, Role, string, number]>(
-      'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+      'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (app_token, name) DO NOTHING',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE admin_staff SET password_hash = ? WHERE id = ?'),
-    failed: db.prepare<[number, number, number]>(
-      `UPDATE admin_staff SET failed_sign_ins = failed_sign_ins + 1,
-         locked_until = CASE WHEN failed_sign_ins + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?`,
-    ),
-    succeeded: db.prepare<[number]>('UPDATE admin_staff SET failed_sign_ins = 0, locked_until = 0 WHERE id = ?'),
     remove: db.prepare<[number, string]>('DELETE FROM admin_staff WHERE id = ? AND app_token = ?'),
 
     insertSession: db.prepare<[string, number, number, number]>(
@@ -37,8 +36,21 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     ),
   };
   return {
-    async staffByName(name) {
-      return s.byName.get(name) ?? null;
+    async signInApp(practice) {
+      const apps = practice ? s.appByCode.all(practice) : s.someApps.all();
+      return apps.length === 1 ? apps[0]!.token : null;
+    },
+    async signInCode(app) {
+      return s.codeOf.get(app)?.code ?? null;
+    },
+    async setSignInCode(app, code) {
+      const holder = s.appByCode.get(code);
+      if (holder && holder.token !== app) return false;
+      s.setCode.run(code, app);
+      return true;
+    },
+    async staffByName(app, name) {
+      return s.byName.get(app, name) ?? null;
     },
     async staffById(id) {
       return s.byId.get(id) ?? null;
@@ -52,12 +64,6 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     },
     async setPassword(id, passwordHash) {
       s.setPassword.run(passwordHash, id);
-    },
-    async recordFailure(id, limit, lockUntil) {
-      s.failed.run(limit, lockUntil, id);
-    },
-    async recordSuccess(id) {
-      s.succeeded.run(id);
     },
     async removeStaff(app, id) {
       return s.remove.run(id, app).changes > 0;
