@@ -60,7 +60,7 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     }
     if (!account || !ok) return fail(reply, adminFailures.wrongSignIn);
     await turn.succeeded();
-    setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
+    setCookie(reply, await sessions.create(account.app_token, account.id), deps.sessionMaxAgeS);
     return { name: account.name, role: account.role };
   });
 
@@ -77,15 +77,15 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
 
   app.put<{ Body: Static<typeof passwordBody> }>('/session/password', { schema: { body: passwordBody } }, async (req, reply) => {
     const me = staffOf(req);
-    const account = await store.staffById(me.id);
+    const account = await store.staffById(me.app, me.id);
     if (!account || !(await verifyPassword(account.password_hash, req.body.current))) {
       return fail(reply, adminFailures.wrongPassword);
     }
     const problem = passwordProblem(req.body.next);
     if (problem) return fail(reply, problem);
-    await store.setPassword(me.id, await hashPassword(req.body.next));
+    await store.setPassword(me.app, me.id, await hashPassword(req.body.next));
     // Anyone else signed in with the old password is signed out.
-    await sessions.removeOthers(me.id, me.sessionId);
+    await sessions.removeOthers(me.app, me.id, me.sessionId);
     await store.recordAudit(me.app, me.name, 'password', me.name, Date.now());
     return { ok: true };
   });

@@ -49,7 +49,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.delete<{ Params: IdParam }>('/staff/:id', { preHandler: ownersOnly, schema: { params: idParam } }, async (req, reply) => {
     const me = staffOf(req);
     const id = Number(req.params.id);
-    const target = await deps.store.staffById(id);
+    const target = await deps.store.staffById(me.app, id);
     if (!target || target.app_token !== me.app) return fail(reply, adminFailures.notFound);
     if (id === me.id) return fail(reply, adminFailures.removingSelf);
     await deps.store.removeStaff(me.app, id);

@@ -391,7 +391,21 @@ const staffPerApp = `
   ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp];
+// Staff and their sessions under row policies too, so password hashes and sessions are out of reach of a
+// query that names no app: a session row is seen by naming its app or the hash of its cookie's id.
+const staffRows = `
+  ALTER TABLE admin_sessions ADD COLUMN app_token text;
+  UPDATE admin_sessions s SET app_token = st.app_token FROM admin_staff st WHERE st.id = s.staff_id;
+  ALTER TABLE admin_sessions ALTER COLUMN app_token SET NOT NULL;
+  CREATE INDEX admin_sessions_app ON admin_sessions (app_token);
+  ${appRows('admin_staff')}
+  ALTER TABLE admin_sessions ENABLE ROW LEVEL SECURITY;
+  ALTER TABLE admin_sessions FORCE ROW LEVEL SECURITY;
+  CREATE POLICY admin_sessions_app ON admin_sessions
+    USING (app_token = current_setting('content.app', true) OR id_hash = current_setting('content.session', true));
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp, staffRows];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;
