@@ -55,9 +55,12 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
     once(deps, req, reply, async () => {
       const key = await moduleOf(deps, req, 'GalleryOnline');
       if (!key) return refusal(adminFailures.notFound);
-      const image = await takeImage(req, deps.limits);
+      const image = await takeImage(req, deps.limits, (bytes) => content.keepImage(key.app, bytes));
       if (!image.ok) return refusal(image);
-      await content.saveImage(key.app, image.name, image.bytes);
+      // The same picture again: staff are told, and the gallery keeps the one it has.
+      if (image.duplicate && (await content.listPhotos(key)).some((p) => p.file === image.name)) {
+        return refusal(adminFailures.duplicatePhoto);
+      }
       // The title staff gave at upload, never the camera's file name, which parents would read.
       const title = headerText(req.headers['x-photo-title'], deps.limits.maxTitleChars);
       const id = await content.addPhoto(key, image.name, { title, content: '', route: 'none' });

@@ -405,6 +405,23 @@ const staffRows = `
     USING (app_token = current_setting('content.app', true) OR id_hash = current_setting('content.session', true));
 `;
 
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token text NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name text NOT NULL,
+    pixel_hash text NOT NULL,
+    width integer NOT NULL,
+    height integer NOT NULL,
+    size bigint NOT NULL,
+    renditions jsonb NOT NULL,
+    kept_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+  ${appRows('photo_pictures')}
+`;
+
 // What staff removed, kept for a while to bring back; the answers of create requests by their idempotency key; and
 // each app's own admin settings. All under the per-app row policy.
 const binAndRequests = `
@@ -446,6 +463,7 @@ const steps: string[] = [
   limitCounters,
   staffPerApp,
   staffRows,
+  pictures,
   binAndRequests,
 ];
 

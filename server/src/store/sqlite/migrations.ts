@@ -338,6 +338,22 @@ const staffPerApp = `
   ALTER TABLE admin_staff DROP COLUMN locked_until;
 `;
 
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token TEXT NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    pixel_hash TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    renditions TEXT NOT NULL,
+    kept_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+`;
+
 // What staff removed, kept for a while to bring back; the answers of create requests by their idempotency key; and
 // each app's own admin settings.
 const binAndRequests = `
@@ -370,7 +386,7 @@ const binAndRequests = `
   );
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, binAndRequests];
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures, binAndRequests];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {
