@@ -1,16 +1,17 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { loadAppConfig, type AppConfig } from '../config';
+import { writeFileSync } from 'node:fs';
+import { loadAppConfig, seedPhotosDir, type AppConfig } from '../config';
 import { openStore, type StoreSettings } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
 import type { AdminStore } from '../store/admin_store';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
-import { checkImage, ImageRefused } from '../images/image_check';
-import { readImageFile, savePhoto } from '../images/photo_file';
+import { ImageRefused, sizeText } from '../images/image_check';
+import { readImageFile } from '../images/photo_file';
+import { PhotoLibrary } from '../images/photo_library';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
 import { backupSqlite, BackupRefused } from './backup';
@@ -86,12 +87,16 @@ async function migrateCommand(ctx: CliContext): Promise<void> {
   ctx.out('the database schema is up to date');
 }
 
-/** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+/**
+ * Takes a picture in through the intake into the app's library: upright, without metadata, with renditions.
+ * The same picture again gives the one already kept.
+ */
+async function importImage(t: Target, app: string, file: string): Promise<{ name: string; duplicate: boolean }> {
   try {
-    const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
-    const { ext } = await checkImage(bytes, limits);
-    return await savePhoto(bytes, ext, photosDir);
+    const bytes = await readImageFile(resolve(file), t.limits.maxImageBytes);
+    const taken = await t.library.take(app, bytes);
+    if (!taken.ok) throw new UsageError(`${file}: the app's pictures would pass their quota of ${sizeText(taken.quotaBytes)}`);
+    return taken;
   } catch (err) {
     if (err instanceof ImageRefused) throw new UsageError(`${file}: ${err.message}`);
     throw err;
@@ -151,11 +156,13 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
   if (first === 'migrate') return migrateCommand(ctx);
-  const { content: store, admin } = await openStore(storeSettings(ctx, config));
+  const stores = await openStore(storeSettings(ctx, config));
+  const { content: store, admin } = stores;
   try {
     // An import into a new store brings its own app: seeding the demo content first would refuse it.
-    if (first !== 'import') await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, admin, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
+    if (first !== 'import') await ensureDefaultApp(store, config, { pictures: stores.pictures });
+    const library = new PhotoLibrary(stores.pictures, ctx.photosDir, [seedPhotosDir], limits);
+    await dispatch(argv, { store, admin, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
@@ -178,6 +185,7 @@ async function backup(args: string[], ctx: CliContext): Promise<void> {
 interface Target {
   store: ContentStore;
   admin: AdminStore;
+  library: PhotoLibrary;
   limits: Limits;
   rules: ContentRules;
   appToken: string;
@@ -209,13 +217,8 @@ async function setSignInCode(t: Target, app: string, code: string): Promise<void
   t.ctx.out(`staff of ${app} sign in at /admin/?practice=${code}`);
 }
 
-/** The store keeps its own copy, so every server process on it can serve the picture. */
-async function keepInStore(t: Target, app: string, name: string): Promise<void> {
-  await t.store.putFile(app, name, readFileSync(join(t.ctx.photosDir, name)));
-}
-
 async function dispatch(argv: string[], t: Target): Promise<void> {
-  const { store, ctx, limits, rules } = t;
+  const { store, ctx, rules } = t;
   const [area, command, ...rest] = argv;
   if (area === 'export') {
     const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
@@ -301,8 +304,9 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const title = text(values.title as string | undefined, '--title', rules.maxTitleChars);
       const content = text(values.content as string | undefined, '--content', rules.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
-      const file = await importImage(image, ctx.photosDir, limits);
-      await keepInStore(t, key.app, file);
+      const { name: file, duplicate } = await importImage(t, key.app, image);
+      const kept = duplicate ? (await store.listPhotos(key)).find((p) => p.file === file) : undefined;
+      if (kept) throw new UsageError(`${image}: this picture is already in the gallery as photo ${kept.id}`);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -334,8 +338,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       }
       for (const a of answers) text(a, '--answer', rules.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
-      const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
-      await keepInStore(t, key.app, image);
+      const { name: image } = await importImage(t, key.app, required(values.image as string | undefined, '--image'));
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }

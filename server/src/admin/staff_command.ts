@@ -38,9 +38,9 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
   }
 
   const config = ctx.config ?? loadAppConfig();
-  const { content: store, admin: staff } = await openStore(storeSettings(ctx, config));
+  const { content: store, admin: staff, pictures } = await openStore(storeSettings(ctx, config));
   try {
-    await ensureDefaultApp(store, config);
+    await ensureDefaultApp(store, config, { pictures });
     if (!(await store.listApps()).some((a) => a.token === app)) throw new UsageError(`no app with token "${app}" in this store`);
     if (command === 'list') {
       for (const s of await staff.listStaff(app)) ctx.out(`${s.id}\t${s.role}\t${s.name}`);

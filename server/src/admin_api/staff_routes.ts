@@ -78,9 +78,8 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.post('/images', uploadRoute(deps), async (req, reply) => {
     const me = staffOf(req);
     if (!(await deps.content.modules(me.app))) return fail(reply, adminFailures.notFound);
-    const image = await takeImage(req, deps.limits);
+    const image = await takeImage(req, deps.limits, (bytes) => deps.content.keepImage(me.app, bytes));
     if (!image.ok) return fail(reply, image);
-    await deps.content.saveImage(me.app, image.name, image.bytes);
     return reply.code(201).send({ file: image.name, url: deps.imageUrl(image.name) } satisfies ImageStored);
   });
 }

@@ -405,7 +405,24 @@ const staffRows = `
     USING (app_token = current_setting('content.app', true) OR id_hash = current_setting('content.session', true));
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp, staffRows];
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token text NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name text NOT NULL,
+    pixel_hash text NOT NULL,
+    width integer NOT NULL,
+    height integer NOT NULL,
+    size bigint NOT NULL,
+    renditions jsonb NOT NULL,
+    kept_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+  ${appRows('photo_pictures')}
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp, staffRows, pictures];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

@@ -338,7 +338,23 @@ const staffPerApp = `
   ALTER TABLE admin_staff DROP COLUMN locked_until;
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp];
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token TEXT NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    pixel_hash TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    renditions TEXT NOT NULL,
+    kept_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+`;
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {
