@@ -123,7 +123,10 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       const served = await server.app.inject({ method: 'GET', url: new URL(json<{ photo: Photo }>(first).photo.image).pathname });
       expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
       expect(served.rawPayload.toString('latin1')).not.toMatch(/PhoneMaker|GPS/);
-      const count = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
+      const listed = json<{ photos: Array<Photo & { thumb?: string }> }>(await admin('GET', '/gallery')).photos;
+      const count = listed.length;
+      // The list shows the smallest rendition, not the master.
+      expect(listed.at(-1)!.thumb).toMatch(/\/photos\/[0-9a-f]{16}-320w\.webp$/);
 
       const again = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001 copy.jpg'));
       expect(again.statusCode).toBe(409);
