@@ -140,6 +140,18 @@ export const appModule = Type.Object({
 });
 export const pagesAnswer = Type.Object({ modules: Type.Array(appModule) });
 
+export const gallerySettings = Type.Object({ newOnTop: Type.Boolean() }, { additionalProperties: false });
+
+const binItem = Type.Object({
+  id: Type.Integer(),
+  kind: Type.Union([Type.Literal('photo'), Type.Literal('slide'), Type.Literal('question'), Type.Literal('answer')]),
+  /** Its title or text. */
+  name: Type.String(),
+  removed_by: Type.String(),
+  removed_at: Type.Integer(),
+});
+export const binAnswer = Type.Object({ items: Type.Array(binItem) });
+
 export const rulesAnswer = Type.Object({
   maxTitleChars: Type.Integer(),
   maxContentChars: Type.Integer(),
