@@ -95,12 +95,12 @@ describe('page addresses', () => {
       const phone = await newPhonePage();
       await phone.page.goto(`${e2eEnv().apiUrl}/#/${address}`, { waitUntil: 'load' });
       await started(phone.page);
+      // The refusal is the event; a page it wrongly opened would be on the stack within moments of it.
+      await expect
+        .poll(() => phone.lines().some((l) => l.startsWith('PAGE ADDRESS REFUSED')), { ...WAIT, message: address })
+        .toBe(true);
       await phone.page.waitForTimeout(300);
       expect(await stackDepth(phone.page), address).toBe(1);
-      expect(
-        phone.lines().some((l) => l.startsWith('PAGE ADDRESS REFUSED')),
-        address,
-      ).toBe(true);
       await phone.context.close();
     }
   });
