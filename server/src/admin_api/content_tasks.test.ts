@@ -102,11 +102,11 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect(photo.title).toBe('واکسن');
       const answer = await publicGallery();
       expect(answer.headers.etag).not.toBe(etag);
-      expect(json<{ images: Array<{ image: string; title: string }> }>(answer).images.at(-1)).toMatchObject({
-        image: photo.image,
-        title: 'واکسن',
-      });
-      const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
+      // The app's address is absolute (its public one); the admin's is on its own origin, the same path.
+      const shown = json<{ images: Array<{ image: string; title: string }> }>(answer).images.at(-1)!;
+      expect(shown.title).toBe('واکسن');
+      expect(new URL(shown.image).pathname).toBe(photo.image);
+      const file = await server.app.inject({ method: 'GET', url: photo.image });
       expect(file.statusCode).toBe(200);
       // The intake's master of the upload, not the uploaded bytes.
       expect((await sharp(file.rawPayload).metadata()).width).toBe((await sharp(jpeg).metadata()).width);
@@ -120,7 +120,7 @@ describe.each(storeKinds)('on the $name store', (kind) => {
         .toBuffer();
       const first = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001.jpg'));
       expect(first.statusCode).toBe(201);
-      const served = await server.app.inject({ method: 'GET', url: new URL(json<{ photo: Photo }>(first).photo.image).pathname });
+      const served = await server.app.inject({ method: 'GET', url: json<{ photo: Photo }>(first).photo.image });
       expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
       expect(served.rawPayload.toString('latin1')).not.toMatch(/PhoneMaker|GPS/);
       const count = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
