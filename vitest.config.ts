@@ -22,6 +22,9 @@ const SYSTEM_TESTS = [
 // quiet-machine time.
 const BUSY_MACHINE_TIMEOUTS = { testTimeout: 30_000, hookTimeout: 120_000 };
 
+// How many e2e files run at once: each runs a Chromium and a server.
+const E2E_SLOTS = 3;
+
 export default defineConfig({
   test: {
     projects: [
@@ -67,10 +70,13 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
-          setupFiles: ['e2e/after_each_test.ts'],
+          setupFiles: ['e2e/hold_slot.ts', 'e2e/after_each_test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Files at once, each in a slot of its own: a build with its own ports (e2e/slots.ts). After the other
+          // projects, whose run leaves the slots' builds the time they take.
+          maxWorkers: E2E_SLOTS,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

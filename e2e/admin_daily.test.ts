@@ -29,6 +29,9 @@ async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('گذرواژه').fill(PASSWORD);
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect.poll(() => page.getByRole('navigation', { name: 'بخش‌ها' }).isVisible(), WAIT).toBe(true);
+  // After a session ended the sign-in shows over the kept pages, whose navigation is visible throughout: the
+  // sign-in is done once its form has gone (on a busy machine the password check takes a while).
+  await expect.poll(() => page.getByRole('heading', { name: 'ورود به مدیریت محتوا' }).count(), WAIT).toBe(0);
 }
 
 async function signIn(page: Page, hash = ''): Promise<void> {

@@ -220,6 +220,19 @@ describe('in-app web page', () => {
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
     const frame = await siteFrame(page);
+    // The number reads in its own order inside the right-to-left line: its first digit on the left.
+    const order = await frame.locator('#tel-link').evaluate((link) => {
+      const text = link.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { text: link.textContent, first: at(0), last: at(link.textContent!.length - 1) };
+    });
+    expect(order.text).toBe('۰۲۱-۸۸۷۷۶۶۵۵');
+    expect(order.first).toBeLessThan(order.last);
     await frame.locator('#tel-link').click();
     await frame.locator('#mail-link').click();
     await page.waitForTimeout(500);

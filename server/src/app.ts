@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './seed';
@@ -27,6 +28,9 @@ import { AnswerLog, loggerOptions, requestIds, returnRequestIds, type LogSetting
 import { observeAnswers, ServiceMetrics } from './ops/metrics';
 import { metricsRoute } from './ops/metrics_endpoint';
 import { healthRoutes } from './ops/health';
+import { PhotoLibrary } from './images/photo_library';
+import { photoCacheControl } from './images/photo_intake';
+import { startPhotoUpkeep } from './images/photo_upkeep';
 
 export interface ContentAppOptions {
   /** SQLite file, used when no databaseUrl is given. */
@@ -98,7 +102,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   });
   const store = stores.content;
   try {
-    await ensureDefaultApp(store, config);
+    await ensureDefaultApp(store, config, { pictures: stores.pictures });
   } catch (err) {
     await store.close();
     throw err;
@@ -106,6 +110,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   mkdirSync(opts.photosDir, { recursive: true });
 
   const limits = opts.limits ?? defaultLimits;
+  // The demo's pictures were run through the intake when they were made; they are found there.
+  const library = new PhotoLibrary(stores.pictures, opts.photosDir, [seedPhotosDir], limits);
   const app = Fastify({
     ...connectionOptions(limits, limits.uploadTimeoutMs),
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
@@ -122,7 +128,20 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   capConnections(app, limits, opts.trustedProxies);
   // Node's own limit above is the uploads' longer one; every other request is held to the short one here.
   enforceBodyDeadline(app, limits.requestTimeoutMs);
-  app.addHook('onClose', async () => store.close());
+  // Pictures kept before the intake are run through it after the start, then unused uploads go each hour;
+  // a round under way stops between two pictures before the store closes.
+  let upkeep: ReturnType<typeof startPhotoUpkeep> | null = null;
+  app.addHook('onReady', async () => {
+    upkeep = startPhotoUpkeep(
+      library,
+      async () => (await store.listApps()).map((a) => a.token),
+      (line) => app.log.warn(line),
+    );
+  });
+  app.addHook('onClose', async () => {
+    await upkeep?.stop();
+    await store.close();
+  });
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -151,8 +170,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await registerApi(app, opts, stores, imageUrl, limits, metrics);
-  await registerAdmin(app, opts, stores, config, imageUrl, limits);
+  await registerApi(app, opts, stores, library, imageUrl, limits, metrics);
+  await registerAdmin(app, opts, stores, library, config, imageUrl, limits);
   await registerFiles(app, opts, store);
   return { app, store, admin: stores.admin, metrics };
 }
@@ -162,6 +181,7 @@ async function registerApi(
   app: FastifyInstance,
   opts: ContentAppOptions,
   stores: Stores,
+  library: PhotoLibrary,
   imageUrl: (file: string) => string,
   limits: Limits,
   metrics: ServiceMetrics | undefined,
@@ -188,6 +208,7 @@ async function registerApi(
     votesPerMinute: limits.votesPerMinute,
     counters: stores.counters,
     metrics,
+    pictures: (appToken, names) => library.pictures(appToken, names),
   });
 }
 
@@ -196,6 +217,7 @@ async function registerAdmin(
   app: FastifyInstance,
   opts: ContentAppOptions,
   stores: Stores,
+  library: PhotoLibrary,
   config: AppConfig,
   imageUrl: (file: string) => string,
   limits: Limits,
@@ -206,7 +228,7 @@ async function registerAdmin(
     await scopePolicy(admin, adminCspDirectives());
     await admin.register(adminApi, {
       prefix: '/admin/api',
-      content: adminContent(stores.adminContent, stores.content, config, opts.photosDir),
+      content: adminContent(stores.adminContent, library, config),
       store: adminStore,
       sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
@@ -228,22 +250,25 @@ async function registerAdmin(
 
 /** Photos (this machine's folders, then the store), media, and the built app. */
 async function registerFiles(app: FastifyInstance, opts: ContentAppOptions, store: ContentStore): Promise<void> {
-  // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
+  // Renditions never change under their names, so they are cached for good; a master is cached for a day, as
+  // one kept before the intake was rewritten clean under its old name. Ranges come from @fastify/static.
   await app.register(
     async (photos) => {
       await photos.register(fastifyStatic, {
-        root: [seedPhotosDir, opts.photosDir],
+        // This machine's folder first: a demo picture made clean again there wins over the one it came from.
+        root: [opts.photosDir, seedPhotosDir],
         prefix: '/',
-        maxAge: '1d',
+        cacheControl: false,
         index: false,
         decorateReply: false,
+        setHeaders: (reply, path) => reply.header('cache-control', photoCacheControl(basename(path))),
       });
       // Not in a folder of this machine: the store's copy (imported, or added through another instance).
       photos.setNotFoundHandler(async (req, reply) => {
         const name = storedPictureName(req.url);
         const bytes = name ? await store.findFile(name) : null;
         if (!name || !bytes) return noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
-        return reply.type(pictureType(name)).header('cache-control', 'public, max-age=86400').send(bytes);
+        return reply.type(pictureType(name)).header('cache-control', photoCacheControl(name)).send(bytes);
       });
     },
     { prefix: '/photos' },

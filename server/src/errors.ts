@@ -54,15 +54,22 @@ export const adminFailures = {
   damagedImage: failure(400, 'تصویر آسیب دیده است'),
   tooManyPixels: failure(400, 'ابعاد تصویر بیش از اندازه است'),
   notAnImage: failure(400, 'این پرونده تصویر نیست: فقط JPEG، PNG، WebP و GIF پذیرفته می‌شود'),
+  duplicatePhoto: failure(409, 'این عکس پیش‌تر در گالری گذاشته شده است و دوباره افزوده نشد'),
 } as const satisfies Record<string, Failure>;
 
 const fa = (n: number) => n.toLocaleString('fa-IR');
+const oneDecimal = (n: number) => fa(Math.round(n * 10) / 10);
+const storageText = (bytes: number) =>
+  bytes >= 1024 ** 3 ? `${oneDecimal(bytes / 1024 ** 3)} گیگابایت` : `${oneDecimal(bytes / 1024 ** 2)} مگابایت`;
 
 /** The admin's refusals that name a bound. */
 export const boundFailures = {
   /** 413 when the upload itself was cut off at the cap, 400 when the picture check found it too large. */
   fileTooLarge: (maxBytes: number, status: 400 | 413) =>
     failure(status, `پرونده بزرگ‌تر از ${(Math.round((maxBytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR')} مگابایت است`),
+  /** The app's pictures would pass its storage quota. */
+  photoQuota: (quotaBytes: number) =>
+    failure(413, `فضای عکس‌های این برنامه (${storageText(quotaBytes)}) پر است؛ عکس‌هایی را که لازم نیست بردارید`),
   passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
   passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
 };

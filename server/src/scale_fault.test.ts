@@ -20,7 +20,7 @@ const pollPath = `/api/app/Polling/pollingGeneral/${pollId}/${config.appToken}`;
 
 /** The content CLI as a person runs it: a process of its own on the same database. */
 const cli = (databaseUrl: string, ...args: string[]) =>
-  runCli({ DATABASE_URL: databaseUrl, PHOTOS_DIR: join(dir, 'photos') }, ...args);
+  runCli(args, { env: { DATABASE_URL: databaseUrl, PHOTOS_DIR: join(dir, 'photos') } });
 const dir = mkdtempSync(join(tmpdir(), 'scale-fault-'));
 const running: ServerProcess[] = [];
 // A server of its own: the restart below must not cut the connections of other test files.

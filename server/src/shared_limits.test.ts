@@ -1,12 +1,12 @@
 // Two server processes on one PostgreSQL hold one vote limit and one set of sign-in limits between them:
 // a client spreading its requests over both gets no more than from one.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { loadAppConfig, repoRoot } from './config';
+import { runCli } from './cli_process.testing';
+import { loadAppConfig } from './config';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { freshDatabase } from './store/postgres/throwaway_postgres';
 
@@ -28,14 +28,9 @@ beforeAll(async () => {
     TRUST_PROXY: 'loopback',
     VOTES_PER_MINUTE: '5',
   };
-  for (let i = 0; i < 2; i++) servers.push(await startServerProcess(env));
+  for (let i = 0; i < 2; i++) servers.push(await startServerProcess(env, inject('builtServer').main));
   bases = servers.map((s) => s.apiUrl);
-  const added = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli.ts', 'staff', 'add', '--app', config.appToken, '--owner', 'anna'],
-    { cwd: repoRoot, env: { ...process.env, ...env }, input: `${password}\n`, encoding: 'utf8', timeout: 30_000 },
-  );
-  expect(added.status, added.stderr).toBe(0);
+  runCli(['staff', 'add', '--app', config.appToken, '--owner', 'anna'], { env, input: `${password}\n` });
 }, 90_000);
 
 afterAll(async () => {

@@ -1,15 +1,17 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { loadAppConfig, type AppConfig } from '../config';
+import { writeFileSync } from 'node:fs';
+import { loadAppConfig, seedPhotosDir, type AppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
+import type { AdminStore } from '../store/admin_store';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
-import { checkImage, ImageRefused } from '../images/image_check';
-import { readImageFile, savePhoto } from '../images/photo_file';
+import { ImageRefused, sizeText } from '../images/image_check';
+import { readImageFile } from '../images/photo_file';
+import { PhotoLibrary } from '../images/photo_library';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
 import { backupSqlite, BackupRefused } from './backup';
@@ -17,7 +19,8 @@ import { backupSqlite, BackupRefused } from './backup';
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
   apps list
-  apps add <app.config.json of the app> [--name <text>]
+  apps add <app.config.json of the app> [--name <text>] [--code <sign-in code>]
+  apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
   export [--out <file>] [--all]
   import <file> [--replace]
   backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
@@ -56,12 +59,16 @@ export interface CliContext {
 /** A mistake of the person at the keyboard: printed as it stands, without a stack. */
 export class UsageError extends Error {}
 
-/** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+/**
+ * Takes a picture in through the intake into the app's library: upright, without metadata, with renditions.
+ * The same picture again gives the one already kept.
+ */
+async function importImage(t: Target, app: string, file: string): Promise<{ name: string; duplicate: boolean }> {
   try {
-    const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
-    const { ext } = await checkImage(bytes, limits);
-    return await savePhoto(bytes, ext, photosDir);
+    const bytes = await readImageFile(resolve(file), t.limits.maxImageBytes);
+    const taken = await t.library.take(app, bytes);
+    if (!taken.ok) throw new UsageError(`${file}: the app's pictures would pass their quota of ${sizeText(taken.quotaBytes)}`);
+    return taken;
   } catch (err) {
     if (err instanceof ImageRefused) throw new UsageError(`${file}: ${err.message}`);
     throw err;
@@ -120,11 +127,13 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const stores = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store, admin } = stores;
   try {
     // An import into a new store brings its own app: seeding the demo content first would refuse it.
-    if (first !== 'import') await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
+    if (first !== 'import') await ensureDefaultApp(store, config, { pictures: stores.pictures });
+    const library = new PhotoLibrary(stores.pictures, ctx.photosDir, [seedPhotosDir], limits);
+    await dispatch(argv, { store, admin, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
@@ -146,6 +155,8 @@ async function backup(args: string[], ctx: CliContext): Promise<void> {
 
 interface Target {
   store: ContentStore;
+  admin: AdminStore;
+  library: PhotoLibrary;
   limits: Limits;
   rules: ContentRules;
   appToken: string;
@@ -164,13 +175,21 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
 }
 
-/** The store keeps its own copy, so every server process on it can serve the picture. */
-async function keepInStore(t: Target, app: string, name: string): Promise<void> {
-  await t.store.putFile(app, name, readFileSync(join(t.ctx.photosDir, name)));
+/** A practice's sign-in code: short, lower-case letters, digits and dashes, so staff can type it. */
+function signInCode(code: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,31}$/.test(code)) {
+    throw new UsageError('a sign-in code is 2 to 32 lower-case letters, digits and dashes, starting with a letter or digit');
+  }
+  return code;
+}
+
+async function setSignInCode(t: Target, app: string, code: string): Promise<void> {
+  if (!(await t.admin.setSignInCode(app, signInCode(code)))) throw new UsageError(`another app has the sign-in code "${code}"`);
+  t.ctx.out(`staff of ${app} sign in at /admin/?practice=${code}`);
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
-  const { store, ctx, limits, rules } = t;
+  const { store, ctx, rules } = t;
   const [area, command, ...rest] = argv;
   if (area === 'export') {
     const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
@@ -208,12 +227,23 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
   switch (`${area} ${command ?? ''}`) {
     case 'apps list':
       for (const a of await store.listApps()) {
-        ctx.out(`${a.token}\t${a.name}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
+        const code = (await t.admin.signInCode(a.token)) ?? '';
+        ctx.out(`${a.token}\t${a.name}\t${code}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
       }
       return;
+    case 'apps code': {
+      const [code, extra] = rest;
+      if (code === undefined || extra !== undefined) throw new UsageError('apps code takes one sign-in code');
+      if (!(await store.listApps()).some((a) => a.token === t.appToken))
+        throw new UsageError(`no app ${t.appToken} in the store`);
+      await setSignInCode(t, t.appToken, code);
+      return;
+    }
     case 'apps add': {
-      const { values, positionals } = parse(rest, { name: { type: 'string' } });
+      const { values, positionals } = parse(rest, { name: { type: 'string' }, code: { type: 'string' } });
       if (positionals.length !== 1) throw new UsageError('apps add takes the app.config.json of the app');
+      const code = values.code as string | undefined;
+      if (code !== undefined) signInCode(code);
       let appConfig: AppConfig;
       try {
         appConfig = loadAppConfig(resolve(positionals[0]!));
@@ -223,6 +253,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       if (!/^[A-Za-z0-9_-]{1,128}$/.test(appConfig.appToken)) throw new UsageError('the app token must be letters and digits');
       await store.saveApp(appInfo(appConfig, (values.name as string | undefined) ?? ''));
       ctx.out(`app ${appConfig.appToken} saved with ${Object.keys(appConfig.modules).length} modules`);
+      if (code !== undefined) await setSignInCode(t, appConfig.appToken, code);
       return;
     }
     case 'photos list':
@@ -244,8 +275,9 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const title = text(values.title as string | undefined, '--title', rules.maxTitleChars);
       const content = text(values.content as string | undefined, '--content', rules.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
-      const file = await importImage(image, ctx.photosDir, limits);
-      await keepInStore(t, key.app, file);
+      const { name: file, duplicate } = await importImage(t, key.app, image);
+      const kept = duplicate ? (await store.listPhotos(key)).find((p) => p.file === file) : undefined;
+      if (kept) throw new UsageError(`${image}: this picture is already in the gallery as photo ${kept.id}`);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -277,8 +309,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       }
       for (const a of answers) text(a, '--answer', rules.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
-      const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
-      await keepInStore(t, key.app, image);
+      const { name: image } = await importImage(t, key.app, required(values.image as string | undefined, '--image'));
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }

@@ -56,12 +56,13 @@ function send(call: Call, opts: { cookie?: string; origin?: string | null } = {}
 }
 const as = (who: keyof typeof cookies, call: Call) => send(call, { cookie: cookies[who] });
 
-async function signIn(name: string, password: string, headers: Record<string, string> = {}) {
+/** Each practice's staff sign in with its code: the store holds two. */
+async function signIn(name: string, password: string, headers: Record<string, string> = {}, practice = 'first') {
   return server.app.inject({
     method: 'POST',
     url: '/admin/api/session',
     headers: { host: 'content.example:9000', origin, 'content-type': 'application/json', ...headers },
-    payload: JSON.stringify({ name, password }),
+    payload: JSON.stringify({ practice, name, password }),
   });
 }
 const cookieOf = (res: LightMyRequestResponse) => {
@@ -113,10 +114,12 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
       modules: Object.values(config.modules).map((m) => ({ id: `0${m.id.slice(1)}`, type: m.type })),
     });
     await staff.addStaff(otherApp, 'other', 'owner', await hashPassword(passwords.other));
+    await staff.setSignInCode(config.appToken, 'first');
+    await staff.setSignInCode(otherApp, 'second');
     cookies = {
       owner: cookieOf(await signIn('owner', passwords.owner)),
       editor: cookieOf(await signIn('editor', passwords.editor)),
-      other: cookieOf(await signIn('other', passwords.other)),
+      other: cookieOf(await signIn('other', passwords.other, {}, 'second')),
     };
     const gallery = JSON.parse((await as('owner', { method: 'GET', url: '/gallery' })).body) as { photos: Array<{ id: number }> };
     photoId = first(gallery.photos).id;

@@ -38,8 +38,8 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
     // No cache may keep an admin answer: each holds one person's view.
     reply.header('cache-control', 'no-store');
     const id = req.cookies[sessionCookie];
-    const staffId = id ? await opts.sessions.staffOf(id) : null;
-    const account = staffId === null ? null : await opts.store.staffById(staffId);
+    const session = id ? await opts.sessions.staffOf(id) : null;
+    const account = session ? await opts.store.staffById(session.app, session.staffId) : null;
     if (account && id) {
       req.staff = { id: account.id, app: account.app_token, name: account.name, role: account.role, sessionId: id };
       return;

@@ -7,7 +7,12 @@ import { sessionCookie, staffOf, type AdminDeps } from './admin_context';
 import { hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from './passwords';
 
 const signInBody = Type.Object(
-  { name: Type.String({ minLength: 1, maxLength: 100 }), password: Type.String({ minLength: 1, maxLength: maxPasswordLength }) },
+  {
+    // The practice's sign-in code; none on a server of one practice.
+    practice: Type.Optional(Type.String({ maxLength: 32 })),
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    password: Type.String({ minLength: 1, maxLength: maxPasswordLength }),
+  },
   { additionalProperties: false },
 );
 const passwordBody = Type.Object(
@@ -39,21 +44,23 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
 
   app.post<{ Body: Static<typeof signInBody> }>('/session', { schema: { body: signInBody } }, async (req, reply) => {
     const name = req.body.name.trim();
+    const practice = (req.body.practice ?? '').trim().toLowerCase();
     // Counted before the account is even looked up, so parallel guesses are counted as surely as
-    // sequential ones, and a real name and an unknown one are refused alike.
-    const turn = await guard.begin('', name, req.ip);
+    // sequential ones, and a real name and an unknown one (or an unknown practice) are refused alike.
+    const turn = await guard.begin(practice, name, req.ip);
     if (!turn.ok) return fail(reply.header('retry-after', String(turn.retryAfterS)), signInShut(turn.retryAfterS));
     let account;
     let ok = false;
     try {
-      account = await store.staffByName(name);
+      const appToken = await store.signInApp(practice);
+      account = appToken ? await store.staffByName(appToken, name) : null;
       ok = await verifyPassword(account?.password_hash ?? null, req.body.password);
     } finally {
       if (!ok) await turn.failed();
     }
     if (!account || !ok) return fail(reply, adminFailures.wrongSignIn);
     await turn.succeeded();
-    setCookie(reply, await sessions.create(account.id), deps.sessionMaxAgeS);
+    setCookie(reply, await sessions.create(account.app_token, account.id), deps.sessionMaxAgeS);
     return { name: account.name, role: account.role };
   });
 
@@ -70,15 +77,15 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
 
   app.put<{ Body: Static<typeof passwordBody> }>('/session/password', { schema: { body: passwordBody } }, async (req, reply) => {
     const me = staffOf(req);
-    const account = await store.staffById(me.id);
+    const account = await store.staffById(me.app, me.id);
     if (!account || !(await verifyPassword(account.password_hash, req.body.current))) {
       return fail(reply, adminFailures.wrongPassword);
     }
     const problem = passwordProblem(req.body.next);
     if (problem) return fail(reply, problem);
-    await store.setPassword(me.id, await hashPassword(req.body.next));
+    await store.setPassword(me.app, me.id, await hashPassword(req.body.next));
     // Anyone else signed in with the old password is signed out.
-    await sessions.removeOthers(me.id, me.sessionId);
+    await sessions.removeOthers(me.app, me.id, me.sessionId);
     await store.recordAudit(me.app, me.name, 'password', me.name, Date.now());
     return { ok: true };
   });

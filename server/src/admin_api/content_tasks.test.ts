@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
@@ -107,7 +108,27 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       });
       const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
       expect(file.statusCode).toBe(200);
-      expect(file.rawPayload.equals(jpeg)).toBe(true);
+      // The intake's master of the upload, not the uploaded bytes.
+      expect((await sharp(file.rawPayload).metadata()).width).toBe((await sharp(jpeg).metadata()).width);
+    });
+
+    it('keeps a phone photo without its location, and says so when the same picture comes again', async () => {
+      const phone = await sharp(jpeg)
+        .rotate(90)
+        .jpeg({ quality: 90 })
+        .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1' } })
+        .toBuffer();
+      const first = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001.jpg'));
+      expect(first.statusCode).toBe(201);
+      const served = await server.app.inject({ method: 'GET', url: new URL(json<{ photo: Photo }>(first).photo.image).pathname });
+      expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
+      expect(served.rawPayload.toString('latin1')).not.toMatch(/PhoneMaker|GPS/);
+      const count = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
+
+      const again = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001 copy.jpg'));
+      expect(again.statusCode).toBe(409);
+      expect(json<{ message: string }>(again).message).toBe('این عکس پیش‌تر در گالری گذاشته شده است و دوباره افزوده نشد');
+      expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(count);
     });
 
     it('refuses a file that is no picture, and one over the size cap, each with a Persian reason', async () => {
@@ -260,4 +281,48 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       );
     });
   });
+});
+
+describe('with a small picture quota', () => {
+  it('refuses an upload past the quota with a Persian reason and keeps nothing of it', async () => {
+    const small = await buildContentApp({
+      ...(await storeKinds[0]!.settings(mkdtempSync(join(dir, 'quota')))),
+      publicUrl: () => `http://${host}`,
+      photosDir: join(dir, 'quota-photos'),
+      limits: { ...defaultLimits, photoQuotaBytes: 2 * 1024 * 1024 },
+    });
+    try {
+      await small.app.ready();
+      await small.admin.addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+      const signIn = await small.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'sara', password: 'sara-password-1' }),
+      });
+      // Noise keeps its weight through the intake: a master of a few megabytes.
+      const heavy = await sharp({
+        create: { width: 2000, height: 1500, channels: 3, background: '#888', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+      })
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      const res = await small.app.inject({
+        method: 'POST',
+        url: '/admin/api/gallery/photos',
+        headers: {
+          host,
+          origin: `http://${host}`,
+          cookie: `admin_session=${signIn.cookies[0]!.value}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload: multipart(heavy, 'big.jpg'),
+      });
+      expect(res.statusCode).toBe(413);
+      expect(json<{ message: string }>(res).message).toBe(
+        'فضای عکس‌های این برنامه (۲ مگابایت) پر است؛ عکس‌هایی را که لازم نیست بردارید',
+      );
+    } finally {
+      await small.app.close();
+    }
+  }, 60_000);
 });

@@ -30,9 +30,12 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
   app.post('/gallery/photos', uploadRoute(deps), async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key) return fail(reply, adminFailures.notFound);
-    const image = await takeImage(req, deps.limits);
+    const image = await takeImage(req, deps.limits, (bytes) => content.keepImage(key.app, bytes));
     if (!image.ok) return fail(reply, image);
-    await content.saveImage(key.app, image.name, image.bytes);
+    // The same picture again: staff are told, and the gallery keeps the one it has.
+    if (image.duplicate && (await content.listPhotos(key)).some((p) => p.file === image.name)) {
+      return fail(reply, adminFailures.duplicatePhoto);
+    }
     // The file's own name is a fair first title; staff edit it after.
     const original = (req.headers['x-file-name'] as string | undefined) ?? '';
     const title = safeTitle(original, deps.limits.maxTitleChars);

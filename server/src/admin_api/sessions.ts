@@ -21,15 +21,15 @@ export class Sessions {
   ) {}
 
   /** A new session for the staff member; returns the id for the cookie, which is never stored. */
-  async create(staffId: number): Promise<string> {
+  async create(app: string, staffId: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
     const now = this.now();
-    await this.store.createSession(hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
+    await this.store.createSession(app, hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
     return id;
   }
 
-  /** The staff id of a live session, which counts as used now; null (and the row gone) once expired. */
-  async staffOf(id: string): Promise<number | null> {
+  /** The staff member of a live session and their app, which counts as used now; null (and the row gone) once expired. */
+  async staffOf(id: string): Promise<{ staffId: number; app: string } | null> {
     const key = hashOf(id);
     const row = await this.store.session(key);
     if (!row) return null;
@@ -39,7 +39,7 @@ export class Sessions {
       return null;
     }
     await this.store.touchSession(key, now);
-    return row.staff_id;
+    return { staffId: row.staff_id, app: row.app_token };
   }
 
   remove(id: string): Promise<void> {
@@ -47,7 +47,7 @@ export class Sessions {
   }
 
   /** Ends every other session of the staff member (after a password change). */
-  removeOthers(staffId: number, keepId: string): Promise<void> {
-    return this.store.removeOtherSessions(staffId, hashOf(keepId));
+  removeOthers(app: string, staffId: number, keepId: string): Promise<void> {
+    return this.store.removeOtherSessions(app, staffId, hashOf(keepId));
   }
 }

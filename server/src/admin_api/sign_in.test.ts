@@ -93,7 +93,7 @@ describe('sign-in', () => {
     const rows = JSON.stringify(file.prepare('SELECT * FROM admin_sessions').all());
     file.close();
     expect(rows).not.toContain(id);
-    expect((await server.admin.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await server.admin.staffByName(config.appToken, 'sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {
@@ -174,13 +174,13 @@ describe('sessions', () => {
     const staffId = (await store.addStaff(config.appToken, 'clock', 'editor', 'x'))!;
     let now = 1_000_000;
     const sessions = new Sessions(store, { idleMs: 1000, absoluteMs: 5000 }, () => now);
-    const idle = await sessions.create(staffId);
+    const idle = await sessions.create(config.appToken, staffId);
     now += 1001;
     expect(await sessions.staffOf(idle)).toBeNull();
-    const busy = await sessions.create(staffId);
+    const busy = await sessions.create(config.appToken, staffId);
     for (let i = 0; i < 5; i++) {
       now += 900;
-      expect(await sessions.staffOf(busy)).toBe(staffId);
+      expect(await sessions.staffOf(busy)).toEqual({ staffId, app: config.appToken });
     }
     now += 600;
     expect(await sessions.staffOf(busy)).toBeNull();

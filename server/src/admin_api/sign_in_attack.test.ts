@@ -83,3 +83,72 @@ describe.each(storeKinds)('sign-in guesses on $name', (kind) => {
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe.each(storeKinds)('two practices on one $name store', (kind) => {
+  let server: ContentApp;
+  const origin = { origin: 'http://admin.example', host: 'admin.example' };
+
+  beforeAll(async () => {
+    server = await buildContentApp({
+      ...(await kind.settings(dir)),
+      photosDir: join(dir, 'photos'),
+      publicUrl: () => 'http://admin.example',
+    });
+    await server.store.saveApp({ token: 'practiceB', name: '', modules: [{ id: 'gal', type: 'GalleryOnline' }] });
+    expect(await server.admin.setSignInCode(config.appToken, 'clinic-a')).toBe(true);
+    expect(await server.admin.setSignInCode('practiceB', 'clinic-b')).toBe(true);
+    expect(await server.admin.setSignInCode('practiceB', 'clinic-a')).toBe(false);
+    for (const app of [config.appToken, 'practiceB']) {
+      expect(await server.admin.addStaff(app, 'anna', 'owner', await hashPassword(`${password}-${app}`))).not.toBeNull();
+    }
+  });
+  afterAll(async () => {
+    await server?.app.close();
+  });
+
+  const signIn = (body: object, from = '10.5.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      remoteAddress: from,
+      headers: { ...origin, 'content-type': 'application/json' },
+      payload: body,
+    });
+
+  it('lets each practice have its own "anna", signed in by the practice code', async () => {
+    const a = await signIn({ practice: 'Clinic-A', name: 'anna', password: `${password}-${config.appToken}` });
+    const b = await signIn({ practice: 'clinic-b', name: 'anna', password: `${password}-practiceB` });
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    // Each session is its own practice's: B's anna sees B's staff only.
+    const cookie = `admin_session=${b.cookies.find((c) => c.name === 'admin_session')!.value}`;
+    const staff = await server.app.inject({ url: '/admin/api/staff', headers: { ...origin, cookie } });
+    expect(staff.json().staff.map((s: { name: string }) => s.name)).toEqual(['anna']);
+    // A name taken in this practice is refused, in words that say nothing of any other practice.
+    const again = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/staff',
+      headers: { ...origin, cookie, 'content-type': 'application/json' },
+      payload: { name: 'anna', role: 'editor', password: 'another-password-1' },
+    });
+    expect(again.statusCode).toBe(409);
+    const fresh = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/staff',
+      headers: { ...origin, cookie, 'content-type': 'application/json' },
+      payload: { name: 'bahar', role: 'editor', password: 'another-password-1' },
+    });
+    expect(fresh.statusCode).toBe(201);
+  });
+
+  it("refuses one practice's password at the other, an unknown practice and no practice alike", async () => {
+    const wrong = [
+      { practice: 'clinic-b', name: 'anna', password: `${password}-${config.appToken}` },
+      { practice: 'no-such-clinic', name: 'anna', password: `${password}-practiceB` },
+      { name: 'anna', password: `${password}-practiceB` },
+    ];
+    const answers = [];
+    for (const [i, body] of wrong.entries()) answers.push(await signIn(body, `10.6.0.${i}`));
+    expect(answers.map((r) => r.statusCode)).toEqual([401, 401, 401]);
+    expect(new Set(answers.map((r) => r.body)).size).toBe(1);
+  });
+});

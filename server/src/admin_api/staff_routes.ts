@@ -49,7 +49,7 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.delete<{ Params: IdParam }>('/staff/:id', { preHandler: ownersOnly, schema: { params: idParam } }, async (req, reply) => {
     const me = staffOf(req);
     const id = Number(req.params.id);
-    const target = await deps.store.staffById(id);
+    const target = await deps.store.staffById(me.app, id);
     if (!target || target.app_token !== me.app) return fail(reply, adminFailures.notFound);
     if (id === me.id) return fail(reply, adminFailures.removingSelf);
     await deps.store.removeStaff(me.app, id);
@@ -78,9 +78,8 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.post('/images', uploadRoute(deps), async (req, reply) => {
     const me = staffOf(req);
     if (!(await deps.content.modules(me.app))) return fail(reply, adminFailures.notFound);
-    const image = await takeImage(req, deps.limits);
+    const image = await takeImage(req, deps.limits, (bytes) => deps.content.keepImage(me.app, bytes));
     if (!image.ok) return fail(reply, image);
-    await deps.content.saveImage(me.app, image.name, image.bytes);
     return reply.code(201).send({ file: image.name, url: deps.imageUrl(image.name) } satisfies ImageStored);
   });
 }

@@ -22,6 +22,7 @@ import {
 } from '../schemas/api_schemas';
 import { GalleryAnswer, matchesEtag, pickEncoding, revalidate, type EncodedAnswer } from './gallery_answer';
 import type { ServiceMetrics } from '../ops/metrics';
+import type { PictureRow } from '../store/picture_rows';
 
 export interface ApiDeps {
   store: ContentStore;
@@ -33,6 +34,8 @@ export interface ApiDeps {
   counters: Counters;
   /** Counts votes by outcome and gallery answers built; none counts nothing. */
   metrics?: Pick<ServiceMetrics, 'voteAccepted' | 'voteRefused' | 'galleryAnswerBuilt'>;
+  /** Size and renditions of an app's pictures by name; a picture without them is sent by its address alone. */
+  pictures?: (app: string, names: readonly string[]) => Promise<ReadonlyMap<string, PictureRow>>;
 }
 
 // Anything else in an id or a token is no module the store could hold.
@@ -83,18 +86,32 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     store,
     async (key: ModuleKey): Promise<GalleryInfo> => {
       metrics?.galleryAnswerBuilt();
+      const photos = await store.listPhotos(key);
+      const pictures =
+        (await deps.pictures?.(
+          key.app,
+          photos.map((p) => p.file),
+        )) ?? new Map<string, PictureRow>();
       return {
-        images: (await store.listPhotos(key)).map((p, i) => ({
+        images: photos.map((p, i) => ({
           image: imageUrl(p.file),
           title: p.title,
           content: p.content,
           route: p.route,
           initialIndex: i,
+          ...sizesOf(pictures.get(p.file)),
         })),
       };
     },
     () => imageUrl(''),
   );
+  /** What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving. */
+  const sizesOf = (picture: PictureRow | undefined) =>
+    picture && {
+      width: picture.width,
+      height: picture.height,
+      renditions: picture.renditions.map((r) => ({ url: imageUrl(r.name), width: r.width, type: r.type })),
+    };
   app.route({
     ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
     // Compressed once with the answer, not per request.

@@ -44,7 +44,7 @@ function rawGet(headers: Record<string, string>): Promise<{ status: number; head
 }
 
 /** The content CLI as a person runs it: its own process, on the same data file. */
-const cli = (...args: string[]) => runCli({ CONTENT_DB: dbPath, PHOTOS_DIR: photosDir }, ...args);
+const cli = (...args: string[]) => runCli(args, { env: { CONTENT_DB: dbPath, PHOTOS_DIR: photosDir } });
 
 beforeAll(async () => {
   server = await startContentServer({ dbPath });

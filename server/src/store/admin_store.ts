@@ -18,6 +18,7 @@ export interface StaffView {
 
 export interface SessionRow {
   staff_id: number;
+  app_token: string;
   created_at: number;
   last_seen_at: number;
 }
@@ -30,23 +31,42 @@ export interface AuditEntry {
   at: number;
 }
 
-/** Sessions are keyed by the hash of their cookie's id, never by the id itself. */
+/**
+ * Every call names its app, except a session's, which is found by the hash of its cookie's id alone (never
+ * by the id itself): on PostgreSQL a row policy shows staff rows only to a transaction that names their
+ * app, and a session row only to one that names the app or the session's hash.
+ */
 export interface AdminStore {
-  /** Names are unique across apps: staff sign in with their name alone. */
-  staffByName(name: string): Promise<StaffRow | null>;
-  staffById(id: number): Promise<StaffRow | null>;
+  /**
+   * The app staff sign in to: the one whose sign-in code is `practice`, or with no code given the store's
+   * only app; null when there is none such (or, without a code, several).
+   */
+  signInApp(practice: string): Promise<string | null>;
+  signInCode(app: string): Promise<string | null>;
+  /** False when another app has the code. */
+  setSignInCode(app: string, code: string): Promise<boolean>;
+  /** Names are unique within an app: staff sign in with their practice's code and their name. */
+  staffByName(app: string, name: string): Promise<StaffRow | null>;
+  staffById(app: string, id: number): Promise<StaffRow | null>;
   listStaff(app: string): Promise<StaffView[]>;
   /** Null when the name is taken. */
   addStaff(app: string, name: string, role: Role, passwordHash: string): Promise<number | null>;
-  setPassword(id: number, passwordHash: string): Promise<void>;
+  setPassword(app: string, id: number, passwordHash: string): Promise<void>;
   removeStaff(app: string, id: number): Promise<boolean>;
 
   /** Also drops the sessions that were over by `idleBefore` or `createdBefore`. */
-  createSession(idHash: string, staffId: number, now: number, idleBefore: number, createdBefore: number): Promise<void>;
+  createSession(
+    app: string,
+    idHash: string,
+    staffId: number,
+    now: number,
+    idleBefore: number,
+    createdBefore: number,
+  ): Promise<void>;
   session(idHash: string): Promise<SessionRow | null>;
   touchSession(idHash: string, now: number): Promise<void>;
   removeSession(idHash: string): Promise<void>;
-  removeOtherSessions(staffId: number, keepHash: string): Promise<void>;
+  removeOtherSessions(app: string, staffId: number, keepHash: string): Promise<void>;
 
   recordAudit(app: string, staffName: string, action: string, target: string, at: number): Promise<void>;
   /** Newest first, ids below `before`. */

@@ -3,6 +3,7 @@
 import type { AdminRows } from './admin_rows';
 import type { Counters } from '../limiting/counters';
 import type { AdminStore } from './admin_store';
+import type { PictureRows } from './picture_rows';
 import type { ContentStore } from './store';
 
 export interface Stores {
@@ -11,4 +12,6 @@ export interface Stores {
   adminContent: AdminRows;
   /** The counts behind the vote and sign-in limits, seen alike by every process on this store. */
   counters: Counters;
+  /** The picture library's rows. */
+  pictures: PictureRows;
 }

@@ -382,7 +382,47 @@ const limitCounters = `
   END $$;
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters];
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted in limit_counters now.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code text UNIQUE;
+  ALTER TABLE admin_staff DROP CONSTRAINT admin_staff_name_key;
+  ALTER TABLE admin_staff ADD CONSTRAINT admin_staff_app_name UNIQUE (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
+`;
+
+// Staff and their sessions under row policies too, so password hashes and sessions are out of reach of a
+// query that names no app: a session row is seen by naming its app or the hash of its cookie's id.
+const staffRows = `
+  ALTER TABLE admin_sessions ADD COLUMN app_token text;
+  UPDATE admin_sessions s SET app_token = st.app_token FROM admin_staff st WHERE st.id = s.staff_id;
+  ALTER TABLE admin_sessions ALTER COLUMN app_token SET NOT NULL;
+  CREATE INDEX admin_sessions_app ON admin_sessions (app_token);
+  ${appRows('admin_staff')}
+  ALTER TABLE admin_sessions ENABLE ROW LEVEL SECURITY;
+  ALTER TABLE admin_sessions FORCE ROW LEVEL SECURITY;
+  CREATE POLICY admin_sessions_app ON admin_sessions
+    USING (app_token = current_setting('content.app', true) OR id_hash = current_setting('content.session', true));
+`;
+
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token text NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name text NOT NULL,
+    pixel_hash text NOT NULL,
+    width integer NOT NULL,
+    height integer NOT NULL,
+    size bigint NOT NULL,
+    renditions jsonb NOT NULL,
+    kept_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+  ${appRows('photo_pictures')}
+`;
+
+const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limitCounters, staffPerApp, staffRows, pictures];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;

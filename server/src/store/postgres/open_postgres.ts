@@ -4,6 +4,7 @@ import type { Stores } from '../stores';
 import { postgresAdminRows } from './postgres_admin_rows';
 import { postgresAdminStore } from './postgres_admin_store';
 import { postgresCounters } from './postgres_counters';
+import { postgresPictures } from './postgres_pictures';
 import { openPostgresStore, type PostgresOptions } from './postgres_store';
 
 export async function openPostgres(url: string, opts: PostgresOptions = {}): Promise<Stores> {
@@ -13,5 +14,6 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     admin: postgresAdminStore(content),
     adminContent: postgresAdminRows(content),
     counters: postgresCounters(content),
+    pictures: postgresPictures(content),
   };
 }

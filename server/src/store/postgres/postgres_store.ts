@@ -175,7 +175,26 @@ export class PostgresStore implements ContentStore {
     }
   }
 
-  /** One statement outside any app, for tables without app rows (the admin's staff and sessions). */
+  /**
+   * For the admin's own tables, which nothing this process holds depends on: `fn` runs in one transaction
+   * that sees the rows of `app`, or the one session row whose id hash is `session`.
+   */
+  async adminScope<T>(scope: { app?: string; session?: string }, fn: (query: AppQuery) => Promise<T>): Promise<T> {
+    return this.withApp(scope.app ?? '', async (c) => {
+      if (scope.session !== undefined) {
+        await c.query({ name: 'set_session', text: "SELECT set_config('content.session', $1, true)", values: [scope.session] });
+      }
+      return fn(async <R extends pg.QueryResultRow>(text: string, values: Values) => {
+        try {
+          return (await c.query<R>(text, values)).rows;
+        } catch (err) {
+          throw mapError(err);
+        }
+      });
+    });
+  }
+
+  /** One statement outside any app, for tables without app rows (the catalog of apps, the limit counters). */
   async plain<R extends pg.QueryResultRow>(text: string, values: Values): Promise<R[]> {
     try {
       return (await this.pool.query<R>(text, values)).rows;

@@ -327,7 +327,34 @@ const voteKeys = `
   ALTER TABLE keyed_vote_answers RENAME TO poll_vote_answers;
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys];
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted apart from the accounts.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code TEXT;
+  CREATE UNIQUE INDEX apps_sign_in_code ON apps (sign_in_code);
+  DROP INDEX admin_staff_name;
+  CREATE UNIQUE INDEX admin_staff_name ON admin_staff (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins;
+  ALTER TABLE admin_staff DROP COLUMN locked_until;
+`;
+
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token TEXT NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    pixel_hash TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    renditions TEXT NOT NULL,
+    kept_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+`;
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

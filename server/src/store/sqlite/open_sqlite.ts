@@ -4,6 +4,7 @@ import type { Stores } from '../stores';
 import type { MigrationContext } from './migrations';
 import { sqliteAdminRows } from './sqlite_admin_rows';
 import { sqliteAdminStore } from './sqlite_admin_store';
+import { sqlitePictures } from './sqlite_pictures';
 import { openSqliteStore } from './sqlite_store';
 
 export function openSqlite(path: string, ctx: MigrationContext): Stores {
@@ -14,5 +15,6 @@ export function openSqlite(path: string, ctx: MigrationContext): Stores {
     admin: sqliteAdminStore(content.db),
     adminContent: sqliteAdminRows(content.db),
     counters: new MemoryCounters(),
+    pictures: sqlitePictures(content.db),
   };
 }

@@ -6,19 +6,26 @@ const columns = 'id, app_token, name, role, password_hash';
 
 export function sqliteAdminStore(db: SqliteDb): AdminStore {
   const s = {
-    byName: db.prepare<[string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE name = ?`),
-    byId: db.prepare<[number], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE id = ?`),
+    byName: db.prepare<[string, string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE app_token = ? AND name = ?`),
+    appByCode: db.prepare<[string], { token: string }>('SELECT token FROM apps WHERE sign_in_code = ?'),
+    someApps: db.prepare<[], { token: string }>('SELECT token FROM apps LIMIT 2'),
+    codeOf: db.prepare<[string], { code: string | null }>('SELECT sign_in_code AS code FROM apps WHERE token = ?'),
+    setCode: db.prepare<[string, string]>('UPDATE apps SET sign_in_code = ? WHERE token = ?'),
+    byId: db.prepare<[number, string], StaffRow>(`SELECT ${columns} FROM admin_staff WHERE id = ? AND app_token = ?`),
     list: db.prepare<[string], StaffView>('SELECT id, name, role FROM admin_staff WHERE app_token = ? ORDER BY name, id'),
     insert: db.prepare<[string, string, Role, string, number]>(
-      'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+      'INSERT INTO admin_staff (app_token, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (app_token, name) DO NOTHING',
     ),
-    setPassword: db.prepare<[string, number]>('UPDATE admin_staff SET password_hash = ? WHERE id = ?'),
+    setPassword: db.prepare<[string, number, string]>('UPDATE admin_staff SET password_hash = ? WHERE id = ? AND app_token = ?'),
     remove: db.prepare<[number, string]>('DELETE FROM admin_staff WHERE id = ? AND app_token = ?'),
 
     insertSession: db.prepare<[string, number, number, number]>(
       'INSERT INTO admin_sessions (id_hash, staff_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
     ),
-    session: db.prepare<[string], SessionRow>('SELECT staff_id, created_at, last_seen_at FROM admin_sessions WHERE id_hash = ?'),
+    session: db.prepare<[string], SessionRow>(
+      `SELECT s.staff_id, st.app_token, s.created_at, s.last_seen_at
+         FROM admin_sessions s JOIN admin_staff st ON st.id = s.staff_id WHERE s.id_hash = ?`,
+    ),
     touch: db.prepare<[number, string]>('UPDATE admin_sessions SET last_seen_at = ? WHERE id_hash = ?'),
     removeSession: db.prepare<[string]>('DELETE FROM admin_sessions WHERE id_hash = ?'),
     removeOthers: db.prepare<[number, string]>('DELETE FROM admin_sessions WHERE staff_id = ? AND id_hash <> ?'),
@@ -32,11 +39,24 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     ),
   };
   return {
-    async staffByName(name) {
-      return s.byName.get(name) ?? null;
+    async signInApp(practice) {
+      const apps = practice ? s.appByCode.all(practice) : s.someApps.all();
+      return apps.length === 1 ? apps[0]!.token : null;
     },
-    async staffById(id) {
-      return s.byId.get(id) ?? null;
+    async signInCode(app) {
+      return s.codeOf.get(app)?.code ?? null;
+    },
+    async setSignInCode(app, code) {
+      const holder = s.appByCode.get(code);
+      if (holder && holder.token !== app) return false;
+      s.setCode.run(code, app);
+      return true;
+    },
+    async staffByName(app, name) {
+      return s.byName.get(app, name) ?? null;
+    },
+    async staffById(app, id) {
+      return s.byId.get(id, app) ?? null;
     },
     async listStaff(app) {
       return s.list.all(app);
@@ -45,13 +65,13 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
       const run = s.insert.run(app, name, role, passwordHash, Date.now());
       return run.changes > 0 ? Number(run.lastInsertRowid) : null;
     },
-    async setPassword(id, passwordHash) {
-      s.setPassword.run(passwordHash, id);
+    async setPassword(app, id, passwordHash) {
+      s.setPassword.run(passwordHash, id, app);
     },
     async removeStaff(app, id) {
       return s.remove.run(id, app).changes > 0;
     },
-    async createSession(idHash, staffId, now, idleBefore, createdBefore) {
+    async createSession(_app, idHash, staffId, now, idleBefore, createdBefore) {
       db.transaction(() => {
         s.removeExpired.run(idleBefore, createdBefore);
         s.insertSession.run(idHash, staffId, now, now);
@@ -66,7 +86,7 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     async removeSession(idHash) {
       s.removeSession.run(idHash);
     },
-    async removeOtherSessions(staffId, keepHash) {
+    async removeOtherSessions(_app, staffId, keepHash) {
       s.removeOthers.run(staffId, keepHash);
     },
     async recordAudit(app, staffName, action, target, at) {
