@@ -103,6 +103,20 @@ describe.each(storeKinds)('$name picture library', (kind) => {
     expect(await library.migrate(app.token, () => {})).toBe(0);
   });
 
+  it("replaces another machine's copy of a picture made clean elsewhere, at that machine's next round", async () => {
+    const original = await photo(90);
+    await stores.content.putFile(app.token, 'twice.jpg', original);
+    await stores.content.addPhoto(gallery, { file: 'twice.jpg', title: 't', content: 'c', route: 'none' });
+    const otherDir = mkdtempSync(join(dir, 'other-'));
+    writeFileSync(join(otherDir, 'twice.jpg'), original);
+    await library.migrate(app.token, () => {});
+    // The other machine's round finds nothing left to run through the intake, only its own stale copy.
+    const lines: string[] = [];
+    expect(await new PhotoLibrary(stores.pictures, otherDir, [], settings).migrate(app.token, (l) => lines.push(l))).toBe(0);
+    expect((await sharp(readFileSync(join(otherDir, 'twice.jpg'))).metadata()).exif).toBeUndefined();
+    expect(lines.join('\n')).toMatch(/twice\.jpg.*replaced by the clean one/);
+  });
+
   it('leaves a kept name whose bytes are nowhere as it is, and says so', async () => {
     await stores.content.addPhoto(gallery, { file: 'gone.jpg', title: 't', content: 'c', route: 'none' });
     const lines: string[] = [];

@@ -1,10 +1,11 @@
 // The practice's picture library: every picture from outside comes in through the intake, once per picture
 // and within the practice's quota; its renditions are listed beside it; uploads nothing uses go after a while.
 import { join } from 'node:path';
-import { readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import sharp from 'sharp';
 import { replacePhoto, savePhoto } from './photo_file';
 import { ImageRefused } from './image_check';
-import { takePhoto, type IntakeSettings, type Picture } from './photo_intake';
+import { RENDITION_NAME, takePhoto, type IntakeSettings, type Picture } from './photo_intake';
 import type { PictureRow, PictureRows } from '../store/picture_rows';
 
 export interface LibrarySettings extends IntakeSettings {
@@ -89,7 +90,30 @@ export class PhotoLibrary {
         log(`picture ${name} of app ${app.slice(0, 8)}: ${err.message}, left as it is`);
       }
     }
+    await this.cleanLocalCopies(app, log);
     return done;
+  }
+
+  /**
+   * Another process on the same store may have made a picture clean while this machine's folder still holds
+   * the camera's file under that name: each such copy is replaced by the store's clean master. Only the
+   * header of each local copy is read.
+   */
+  private async cleanLocalCopies(app: string, log: (line: string) => void): Promise<void> {
+    const local = (await readdir(this.photosDir).catch(() => [] as string[])).filter((n) => !RENDITION_NAME.test(n));
+    for (const row of (await this.pictures(app, local)).values()) {
+      const path = join(this.photosDir, row.name);
+      const meta = await sharp(path)
+        .metadata()
+        .catch(() => null);
+      const clean =
+        meta && !meta.exif && !meta.xmp && !meta.iptc && !meta.icc && meta.width === row.width && meta.height === row.height;
+      if (clean) continue;
+      const bytes = await this.rows.getFile(app, row.name);
+      if (!bytes) continue;
+      await replacePhoto(bytes, path);
+      log(`picture ${row.name} of app ${app.slice(0, 8)}: this machine's copy replaced by the clean one`);
+    }
   }
 
   /** Removes the app's pictures that nothing has named for the grace period; gives how many went. */

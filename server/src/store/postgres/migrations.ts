@@ -1,6 +1,6 @@
 // The PostgreSQL store's schema, one step per version, run once under an advisory lock by whichever
 // instance starts first; a shipped step is never edited, a new one is added.
-import type { PoolClient } from 'pg';
+import type { ClientBase } from 'pg';
 
 // Content rows are visible only to a transaction that named their app: a query that forgets its app
 // condition then sees nothing rather than another practice's rows.
@@ -428,7 +428,7 @@ const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote, limi
 const migrationLock = 7_240_201;
 
 /** Brings the database up to date; instances starting together wait for the first one's transaction. */
-export async function migrate(client: PoolClient): Promise<void> {
+export async function migrate(client: ClientBase): Promise<void> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
@@ -449,4 +449,24 @@ export async function migrate(client: PoolClient): Promise<void> {
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;
   }
+}
+
+/**
+ * Why a server cannot serve this database as it stands (its schema older or newer than this server's), or
+ * null. Read as the serving role, which cannot migrate.
+ */
+export async function schemaProblem(client: ClientBase): Promise<string | null> {
+  const { rows: exists } = await client.query<{ t: string | null }>("SELECT to_regclass('schema_migrations') AS t");
+  const { rows } = exists[0]?.t
+    ? await client.query<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations')
+    : { rows: [] };
+  const current = rows[0]?.v ?? 0;
+  if (current > steps.length) return `content database is at schema ${current}, newer than this server (${steps.length})`;
+  if (current < steps.length) {
+    return (
+      `content database is at schema ${current}, this server needs ${steps.length}: migrate it as the tables' owner ` +
+      '(DATABASE_MIGRATE_URL, which the server then uses at start, or npm run content -- migrate)'
+    );
+  }
+  return null;
 }

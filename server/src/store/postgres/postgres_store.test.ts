@@ -3,22 +3,22 @@
 import pg from 'pg';
 import { afterAll, expect, inject, it } from 'vitest';
 import { openPostgresStore, type PostgresStore } from './postgres_store';
-import { freshDatabase } from './throwaway_postgres';
+import { emptyDatabase, freshDatabase } from './throwaway_postgres';
 
 const opened: PostgresStore[] = [];
 afterAll(async () => {
   await Promise.all(opened.map((s) => s.close()));
 });
 
-async function open(url: string): Promise<PostgresStore> {
-  const store = await openPostgresStore(url);
+async function open(url: string, migrateUrl?: string): Promise<PostgresStore> {
+  const store = await openPostgresStore(url, { migrateUrl });
   opened.push(store);
   return store;
 }
 
 it('migrates once when two instances start together on a new database', async () => {
-  const url = await freshDatabase(inject('postgresAdminUrl'), 'race');
-  await Promise.all([open(url), open(url), open(url)]);
+  const { url, ownerUrl } = await emptyDatabase(inject('postgresAdminUrl'), 'race');
+  await Promise.all([open(url, ownerUrl), open(url, ownerUrl), open(url, ownerUrl)]);
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
