@@ -23,7 +23,7 @@ it('migrates once when two instances start together on a new database', async ()
   await client.connect();
   try {
     const { rows } = await client.query('SELECT version FROM schema_migrations ORDER BY version');
-    expect(rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   } finally {
     await client.end();
   }
