@@ -38,6 +38,10 @@ export interface ContentAppOptions {
   /** PostgreSQL address; the store of many apps and many server processes. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** The PostgreSQL tables' owner, as which the schema is brought up to date before serving. */
+  databaseMigrateUrl?: string;
+  /** Serve as a PostgreSQL role that row-level security does not hold: a developer's own database only. */
+  allowUnsafeDatabaseRole?: boolean;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -97,6 +101,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const stores = await openStore({
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePoolSize,
+    migrateUrl: opts.databaseMigrateUrl,
+    allowUnsafeRole: opts.allowUnsafeDatabaseRole,
     dbPath: opts.dbPath,
     config,
   });

@@ -38,8 +38,12 @@ describe('appAddresses', () => {
     { METRICS: 'on' },
     { METRICS: 'token', METRICS_TOKEN: 'short' },
     { METRICS_PORT: '-1' },
+    { DATABASE_MIGRATE_URL: 'mysql://db' },
+    { DATABASE_ALLOW_UNSAFE_ROLE: 'yes' },
   ])('refuses %o before anything is built', (env) => {
-    expect(() => settingsFromEnv(env)).toThrow(/API_PORT|SITE_PORT|PUBLIC_URL|TRUST_PROXY|LOG_LEVEL|DRAIN_TIMEOUT_MS|METRICS/);
+    expect(() => settingsFromEnv(env)).toThrow(
+      /API_PORT|SITE_PORT|PUBLIC_URL|TRUST_PROXY|LOG_LEVEL|DRAIN_TIMEOUT_MS|METRICS|DATABASE_MIGRATE_URL|DATABASE_ALLOW_UNSAFE_ROLE/,
+    );
   });
 });
 

@@ -34,6 +34,10 @@ export interface Settings {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** The PostgreSQL tables' owner, as which the schema is migrated at start; the server serves as DATABASE_URL's role. */
+  databaseMigrateUrl?: string;
+  /** Serve as a role row-level security does not hold (development only): DATABASE_ALLOW_UNSAFE_ROLE=1. */
+  allowUnsafeDatabaseRole: boolean;
   publicUrl: string;
   /** Whether PUBLIC_URL named the public address; otherwise it is the API's own, known once it listens. */
   publicUrlGiven: boolean;
@@ -110,9 +114,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
   for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
   const databaseUrl = env.DATABASE_URL || undefined;
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('DATABASE_URL must be a postgres:// address');
+  const databaseMigrateUrl = env.DATABASE_MIGRATE_URL || undefined;
+  for (const [name, url] of [
+    ['DATABASE_URL', databaseUrl],
+    ['DATABASE_MIGRATE_URL', databaseMigrateUrl],
+  ] as const) {
+    if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error(`${name} must be a postgres:// address`);
   }
+  const unsafeRole = env.DATABASE_ALLOW_UNSAFE_ROLE || '';
+  if (!['', '0', '1'].includes(unsafeRole)) throw new Error(`DATABASE_ALLOW_UNSAFE_ROLE must be 1 or 0, got "${unsafeRole}"`);
   return {
     host,
     apiPort,
@@ -120,6 +130,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPath,
     databaseUrl,
     databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    databaseMigrateUrl,
+    allowUnsafeDatabaseRole: unsafeRole === '1',
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     publicUrlGiven: Boolean(env.PUBLIC_URL),
     appOrigins,

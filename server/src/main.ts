@@ -33,6 +33,8 @@ async function main(): Promise<void> {
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
+    databaseMigrateUrl: settings.databaseMigrateUrl,
+    allowUnsafeDatabaseRole: settings.allowUnsafeDatabaseRole,
     photosDir: settings.photosDir,
     publicUrl: settings.publicUrlGiven ? settings.publicUrl : undefined,
     appOrigins: settings.appOrigins,

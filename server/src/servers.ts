@@ -18,6 +18,9 @@ export interface StartOptions {
   dbPath: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** The tables' owner, which migrates; see ContentAppOptions. */
+  databaseMigrateUrl?: string;
+  allowUnsafeDatabaseRole?: boolean;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
@@ -75,6 +78,8 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     dbPath: opts.dbPath,
     databaseUrl: opts.databaseUrl,
     databasePoolSize: opts.databasePoolSize,
+    databaseMigrateUrl: opts.databaseMigrateUrl,
+    allowUnsafeDatabaseRole: opts.allowUnsafeDatabaseRole,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,

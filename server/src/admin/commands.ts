@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { writeFileSync } from 'node:fs';
 import { loadAppConfig, seedPhotosDir, type AppConfig } from '../config';
-import { openStore } from '../store/open_store';
+import { openStore, type StoreSettings } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
 import type { AdminStore } from '../store/admin_store';
@@ -18,6 +18,7 @@ import { backupSqlite, BackupRefused } from './backup';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
+  migrate    (PostgreSQL: brings the schema up to date as the owner role of DATABASE_MIGRATE_URL)
   apps list
   apps add <app.config.json of the app> [--name <text>] [--code <sign-in code>]
   apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
@@ -40,7 +41,8 @@ const usage = `usage: npm run content -- <command> [--app <token>] [--module <id
 Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
 --app names the app (default: the app of app.config.json); --module picks one of its modules when it has
 several of the kind the command changes.
-Settings: DATABASE_URL (PostgreSQL; else CONTENT_DB, the SQLite file, default data/content.db),
+Settings: DATABASE_URL (PostgreSQL, as the serving role; else CONTENT_DB, the SQLite file, default data/content.db),
+DATABASE_MIGRATE_URL (PostgreSQL as the tables' owner, which migrates),
 PHOTOS_DIR (added pictures, default data/photos),
 MAX_IMAGE_BYTES and MAX_IMAGE_PIXELS (largest picture), MAX_TITLE_CHARS and MAX_CONTENT_CHARS (longest texts).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
@@ -48,6 +50,9 @@ A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/ht
 export interface CliContext {
   dbPath: string;
   databaseUrl?: string;
+  /** PostgreSQL as the tables' owner: `migrate` runs as it, and any other command migrates with it first. */
+  databaseMigrateUrl?: string;
+  allowUnsafeDatabaseRole?: boolean;
   photosDir: string;
   /** The app of app.config.json; read from the repository when not given. */
   config?: AppConfig;
@@ -58,6 +63,29 @@ export interface CliContext {
 
 /** A mistake of the person at the keyboard: printed as it stands, without a stack. */
 export class UsageError extends Error {}
+
+/** Where the command's store is, and as which roles it is reached. */
+export function storeSettings(ctx: CliContext, config: AppConfig): StoreSettings {
+  return {
+    databaseUrl: ctx.databaseUrl,
+    dbPath: ctx.dbPath,
+    config,
+    migrateUrl: ctx.databaseMigrateUrl,
+    allowUnsafeRole: ctx.allowUnsafeDatabaseRole,
+  };
+}
+
+/** `migrate`: brings the PostgreSQL schema up to date as the tables' owner, before servers that do not migrate start. */
+async function migrateCommand(ctx: CliContext): Promise<void> {
+  if (!ctx.databaseUrl && !ctx.databaseMigrateUrl) {
+    ctx.out('the SQLite file is brought up to date whenever it is opened: nothing to do');
+    return;
+  }
+  if (!ctx.databaseMigrateUrl) throw new UsageError("migrate runs as the tables' owner: set DATABASE_MIGRATE_URL");
+  const { migrateAs } = await import('../store/postgres/postgres_store');
+  await migrateAs(ctx.databaseMigrateUrl);
+  ctx.out('the database schema is up to date');
+}
 
 /**
  * Takes a picture in through the intake into the app's library: upright, without metadata, with renditions.
@@ -127,7 +155,8 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const stores = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  if (first === 'migrate') return migrateCommand(ctx);
+  const stores = await openStore(storeSettings(ctx, config));
   const { content: store, admin } = stores;
   try {
     // An import into a new store brings its own app: seeding the demo content first would refuse it.

@@ -4,7 +4,7 @@ import { hashPassword, passwordProblem } from '../admin_api/passwords';
 import { loadAppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
-import { UsageError, type CliContext } from './commands';
+import { storeSettings, UsageError, type CliContext } from './commands';
 
 const staffUsage = `  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
   staff list --app <app token>`;
@@ -38,11 +38,7 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
   }
 
   const config = ctx.config ?? loadAppConfig();
-  const {
-    content: store,
-    admin: staff,
-    pictures,
-  } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store, admin: staff, pictures } = await openStore(storeSettings(ctx, config));
   try {
     await ensureDefaultApp(store, config, { pictures });
     if (!(await store.listApps()).some((a) => a.token === app)) throw new UsageError(`no app with token "${app}" in this store`);

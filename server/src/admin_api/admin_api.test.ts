@@ -267,7 +267,14 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
         const res = await as('other', route.good);
         const namesRow = /\/[0-9]+(\/|$)/.test(route.good.url) || route.good.url.includes(ids.Menu!);
         const namesRowsInBody = JSON.stringify(route.good.body ?? {}).includes('"ids"');
-        if (namesRow) expect(res.statusCode, route.name).toBe(404);
+        // Removing content that is not in one's app is removing what is not there: done, nothing removed, nothing binned.
+        const removesRow =
+          route.good.method === 'DELETE' &&
+          namesRow &&
+          !route.good.url.includes(ids.Menu!) &&
+          !route.good.url.startsWith('/staff/');
+        if (removesRow) expect([res.statusCode, JSON.parse(res.body)], route.name).toEqual([200, { ok: true }]);
+        else if (namesRow) expect(res.statusCode, route.name).toBe(404);
         else if (namesRowsInBody) expect(res.statusCode, route.name).toBe(400);
         else expect(res.statusCode, route.name).toBeLessThan(300);
       }

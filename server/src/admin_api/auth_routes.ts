@@ -33,6 +33,14 @@ export interface AuthOptions {
 
 export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOptions): Promise<void> {
   const { store, sessions, signIn: guard } = deps;
+  /** Who is signed in and how long the session lasts, so the admin can warn before it ends. */
+  const sessionAnswer = (name: string, role: string, app: string, endsAt: number) => ({
+    name,
+    role,
+    app,
+    idleMs: sessions.idleMs,
+    endsAt,
+  });
   const setCookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.setCookie(sessionCookie, value, {
       path: '/admin',
@@ -58,15 +66,21 @@ export async function authRoutes(app: FastifyInstance, deps: AdminDeps & AuthOpt
     } finally {
       if (!ok) await turn.failed();
     }
-    if (!account || !ok) return fail(reply, adminFailures.wrongSignIn);
+    if (!account || !ok) {
+      // Only an account's own practice hears of it: a name no practice has belongs to no audit trail.
+      if (account) await store.recordAudit(account.app_token, account.name, 'sign-in.failed', `«${account.name}»`, Date.now());
+      return fail(reply, adminFailures.wrongSignIn);
+    }
     await turn.succeeded();
     setCookie(reply, await sessions.create(account.app_token, account.id), deps.sessionMaxAgeS);
-    return { name: account.name, role: account.role };
+    await store.recordAudit(account.app_token, account.name, 'sign-in', `«${account.name}»`, Date.now());
+    return sessionAnswer(account.name, account.role, account.app_token, sessions.endOfNew());
   });
 
+  // Asked again by the admin while she works: each ask counts as use and moves the idle end on.
   app.get('/session', async (req) => {
     const me = staffOf(req);
-    return { name: me.name, role: me.role };
+    return sessionAnswer(me.name, me.role, me.app, me.sessionEndsAt);
   });
 
   app.delete('/session', async (req, reply) => {

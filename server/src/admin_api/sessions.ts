@@ -28,8 +28,21 @@ export class Sessions {
     return id;
   }
 
-  /** The staff member of a live session and their app, which counts as used now; null (and the row gone) once expired. */
-  async staffOf(id: string): Promise<{ staffId: number; app: string } | null> {
+  /** When a session made now ends however busy it is. */
+  endOfNew(): number {
+    return this.now() + this.limits.absoluteMs;
+  }
+
+  /** A session unused this long is over: each use moves its end on, up to its `endsAt`. */
+  get idleMs(): number {
+    return this.limits.idleMs;
+  }
+
+  /**
+   * The staff member of a live session, their app and when the session ends however busy it is; it counts as
+   * used now. Null (and the row gone) once expired.
+   */
+  async staffOf(id: string): Promise<{ staffId: number; app: string; endsAt: number } | null> {
     const key = hashOf(id);
     const row = await this.store.session(key);
     if (!row) return null;
@@ -39,7 +52,7 @@ export class Sessions {
       return null;
     }
     await this.store.touchSession(key, now);
-    return { staffId: row.staff_id, app: row.app_token };
+    return { staffId: row.staff_id, app: row.app_token, endsAt: row.created_at + this.limits.absoluteMs };
   }
 
   remove(id: string): Promise<void> {

@@ -178,9 +178,11 @@ describe('sessions', () => {
     now += 1001;
     expect(await sessions.staffOf(idle)).toBeNull();
     const busy = await sessions.create(config.appToken, staffId);
+    // Each use slides the idle end on; the absolute end stays where it was set.
+    const endsAt = now + 5000;
     for (let i = 0; i < 5; i++) {
       now += 900;
-      expect(await sessions.staffOf(busy)).toEqual({ staffId, app: config.appToken });
+      expect(await sessions.staffOf(busy)).toEqual({ staffId, app: config.appToken, endsAt });
     }
     now += 600;
     expect(await sessions.staffOf(busy)).toBeNull();

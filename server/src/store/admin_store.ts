@@ -31,6 +31,35 @@ export interface AuditEntry {
   at: number;
 }
 
+export interface AuditFilter {
+  staff?: string;
+  /** The first part of an action's name ("photo", "sign-in"). */
+  kind?: string;
+  /** Epoch ms, inclusive. */
+  since?: number;
+  /** Epoch ms, exclusive. */
+  until?: number;
+}
+
+/** A removed item as the bin keeps it. */
+export interface BinEntry {
+  id: number;
+  module_id: string;
+  kind: string;
+  /** Its title or text, as staff read it. */
+  name: string;
+  /** JSON: what the admin needs to make it again. */
+  payload: string;
+  removed_by: string;
+  removed_at: number;
+}
+
+/** The answer kept for an idempotency key; status 0 while the first request is still on its way. */
+export interface KeptAnswer {
+  status: number;
+  body: string;
+}
+
 /**
  * Every call names its app, except a session's, which is found by the hash of its cookie's id alone (never
  * by the id itself): on PostgreSQL a row policy shows staff rows only to a transaction that names their
@@ -69,6 +98,24 @@ export interface AdminStore {
   removeOtherSessions(app: string, staffId: number, keepHash: string): Promise<void>;
 
   recordAudit(app: string, staffName: string, action: string, target: string, at: number): Promise<void>;
-  /** Newest first, ids below `before`. */
-  listAudit(app: string, limit: number, before: number): Promise<AuditEntry[]>;
+  /** Newest first, ids below `before`, those the filter lets through. */
+  listAudit(app: string, limit: number, before: number, filter?: AuditFilter): Promise<AuditEntry[]>;
+
+  /** Keeps a removed item; also drops the app's items removed before `dropBefore`. Answers its id. */
+  putInBin(app: string, entry: Omit<BinEntry, 'id'>, dropBefore: number): Promise<number>;
+  /** Newest first, those removed at `since` or later. */
+  listBin(app: string, since: number): Promise<BinEntry[]>;
+  /** Takes the item out of the bin, once: null when it is not there (or was removed before `since`). */
+  takeFromBin(app: string, id: number, since: number): Promise<BinEntry | null>;
+
+  /** Claims an idempotency key for a request on its way; false when it was claimed before. Drops keys older than `dropBefore`. */
+  claimRequest(app: string, key: string, at: number, dropBefore: number): Promise<boolean>;
+  requestAnswer(app: string, key: string): Promise<KeptAnswer | null>;
+  finishRequest(app: string, key: string, status: number, body: string): Promise<void>;
+  /** Forgets a claimed key (its request was refused or failed), so the same request may be sent again. */
+  releaseRequest(app: string, key: string): Promise<void>;
+
+  /** One of the app's admin settings, or null when never set. */
+  setting(app: string, key: string): Promise<string | null>;
+  setSetting(app: string, key: string, value: string): Promise<void>;
 }

@@ -21,11 +21,33 @@ import type {
 } from '../store';
 import { StoreUnavailable } from '../store_errors';
 import { ChangeListener } from './change_listener';
-import { migrate } from './migrations';
+import { migrate, schemaProblem } from './migrations';
+import { allowUnsafeRoleSetting, unsafeRole } from './roles';
 
 export interface PostgresOptions {
   /** Connections this process keeps at most. */
   poolSize?: number;
+  /** The tables' owner, as which the schema is brought up to date first; none: it must be current already. */
+  migrateUrl?: string;
+  /**
+   * Serve even as a role that row-level security does not hold (a superuser, BYPASSRLS, the tables' owner),
+   * which then migrates too: a developer's own database only.
+   */
+  allowUnsafeRole?: boolean;
+}
+
+/** Runs the migrations as the role of `url` (the tables' owner) on a connection of its own. */
+export async function migrateAs(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5_000 });
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    await migrate(client);
+  } catch (err) {
+    throw mapError(err);
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 type Client = pg.PoolClient;
@@ -60,9 +82,20 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
   // An idle connection the server closed is dropped by the pool; without a listener it would crash us.
   pool.on('error', () => undefined);
   try {
+    if (opts.migrateUrl) await migrateAs(opts.migrateUrl);
     const client = await pool.connect();
     try {
-      await migrate(client);
+      const unsafe = await unsafeRole(client);
+      if (unsafe && !opts.allowUnsafeRole) {
+        throw new Error(
+          `${unsafe}, so row-level security would not keep one practice's rows from another. Serve as a role ` +
+            `with only the grants README's "Run at scale" gives (migrating as the owner through DATABASE_MIGRATE_URL), ` +
+            `or set ${allowUnsafeRoleSetting}=1 on a development database of your own`,
+        );
+      }
+      if (opts.allowUnsafeRole && !opts.migrateUrl) await migrate(client);
+      const problem = await schemaProblem(client);
+      if (problem) throw new Error(problem);
     } finally {
       client.release();
     }

@@ -354,7 +354,39 @@ const pictures = `
   CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures];
+// What staff removed, kept for a while to bring back; the answers of create requests by their idempotency key; and
+// each app's own admin settings.
+const binAndRequests = `
+  CREATE TABLE admin_bin (
+    id INTEGER PRIMARY KEY,
+    app_token TEXT NOT NULL,
+    module_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    removed_by TEXT NOT NULL,
+    removed_at INTEGER NOT NULL
+  );
+  CREATE INDEX admin_bin_app ON admin_bin (app_token, removed_at);
+  CREATE TABLE admin_requests (
+    app_token TEXT NOT NULL,
+    key TEXT NOT NULL,
+    -- 0 while the first request is on its way.
+    status INTEGER NOT NULL DEFAULT 0,
+    body TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+  CREATE INDEX admin_requests_at ON admin_requests (at);
+  CREATE TABLE admin_settings (
+    app_token TEXT NOT NULL,
+    key TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+`;
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures, binAndRequests];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

@@ -1,5 +1,5 @@
 // The admin's staff, sessions and audit trail on the SQLite store.
-import type { AdminStore, AuditEntry, Role, SessionRow, StaffRow, StaffView } from '../admin_store';
+import type { AdminStore, AuditEntry, BinEntry, KeptAnswer, Role, SessionRow, StaffRow, StaffView } from '../admin_store';
 import type { SqliteDb } from './sqlite_store';
 
 const columns = 'id, app_token, name, role, password_hash';
@@ -34,8 +34,41 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     audit: db.prepare<[string, string, string, string, number]>(
       'INSERT INTO admin_audit (app_token, staff_name, action, target, at) VALUES (?, ?, ?, ?, ?)',
     ),
-    auditPage: db.prepare<[string, number, number], AuditEntry>(
-      'SELECT id, staff_name, action, target, at FROM admin_audit WHERE app_token = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    auditPage: db.prepare<[Record<string, unknown>], AuditEntry>(
+      `SELECT id, staff_name, action, target, at FROM admin_audit
+        WHERE app_token = @app AND id < @before
+          AND (@staff IS NULL OR staff_name = @staff)
+          AND (@kind IS NULL OR action = @kind OR action LIKE @kind || '.%')
+          AND (@since IS NULL OR at >= @since) AND (@until IS NULL OR at < @until)
+        ORDER BY id DESC LIMIT @limit`,
+    ),
+    binDropOld: db.prepare<[string, number]>('DELETE FROM admin_bin WHERE app_token = ? AND removed_at < ?'),
+    binPut: db.prepare<[Omit<BinEntry, 'id'> & { app: string }]>(
+      `INSERT INTO admin_bin (app_token, module_id, kind, name, payload, removed_by, removed_at)
+       VALUES (@app, @module_id, @kind, @name, @payload, @removed_by, @removed_at)`,
+    ),
+    binList: db.prepare<[string, number], BinEntry>(
+      `SELECT id, module_id, kind, name, payload, removed_by, removed_at FROM admin_bin
+        WHERE app_token = ? AND removed_at >= ? ORDER BY removed_at DESC, id DESC`,
+    ),
+    binTake: db.prepare<[string, number, number], BinEntry>(
+      `DELETE FROM admin_bin WHERE app_token = ? AND id = ? AND removed_at >= ?
+        RETURNING id, module_id, kind, name, payload, removed_by, removed_at`,
+    ),
+    requestsDropOld: db.prepare<[string, number]>('DELETE FROM admin_requests WHERE app_token = ? AND at < ?'),
+    requestClaim: db.prepare<[string, string, number]>(
+      'INSERT INTO admin_requests (app_token, key, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    requestAnswer: db.prepare<[string, string], KeptAnswer>(
+      'SELECT status, body FROM admin_requests WHERE app_token = ? AND key = ?',
+    ),
+    requestFinish: db.prepare<[number, string, string, string]>(
+      'UPDATE admin_requests SET status = ?, body = ? WHERE app_token = ? AND key = ?',
+    ),
+    requestRelease: db.prepare<[string, string]>('DELETE FROM admin_requests WHERE app_token = ? AND key = ?'),
+    setting: db.prepare<[string, string], { value: string }>('SELECT value FROM admin_settings WHERE app_token = ? AND key = ?'),
+    setSetting: db.prepare<[string, string, string]>(
+      'INSERT INTO admin_settings (app_token, key, value) VALUES (?, ?, ?) ON CONFLICT (app_token, key) DO UPDATE SET value = excluded.value',
     ),
   };
   return {
@@ -92,8 +125,47 @@ export function sqliteAdminStore(db: SqliteDb): AdminStore {
     async recordAudit(app, staffName, action, target, at) {
       s.audit.run(app, staffName, action, target, at);
     },
-    async listAudit(app, limit, before) {
-      return s.auditPage.all(app, before, limit);
+    async listAudit(app, limit, before, filter = {}) {
+      const { staff = null, kind = null, since = null, until = null } = filter;
+      return s.auditPage.all({ app, before, limit, staff, kind, since, until });
+    },
+    async putInBin(app, entry, dropBefore) {
+      const { module_id, kind, name, payload, removed_by, removed_at } = entry;
+      return db
+        .transaction(() => {
+          s.binDropOld.run(app, dropBefore);
+          return Number(s.binPut.run({ app, module_id, kind, name, payload, removed_by, removed_at }).lastInsertRowid);
+        })
+        .immediate();
+    },
+    async listBin(app, since) {
+      return s.binList.all(app, since);
+    },
+    async takeFromBin(app, id, since) {
+      return s.binTake.get(app, id, since) ?? null;
+    },
+    async claimRequest(app, key, at, dropBefore) {
+      return db
+        .transaction(() => {
+          s.requestsDropOld.run(app, dropBefore);
+          return s.requestClaim.run(app, key, at).changes > 0;
+        })
+        .immediate();
+    },
+    async requestAnswer(app, key) {
+      return s.requestAnswer.get(app, key) ?? null;
+    },
+    async finishRequest(app, key, status, body) {
+      s.requestFinish.run(status, body, app, key);
+    },
+    async releaseRequest(app, key) {
+      s.requestRelease.run(app, key);
+    },
+    async setting(app, key) {
+      return s.setting.get(app, key)?.value ?? null;
+    },
+    async setSetting(app, key, value) {
+      s.setSetting.run(app, key, value);
     },
   };
 }
