@@ -10,6 +10,9 @@ const executablePath: string | undefined = findChromium() ?? undefined;
 const SYSTEM_TESTS = [
   'server/src/scale_fault.test.ts',
   'server/src/fault.test.ts',
+  'server/src/stop.test.ts',
+  'server/src/scale_recipe.test.ts',
+  'server/src/shared_limits.test.ts',
   'scripts/native_sync.test.ts',
   'app/src/app/add_module.test.ts',
 ];
@@ -18,6 +21,9 @@ const SYSTEM_TESTS = [
 // work, a store test on PostgreSQL or a suite importing the app's modules in its hook can take many times its
 // quiet-machine time.
 const BUSY_MACHINE_TIMEOUTS = { testTimeout: 30_000, hookTimeout: 120_000 };
+
+// How many e2e files run at once: each runs a Chromium and a server.
+const E2E_SLOTS = 3;
 
 export default defineConfig({
   test: {
@@ -64,10 +70,13 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
-          setupFiles: ['e2e/after_each_test.ts'],
+          setupFiles: ['e2e/hold_slot.ts', 'e2e/after_each_test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Files at once, each in a slot of its own: a build with its own ports (e2e/slots.ts). After the other
+          // projects, whose run leaves the slots' builds the time they take.
+          maxWorkers: E2E_SLOTS,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -3,10 +3,12 @@ import { spawn } from 'node:child_process';
 
 const benches = [
   ['content server', ['node', 'bench/server.mjs']],
+  ['production start: ready within 2 s', ['node', '--import', 'tsx', 'bench/ready.ts']],
   ['scale: SQLite and PostgreSQL, 1 to 4 processes', ['node', '--import', 'tsx', 'bench/scale.ts']],
   ['home page start-up', ['node', '--import', 'tsx', 'bench/home.ts']],
   ['photo page: download and pinch', ['node', '--import', 'tsx', 'bench/photo.ts']],
   ['gallery at scale: 40 and 1,000 photos', ['node', '--import', 'tsx', 'bench/gallery.ts']],
+  ['photo sizes: twelve phone photos, before and after the intake', ['node', '--import', 'tsx', 'bench/photo_sizes.ts']],
 ];
 
 /** Runs one benchmark, echoing its output; gives its exit status and how many budget lines said FAIL. */

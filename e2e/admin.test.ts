@@ -176,7 +176,7 @@ describe('the practice admin', () => {
     const count = await rows.count();
     const last = rows.last();
     await last.getByRole('button', { name: /^ویرایش/ }).click();
-    await page.getByLabel('عنوان').fill('عکس تازه');
+    await page.getByLabel('عنوان', { exact: true }).fill('عکس تازه');
     await page.getByLabel('نوع پیوند').selectOption('page');
     await page.getByLabel('صفحه', { exact: true }).selectOption({ label: 'نظرسنجی' });
     await noAxe(page, 'photo edit form');

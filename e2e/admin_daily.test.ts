@@ -29,6 +29,9 @@ async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('گذرواژه').fill(PASSWORD);
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect.poll(() => page.getByRole('navigation', { name: 'بخش‌ها' }).isVisible(), WAIT).toBe(true);
+  // After a session ended the sign-in shows over the kept pages, whose navigation is visible throughout: the
+  // sign-in is done once its form has gone (on a busy machine the password check takes a while).
+  await expect.poll(() => page.getByRole('heading', { name: 'ورود به مدیریت محتوا' }).count(), WAIT).toBe(0);
 }
 
 async function signIn(page: Page, hash = ''): Promise<void> {
@@ -193,6 +196,8 @@ describe('the admin in daily use', () => {
     await uploads.getByRole('button', { name: 'بارگذاری دوباره شستن دست‌ها' }).click();
     await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBe(1);
     await expect.poll(() => rows.count(), WAIT).toBe(before + 1);
+    // Added at the top of the gallery, under the title she gave it.
+    expect(await rows.first().locator('strong').textContent()).toBe('شستن دست‌ها');
     await page.unroute('**/admin/api/gallery/photos');
 
     // An upload held on the line: the queue stays in sight on another page, and leaving the admin asks first.
@@ -217,7 +222,7 @@ describe('the admin in daily use', () => {
     expect(await asked).toBe('beforeunload');
     // She stayed: the upload ends, and the gallery shows it.
     release();
-    await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBe(2);
+    await expect.poll(() => uploads.getByText('افزوده شد').count(), WAIT).toBeGreaterThan(0);
     await page.unroute('**/admin/api/gallery/photos');
     await openSection(page, 'گالری');
     await expect.poll(() => rows.count(), WAIT).toBe(before + 2);
@@ -291,6 +296,93 @@ describe('the admin in daily use', () => {
   });
 });
 
+describe('undo and the record of changes', () => {
+  it('puts a removed photo, slide, question and answer in the bin, brings each back, and asks before an answer goes', async () => {
+    const { page } = phone;
+    await page.goto(adminUrl() + '#/gallery');
+    const photos = page.getByRole('list', { name: 'عکس‌های گالری' }).getByRole('listitem');
+    await expect.poll(() => photos.count(), WAIT).toBeGreaterThan(1);
+    const photoCount = await photos.count();
+    const firstTitle = (await photos.first().locator('strong').textContent())!;
+    // Right after a removal, the toast brings the photo back, in its place.
+    await photos
+      .first()
+      .getByRole('button', { name: `حذف ${firstTitle}` })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect.poll(() => photos.count(), WAIT).toBe(photoCount - 1);
+    const undo = toast(page).getByRole('button', { name: 'برگرداندن' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), WAIT).toBe('برگرداندن');
+    expect(await axeFindings(page), 'axe: the toast after a removal').toEqual([]);
+    await undo.click();
+    await expect.poll(() => photos.count(), WAIT).toBe(photoCount);
+    expect(await photos.first().locator('strong').textContent()).toBe(firstTitle);
+    await expect.poll(() => toast(page).textContent(), WAIT).toContain('برگردانده شد');
+
+    // An answer goes only after a confirm; the owner finds it in the bin later and brings it back.
+    await openSection(page, 'نظرسنجی');
+    const question = page.getByRole('article').first();
+    const answers = question.getByRole('list', { name: /^پاسخ‌های/ }).getByRole('listitem');
+    await expect.poll(() => answers.count(), WAIT).toBeGreaterThan(1);
+    const answerCount = await answers.count();
+    const answerText = (await answers.last().locator('bdi').first().textContent())!;
+    await answers
+      .last()
+      .getByRole('button', { name: `حذف پاسخ ${answerText}` })
+      .click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.textContent()).toContain(answerText);
+    await dialog.getByRole('button', { name: 'حذف' }).click();
+    await expect.poll(() => answers.count(), WAIT).toBe(answerCount - 1);
+    await openSection(page, 'سطل');
+    const bin = page.getByRole('list', { name: 'موارد حذف‌شده' }).getByRole('listitem');
+    const kept = bin.filter({ hasText: answerText });
+    await expect.poll(() => kept.count(), WAIT).toBe(1);
+    expect(await axeFindings(page), 'axe: the bin').toEqual([]);
+    await kept.getByRole('button', { name: /^برگرداندن/ }).click();
+    await expect.poll(() => toast(page).textContent(), WAIT).toContain('برگردانده شد');
+    await expect.poll(() => kept.count(), WAIT).toBe(0);
+    await openSection(page, 'نظرسنجی');
+    await expect.poll(() => answers.count(), WAIT).toBe(answerCount);
+
+    // Removing what is already gone (another tab, a request sent again) is no failure, and puts nothing in the bin.
+    const [first, second] = await page.evaluate(async () => {
+      const { photos } = (await (await fetch('/admin/api/gallery')).json()) as { photos: Array<{ id: number }> };
+      const remove = () =>
+        fetch(`/admin/api/gallery/photos/${photos.at(-1)!.id}`, { method: 'DELETE' }).then(async (r) => ({
+          status: r.status,
+          body: (await r.json()) as { binId?: number },
+        }));
+      return [await remove(), await remove()];
+    });
+    expect(first!.status).toBe(200);
+    expect(first!.body.binId).toBeGreaterThan(0);
+    expect(second).toEqual({ status: 200, body: { ok: true } });
+  });
+
+  it('names each item in the audit trail with what changed, sign-ins included, and filters it', async () => {
+    const { page } = phone;
+    await openSection(page, 'گالری');
+    const photos = page.getByRole('list', { name: 'عکس‌های گالری' }).getByRole('listitem');
+    await expect.poll(() => photos.count(), WAIT).toBeGreaterThan(0);
+    const titled = photos.filter({ hasNotText: 'عکس بی‌عنوان' }).first();
+    const before = (await titled.locator('strong').textContent())!;
+    await titled.getByRole('button', { name: /^ویرایش/ }).click();
+    await page.getByLabel('عنوان', { exact: true }).fill('عنوان تازه');
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+    await expect.poll(() => toast(page).textContent(), WAIT).toContain('تغییرات عکس ذخیره شد');
+    await openSection(page, 'گزارش تغییرات');
+    const rows = page.getByRole('table').getByRole('row');
+    await expect.poll(() => rows.nth(1).textContent(), WAIT).toContain(`«${before}» → «عنوان تازه»`);
+    expect(await page.getByRole('cell', { name: 'ورود', exact: true }).count()).toBeGreaterThan(0);
+    await page.getByLabel('نوع کار').selectOption({ label: 'ورودها' });
+    await page.getByRole('button', { name: 'نشان دادن' }).click();
+    await expect.poll(() => page.getByRole('cell', { name: 'ویرایش عکس' }).count(), WAIT).toBe(0);
+    expect(await page.getByRole('cell', { name: 'ورود', exact: true }).count()).toBeGreaterThan(0);
+    expect(await axeFindings(page), 'axe: the audit trail filtered').toEqual([]);
+  });
+});
+
 describe('every admin page', () => {
   it.each([
     ['a phone', { width: 390, height: 844 }],
@@ -315,6 +407,7 @@ describe('every admin page', () => {
       ['اسلایدها', () => page.getByRole('button', { name: 'افزودن اسلاید' }).click()],
       ['نظرسنجی', async () => {}],
       ['گزارش تغییرات', async () => {}],
+      ['سطل', async () => {}],
       ['حساب کاربری', async () => {}],
     ];
     for (const [title, open] of states) {

@@ -1,5 +1,6 @@
 // The gallery photo list in a phone against the real server: the grid, its cached answer, the error block and retry.
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
@@ -238,5 +239,26 @@ describe('gallery photo list', () => {
     expect(await error.count()).toBe(0);
     expect(requests.count).toBe(1);
     await screenshot(page, 'gallery_after_retry');
+  });
+});
+
+describe('a tile whose photo is still on its way', () => {
+  it('shows the no-image picture from the first frame, fetched while the home page sat idle', async () => {
+    const { page } = await openApp();
+    await page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, WAIT);
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/no_image.png'))),
+    ).toBe(true);
+    // The photos never arrive; the picture that stands in for them came before the gallery opened.
+    await page.route('**/photos/**', () => {});
+    const layer = await openGallery(page);
+    await expect.poll(() => tiles(layer).count(), WAIT).toBeGreaterThan(1);
+    const tile = tiles(layer).first();
+    const shot = await tile.screenshot({ animations: 'disabled' });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    // A corner of the picture, inside the card's outline: its light grey, not the card's pink.
+    const at = (Math.round(info.height * 0.15) * info.width + Math.round(info.width * 0.15)) * info.channels;
+    const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
   });
 });

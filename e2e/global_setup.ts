@@ -1,9 +1,10 @@
-// Builds the app once per browser-test run and tells every test file where it is.
+// Builds the app once per slot, in the background, and lends the slots to the test files (see slots.ts).
 import type { TestProject } from 'vitest/node';
-import { prepareRun } from './harness';
+import { startSlots } from './slots';
 
-export default async function setup({ provide }: TestProject): Promise<() => void> {
-  const { env, teardown } = await prepareRun();
-  provide('e2e', env);
+export default async function setup({ provide, config }: TestProject): Promise<() => Promise<void>> {
+  // One slot per file that may run at once.
+  const { run, teardown } = await startSlots(config.maxWorkers);
+  provide('e2e', run);
   return teardown;
 }

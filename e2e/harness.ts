@@ -1,116 +1,30 @@
-// Browser-test harness: builds the app once, runs the content server on fixed ports, drives a phone-sized Chromium.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+// Browser-test harness: runs the content server on the ports of the file's slot, drives a phone-sized Chromium.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
-import { afterEach, expect, inject } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { Limits } from '../server/src/limits';
 import { startContentServer, type TestServer } from '../server/src/testing';
-
-/** What the global setup hands every test file. */
-export interface E2eEnv {
-  /** Folder of the app built for this run; the server serves it at "/". */
-  appDir: string;
-  /** Folder of the admin built for this run; the server serves it at "/admin/". */
-  adminDir: string;
-  apiPort: number;
-  sitePort: number;
-  /** The content server (API, photos, the app), as baked into the build. */
-  apiUrl: string;
-  /** The demo practice site, as baked into the build. */
-  siteUrl: string;
-  /** Temp folder of this run (under dist/); removed when the run ends. */
-  workDir: string;
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    e2e: E2eEnv;
-  }
-}
+import { freePort, slotEnv, type E2eEnv } from './slots';
 
 const HOST = '127.0.0.1';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const screenshotDir = join(repoRoot, 'screenshots');
 
-// ---------------------------------------------------------------- global setup side
+export { freePort, type E2eEnv };
 
-/** A port that was free a moment ago: listen on 0, read it, close. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
-/**
- * Builds the app into outDir with the given server addresses fixed into it: the same build as
- * `npm run build` (Vite, then the home page pre-rendered into index.html).
- */
-async function buildApp(options: { outDir: string; contentServerUrl: string; practiceSiteUrl: string }): Promise<void> {
-  const { buildApp: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
-    buildApp: (o: typeof options) => Promise<string>;
-  };
-  await build(options);
-}
-
-/** Builds the practice admin into outDir, as `npm run build` does. */
-async function buildAdmin(outDir: string): Promise<void> {
-  const { buildAdmin: build } = (await import(new URL('../scripts/build.mjs', import.meta.url).href)) as {
-    buildAdmin: (o: { outDir: string }) => Promise<string>;
-  };
-  await build({ outDir });
-}
-
-/** Picks the ports, builds the app for them; returns what tests need and how to clean up. */
-export async function prepareRun(): Promise<{ env: E2eEnv; teardown: () => void }> {
-  // Inside the repo (dist/ is git-ignored): the pre-render step imports its bundle, whose bare
-  // imports resolve only with node_modules above it.
-  mkdirSync(join(repoRoot, 'dist'), { recursive: true });
-  const workDir = mkdtempSync(join(repoRoot, 'dist', 'e2e-'));
-  const teardown = () => rmSync(workDir, { recursive: true, force: true });
-  try {
-    const apiPort = await freePort();
-    let sitePort = await freePort();
-    for (let i = 0; i < 5 && sitePort === apiPort; i++) sitePort = await freePort();
-    const env: E2eEnv = {
-      appDir: join(workDir, 'app'),
-      adminDir: join(workDir, 'admin'),
-      apiPort,
-      sitePort,
-      apiUrl: `http://${HOST}:${apiPort}`,
-      siteUrl: `http://${HOST}:${sitePort}`,
-      workDir,
-    };
-    await buildApp({ outDir: env.appDir, contentServerUrl: env.apiUrl, practiceSiteUrl: env.siteUrl });
-    await buildAdmin(env.adminDir);
-    return { env, teardown };
-  } catch (error) {
-    teardown();
-    throw error;
-  }
-}
-
-// ---------------------------------------------------------------- test file side
-
-/** The run's build and addresses, provided by the global setup. */
+/** The build and addresses of the file's slot (see slots.ts). */
 export function e2eEnv(): E2eEnv {
-  return inject('e2e');
+  return slotEnv();
 }
 
 let server: TestServer | null = null;
 let serverDb: string | null = null;
 
 /**
- * Starts the content server on the run's ports with a new seeded database (or the given one).
- * One server at a time; files run one after another, so they can share the ports.
+ * Starts the content server on the slot's ports with a new seeded database (or the given one).
+ * One server at a time; the files of a slot run one after another, so they can share its ports.
  */
 export async function startServer(options: { dbPath?: string; limits?: Partial<Limits> } = {}): Promise<TestServer> {
   if (server) throw new Error('the content server is already running; stopServer() first');

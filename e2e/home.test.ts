@@ -46,6 +46,8 @@ describe('home page first paint', () => {
     expect(root).toBeGreaterThan(-1);
     for (const title of [HOME_TITLE, ...CARD_TITLES]) expect(html.indexOf(title, root), title).toBeGreaterThan(root);
     expect(html).toContain(`<title>${HOME_TITLE} – مطب کودکان</title>`);
+    // What a search result shows under the title.
+    expect(html).toMatch(/<meta name="description" content="[^"]*مطب کودکان[^"]*"/);
 
     const phone = await newPhonePage({ javaScriptEnabled: false });
     await phone.page.goto(e2eEnv().apiUrl + '/', { waitUntil: 'load', timeout: 20_000 });

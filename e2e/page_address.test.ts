@@ -44,11 +44,11 @@ async function expectTop(page: Page, depth: number, pageTitle: string): Promise<
   expect(await title(page)).toBe(pageTitle);
 }
 
-async function openDirectly(address: string): Promise<Page> {
+async function openDirectly(address: string, depth = 2): Promise<Page> {
   const phone = await newPhonePage();
   await phone.page.goto(`${e2eEnv().apiUrl}/#/${address}`, { waitUntil: 'load' });
   await started(phone.page);
-  await expect.poll(() => stackDepth(phone.page), WAIT).toBe(2);
+  await expect.poll(() => stackDepth(phone.page), WAIT).toBe(depth);
   await stackSettled(phone.page);
   return phone.page;
 }
@@ -72,11 +72,18 @@ describe('page addresses', () => {
   });
 
   it.each([
-    [GALLERY, 1],
-    [PHOTO_3, 1],
-  ])('%s opened directly shows that page above home, and back goes home', async (address) => {
-    const page = await openDirectly(address);
+    [GALLERY, []],
+    [PHOTO_3, [GALLERY]],
+  ])('%s opened directly shows that page over the pages its address implies; back walks them home', async (address, under) => {
+    const page = await openDirectly(address, 2 + under.length);
     expect(await hash(page)).toBe('#/' + address);
+    for (const [i, below] of [...under].reverse().entries()) {
+      await page.goBack();
+      await expect.poll(() => hash(page), WAIT).toBe('#/' + below);
+      await expect.poll(() => stackDepth(page), WAIT).toBe(1 + under.length - i);
+      await stackSettled(page);
+      expect(await title(page)).toBe(GALLERY_TITLE);
+    }
     await page.goBack();
     await expect.poll(() => stackDepth(page), WAIT).toBe(1);
     await stackSettled(page);
@@ -88,12 +95,12 @@ describe('page addresses', () => {
       const phone = await newPhonePage();
       await phone.page.goto(`${e2eEnv().apiUrl}/#/${address}`, { waitUntil: 'load' });
       await started(phone.page);
+      // The refusal is the event; a page it wrongly opened would be on the stack within moments of it.
+      await expect
+        .poll(() => phone.lines().some((l) => l.startsWith('PAGE ADDRESS REFUSED')), { ...WAIT, message: address })
+        .toBe(true);
       await phone.page.waitForTimeout(300);
       expect(await stackDepth(phone.page), address).toBe(1);
-      expect(
-        phone.lines().some((l) => l.startsWith('PAGE ADDRESS REFUSED')),
-        address,
-      ).toBe(true);
       await phone.context.close();
     }
   });
@@ -130,9 +137,11 @@ describe('a page address given to the open app', () => {
     await expectTop(page, 2, GALLERY_TITLE);
     expect(await hash(page)).toBe('#/' + GALLERY);
 
-    // Forward has no page to replay: the app stays on its page, in step with the history.
+    // Forward returns to the page just left, under its address; back leaves it again.
     await page.evaluate(() => history.forward());
-    await page.waitForTimeout(500);
+    await expectTop(page, 3, 'درباره ما');
+    expect(await hash(page)).toBe('#/' + ABOUT);
+    await page.goBack();
     await expectTop(page, 2, GALLERY_TITLE);
     await page.goBack();
     await expect.poll(() => stackDepth(page), WAIT).toBe(1);
@@ -153,10 +162,16 @@ describe('a page address given to the open app', () => {
 });
 
 describe("the action sheet's address", () => {
-  it('opened directly shows the sheet over home; an entry opens its page above it', async () => {
+  it('opened directly shows the sheet over home under its own address, again after a reload; an entry opens its page above it', async () => {
     const page = await openDirectly(SHEET);
     const sheet = page.locator('.qor-action-sheet');
     await sheet.waitFor(WAIT);
+    expect(await hash(page)).toBe('#/' + SHEET);
+    await page.reload({ waitUntil: 'load' });
+    await started(page);
+    await sheet.waitFor(WAIT);
+    expect(await stackDepth(page)).toBe(2);
+    expect(await hash(page)).toBe('#/' + SHEET);
     await sheet.getByText('درباره ما').tap();
     await expectTop(page, 3, 'درباره ما');
   });

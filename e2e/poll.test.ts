@@ -117,20 +117,24 @@ async function resultRows(layer: Locator) {
 }
 
 /** WCAG contrast of a button's label colour on the button's own fill (both opaque). */
-function labelContrast(button: Locator): Promise<number> {
-  return button.evaluate((el) => {
-    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const luminance = (css: string) => {
-      const [r = 0, g = 0, b = 0] = rgb(css).map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const label = el.querySelector('.qor-btn-label')!;
-    const [a, b] = [luminance(getComputedStyle(label).color), luminance(getComputedStyle(el).backgroundColor)];
-    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-  });
+function labelContrast(button: Locator, { label: labelSelector = '.qor-btn-label', onWhite = false } = {}): Promise<number> {
+  return button.evaluate(
+    (el, { labelSelector, onWhite }) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (css: string) => {
+        const [r = 0, g = 0, b = 0] = rgb(css).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const label = el.querySelector(labelSelector)!;
+      const fill = onWhite ? 'rgb(255, 255, 255)' : getComputedStyle(el).backgroundColor;
+      const [a, b] = [luminance(getComputedStyle(label).color), luminance(fill)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    },
+    { labelSelector, onWhite },
+  );
 }
 
 /** Whether the floating button's whole box sits above the shown snack bar, with nothing over it. */
@@ -280,6 +284,19 @@ describe('the poll page', () => {
       await expect.poll(lastShareClear, WAIT).toBe(true);
     },
   );
+
+  it("when the poll cannot be loaded, the error view's retry label reads clearly on its white", async () => {
+    const { page } = await openApp();
+    allowConsoleErrors(/Failed to load resource|ERR_FAILED/);
+    await page.route(POLL_ROUTE, (route) => route.abort('failed'));
+    const layer = await openPoll(page);
+    await layer.locator('.qor-error-retry__label').waitFor(WAIT);
+    // Measured here, as axe skips a short joined Persian label (see the submit button's).
+    expect(
+      await labelContrast(layer.locator('.qor-error-retry__label'), { label: 'span', onWhite: true }),
+    ).toBeGreaterThanOrEqual(4.5);
+    await expectNoSeriousAxeViolations(page, 'with its error view');
+  });
 
   it('pull-to-refresh on the results keeps the list on screen, without a loader, until the new results arrive', async () => {
     const phone = await openApp();

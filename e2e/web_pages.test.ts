@@ -115,6 +115,30 @@ describe('in-app web page', () => {
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
   });
 
+  it("ends the indicator at the frame's load while the site probe is still out, and asks the site once for each page", async () => {
+    const phone = await openApp();
+    const { page, context } = phone;
+    // The probe (a HEAD) gets no answer until the end; the frame's own requests go through.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const asked: string[] = [];
+    await context.route(`${e2eEnv().siteUrl}/**`, async (route) => {
+      const request = route.request();
+      if (request.resourceType() === 'document' || request.method() === 'HEAD')
+        asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      if (request.method() === 'HEAD') await answered;
+      await route.continue();
+    });
+    const layer = await openFromHome(page, ARTICLES);
+    await expect.poll(() => framePath(page), WAIT).toBe('/blog');
+    await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
+    await follow(page, 'وقتی کودک تب می‌کند', '/blog/fever');
+    expect(asked).toEqual(['HEAD /blog', 'GET /blog', 'GET /blog/fever']);
+    answer();
+    await page.waitForTimeout(300);
+    expect(await layer.getByRole('alert').count()).toBe(0);
+  });
+
   it('walks back through the frame twice, each with the indicator, and the third browser back leaves the page', async () => {
     const phone = await openApp();
     const { page } = phone;
@@ -196,6 +220,19 @@ describe('in-app web page', () => {
     const layer = await openFromHome(page, ARTICLES);
     await expect.poll(() => indicator(layer).count(), WAIT).toBe(0);
     const frame = await siteFrame(page);
+    // The number reads in its own order inside the right-to-left line: its first digit on the left.
+    const order = await frame.locator('#tel-link').evaluate((link) => {
+      const text = link.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { text: link.textContent, first: at(0), last: at(link.textContent!.length - 1) };
+    });
+    expect(order.text).toBe('۰۲۱-۸۸۷۷۶۶۵۵');
+    expect(order.first).toBeLessThan(order.last);
     await frame.locator('#tel-link').click();
     await frame.locator('#mail-link').click();
     await page.waitForTimeout(500);

@@ -118,11 +118,16 @@ if (adminNeedsBuild()) {
   if (build.status !== 0) console.error('the admin build failed (see above): /admin/ serves the previous build, if any');
 }
 
-const server = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: serverEnv,
-});
+// The demo: the content server beside the demo practice site (unless SITE_PORT=off).
+const server = spawn(
+  process.execPath,
+  [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts'), '--demo-site'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: serverEnv,
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => {
   for (const copy of ownCopies) {

@@ -20,6 +20,10 @@ interface Entry extends QueuedUpload {
   idempotencyKey: string;
 }
 
+/** How long the rows of a queue that is all added stay in sight. */
+const CLEAR_AFTER_MS = 20_000;
+
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
 let entries: Entry[] = [];
 let snapshot: readonly QueuedUpload[] = [];
 let serial = 0;
@@ -52,6 +56,7 @@ function guardLeaving(on: boolean): void {
 }
 
 async function drain(): Promise<void> {
+  clearTimeout(clearTimer);
   if (running) return;
   running = true;
   try {
@@ -73,6 +78,8 @@ async function drain(): Promise<void> {
   } finally {
     running = false;
   }
+  // All added: the list steps aside after a while. A failed row stays until she retries or takes it off.
+  if (!entries.some((e) => e.state !== 'done')) clearTimer = setTimeout(clearFinishedUploads, CLEAR_AFTER_MS);
 }
 
 /** Queues photos for the gallery, each with the title parents will read. */

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
 import { loadAppConfig, mediaDir, seedPhotosDir, type AppConfig } from './config';
 import { openStore } from './store/open_store';
 import { ensureDefaultApp } from './seed';
@@ -18,11 +19,18 @@ import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
 import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
-import { AttemptLimiter } from './admin_api/attempt_limiter';
+import { SignInGuard } from './limiting/sign_in_guard';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
 import { capConnections, connectionOptions } from './connection_limits';
 import { enforceBodyDeadline } from './body_deadline';
 import { defaultLimits, type Limits } from './limits';
+import { AnswerLog, loggerOptions, requestIds, returnRequestIds, type LogSettings } from './ops/request_log';
+import { observeAnswers, ServiceMetrics } from './ops/metrics';
+import { metricsRoute } from './ops/metrics_endpoint';
+import { healthRoutes } from './ops/health';
+import { PhotoLibrary } from './images/photo_library';
+import { photoCacheControl } from './images/photo_intake';
+import { startPhotoUpkeep } from './images/photo_upkeep';
 
 export interface ContentAppOptions {
   /** SQLite file, used when no databaseUrl is given. */
@@ -30,6 +38,10 @@ export interface ContentAppOptions {
   /** PostgreSQL address; the store of many apps and many server processes. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** The PostgreSQL tables' owner, as which the schema is brought up to date before serving. */
+  databaseMigrateUrl?: string;
+  /** Serve as a PostgreSQL role that row-level security does not hold: a developer's own database only. */
+  allowUnsafeDatabaseRole?: boolean;
   /** Base of the absolute addresses in answers; a function, as with port 0 it is known only after listening. */
   publicUrl: () => string;
   extraOrigins?: string[];
@@ -37,7 +49,12 @@ export interface ContentAppOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and files. */
   appDir?: string;
   config?: AppConfig;
-  logger?: boolean;
+  /** JSON log lines, one per answer; none logs nothing. */
+  log?: LogSettings;
+  /** Counts what the service does (ContentApp.metrics); with a token, /metrics answers on this port to it. */
+  metrics?: { token?: string };
+  /** True once the process is stopping: /readyz then answers 503, so balancers send nothing new. */
+  stopping?: () => boolean;
   /** Folder of the built admin to serve at "/admin/"; none serves only its API. */
   adminDir?: string;
   sessionLimits?: SessionLimits;
@@ -52,6 +69,8 @@ export interface ContentApp {
   store: ContentStore;
   /** The admin's staff, sessions and audit trail, on the same database. */
   admin: AdminStore;
+  /** What the service did, when asked for with `metrics`. */
+  metrics?: ServiceMetrics;
 }
 
 /** The one file name a /photos/ address names, or null for anything else (folders, dot files). */
@@ -82,12 +101,14 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const stores = await openStore({
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePoolSize,
+    migrateUrl: opts.databaseMigrateUrl,
+    allowUnsafeRole: opts.allowUnsafeDatabaseRole,
     dbPath: opts.dbPath,
     config,
   });
   const store = stores.content;
   try {
-    await ensureDefaultApp(store, config);
+    await ensureDefaultApp(store, config, { pictures: stores.pictures });
   } catch (err) {
     await store.close();
     throw err;
@@ -95,20 +116,38 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   mkdirSync(opts.photosDir, { recursive: true });
 
   const limits = opts.limits ?? defaultLimits;
+  // The demo's pictures were run through the intake when they were made; they are found there.
+  const library = new PhotoLibrary(stores.pictures, opts.photosDir, [seedPhotosDir], limits);
   const app = Fastify({
     ...connectionOptions(limits, limits.uploadTimeoutMs),
     trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
-    logger: opts.logger ?? false,
+    logger: opts.log ? loggerOptions(opts.log) : false,
+    logController: new AnswerLog(),
+    genReqId: requestIds(opts.trustedProxies ?? []),
     bodyLimit: limits.maxBodyBytes,
-    // A stop must not wait on connections a browser keeps open; every answer is already committed when sent.
-    forceCloseConnections: true,
+    // A stop closes the connections kept open between requests and waits for the requests in flight (a
+    // vote is committed before its answer); the drain timeout in ops/shutdown.ts cuts what is left.
+    forceCloseConnections: 'idle',
     // Kinds must match exactly: no coercion of numbers to texts, and unknown keys are refused, not dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   capConnections(app, limits, opts.trustedProxies);
   // Node's own limit above is the uploads' longer one; every other request is held to the short one here.
   enforceBodyDeadline(app, limits.requestTimeoutMs);
-  app.addHook('onClose', async () => store.close());
+  // Pictures kept before the intake are run through it after the start, then unused uploads go each hour;
+  // a round under way stops between two pictures before the store closes.
+  let upkeep: ReturnType<typeof startPhotoUpkeep> | null = null;
+  app.addHook('onReady', async () => {
+    upkeep = startPhotoUpkeep(
+      library,
+      async () => (await store.listApps()).map((a) => a.token),
+      (line) => app.log.warn(line),
+    );
+  });
+  app.addHook('onClose', async () => {
+    await upkeep?.stop();
+    await store.close();
+  });
   // Only JSON bodies are spoken here; a text body gets 415 instead of reaching the schema as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -119,22 +158,42 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((req, reply) => noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
+  returnRequestIds(app);
+  const metrics = opts.metrics ? new ServiceMetrics(() => store.poolUse()) : undefined;
+  if (metrics) observeAnswers(app, metrics);
+  if (metrics && opts.metrics?.token) metricsRoute(app, metrics, opts.metrics.token);
+  await app.register(healthRoutes, {
+    ready: async () => {
+      if (opts.stopping?.()) return 'stopping';
+      try {
+        await store.ping();
+        return null;
+      } catch {
+        return 'the store does not answer';
+      }
+    },
+  });
 
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
-  await registerApi(app, opts, store, imageUrl, limits);
-  await registerAdmin(app, opts, stores, config, imageUrl, limits);
+  await registerApi(app, opts, stores, library, imageUrl, limits, metrics);
+  // The admin shows pictures from its own origin, whatever name the public address gives the server: its
+  // policy allows no other.
+  const adminImageUrl = (file: string) => (/^https?:\/\//.test(file) ? file : `/photos/${encodeURIComponent(file)}`);
+  await registerAdmin(app, opts, stores, library, config, adminImageUrl, limits);
   await registerFiles(app, opts, store);
-  return { app, store, admin: stores.admin };
+  return { app, store, admin: stores.admin, metrics };
 }
 
 /** The content API the app calls: preflight and CORS, compression, and its routes. */
 async function registerApi(
   app: FastifyInstance,
   opts: ContentAppOptions,
-  store: ContentStore,
+  stores: Stores,
+  library: PhotoLibrary,
   imageUrl: (file: string) => string,
   limits: Limits,
+  metrics: ServiceMetrics | undefined,
 ): Promise<void> {
   // Ahead of the CORS hook, whose own refusal of a bare OPTIONS is plain text. Callback style: this runs
   // on every request, and an async hook would cost each one a promise.
@@ -152,7 +211,14 @@ async function registerApi(
     maxAge: 600,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: compressible });
-  await app.register(apiRoutes, { store, imageUrl, votesPerMinute: limits.votesPerMinute });
+  await app.register(apiRoutes, {
+    store: stores.content,
+    imageUrl,
+    votesPerMinute: limits.votesPerMinute,
+    counters: stores.counters,
+    metrics,
+    pictures: (appToken, names) => library.pictures(appToken, names),
+  });
 }
 
 /** The admin, its API and its files, in a scope of their own with their own, stricter policy. */
@@ -160,6 +226,7 @@ async function registerAdmin(
   app: FastifyInstance,
   opts: ContentAppOptions,
   stores: Stores,
+  library: PhotoLibrary,
   config: AppConfig,
   imageUrl: (file: string) => string,
   limits: Limits,
@@ -170,7 +237,7 @@ async function registerAdmin(
     await scopePolicy(admin, adminCspDirectives());
     await admin.register(adminApi, {
       prefix: '/admin/api',
-      content: adminContent(stores.adminContent, stores.content, config, opts.photosDir),
+      content: adminContent(stores.adminContent, library, config),
       store: adminStore,
       sessions: new Sessions(adminStore, sessionLimits),
       imageUrl,
@@ -178,11 +245,11 @@ async function registerAdmin(
       secureCookie: () => opts.publicUrl().startsWith('https:'),
       sessionMaxAgeS: Math.floor(sessionLimits.absoluteMs / 1000),
       limits,
-      signIn: {
-        accountFailures: limits.signInFailures,
-        lockMs: limits.signInLockMs,
-        addresses: new AttemptLimiter(limits.addressSignInFailures, limits.signInLockMs),
-      },
+      signIn: new SignInGuard(stores.counters, {
+        perName: limits.signInFailures,
+        perAddress: limits.addressSignInFailures,
+        shutMs: limits.signInLockMs,
+      }),
     });
     if (!opts.adminDir) return;
     admin.get('/admin', (_req, reply) => reply.redirect('/admin/'));
@@ -192,22 +259,25 @@ async function registerAdmin(
 
 /** Photos (this machine's folders, then the store), media, and the built app. */
 async function registerFiles(app: FastifyInstance, opts: ContentAppOptions, store: ContentStore): Promise<void> {
-  // Photo file names are content-named by the CLI, so a day's caching is safe; ranges come from @fastify/static.
+  // Renditions never change under their names, so they are cached for good; a master is cached for a day, as
+  // one kept before the intake was rewritten clean under its old name. Ranges come from @fastify/static.
   await app.register(
     async (photos) => {
       await photos.register(fastifyStatic, {
-        root: [seedPhotosDir, opts.photosDir],
+        // This machine's folder first: a demo picture made clean again there wins over the one it came from.
+        root: [opts.photosDir, seedPhotosDir],
         prefix: '/',
-        maxAge: '1d',
+        cacheControl: false,
         index: false,
         decorateReply: false,
+        setHeaders: (reply, path) => reply.header('cache-control', photoCacheControl(basename(path))),
       });
       // Not in a folder of this machine: the store's copy (imported, or added through another instance).
       photos.setNotFoundHandler(async (req, reply) => {
         const name = storedPictureName(req.url);
         const bytes = name ? await store.findFile(name) : null;
         if (!name || !bytes) return noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`);
-        return reply.type(pictureType(name)).header('cache-control', 'public, max-age=86400').send(bytes);
+        return reply.type(pictureType(name)).header('cache-control', photoCacheControl(name)).send(bytes);
       });
     },
     { prefix: '/photos' },

@@ -9,6 +9,8 @@ async function main(): Promise<void> {
   const ctx = {
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
+    databaseMigrateUrl: settings.databaseMigrateUrl,
+    allowUnsafeDatabaseRole: settings.allowUnsafeDatabaseRole,
     photosDir: settings.photosDir,
     out: (line: string) => console.log(line),
   };

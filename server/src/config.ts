@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { AppConfig as GeneratedAppConfig, ModuleInstance } from '../../app/src/core/app_config';
 import { trimSlash, type BuildAddresses } from '../../app/src/core/build_addresses';
 import { limitsFromEnv, type Limits } from './limits';
+import type { MetricsAccess } from './ops/metrics_endpoint';
+import type { LogLevel } from './ops/request_log';
 
 export { trimSlash };
 
@@ -25,12 +27,17 @@ export function loadAppConfig(path = resolve(repoRoot, 'app.config.json')): AppC
 export interface Settings {
   host: string;
   apiPort: number;
-  sitePort: number;
+  /** The demo site's port, when a start runs it (npm start); null when SITE_PORT is "off". */
+  sitePort: number | null;
   dbPath: string;
   /** PostgreSQL instead of the SQLite file: many apps, any number of server processes. */
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** The PostgreSQL tables' owner, as which the schema is migrated at start; the server serves as DATABASE_URL's role. */
+  databaseMigrateUrl?: string;
+  /** Serve as a role row-level security does not hold (development only): DATABASE_ALLOW_UNSAFE_ROLE=1. */
+  allowUnsafeDatabaseRole: boolean;
   publicUrl: string;
   /** Whether PUBLIC_URL named the public address; otherwise it is the API's own, known once it listens. */
   publicUrlGiven: boolean;
@@ -42,9 +49,43 @@ export interface Settings {
   appDir: string;
   /** The built admin served at "/admin/" (when it holds an index.html). */
   adminDir: string;
-  /** The request log. */
-  log: boolean;
+  /** JSON log lines from this level up; "silent" writes none. */
+  logLevel: LogLevel;
+  /** Longest wait for the requests in flight when stopping, before their connections are cut (ms). */
+  drainTimeoutMs: number;
+  /** Where /metrics is answered, if anywhere. */
+  metrics: MetricsAccess;
   limits: Limits;
+}
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): LogLevel {
+  if (value === undefined || value === '') return 'info';
+  if (!(logLevels as readonly string[]).includes(value))
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
+  return value as LogLevel;
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^[0-9]+$/.test(value) || !Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return n;
+}
+
+// The figures tell an outsider how busy the service is: by default only a scraper on this machine reads them.
+function metricsAccess(env: NodeJS.ProcessEnv): MetricsAccess {
+  const mode = env.METRICS || 'port';
+  if (mode === 'off') return { mode };
+  if (mode === 'token') {
+    const token = env.METRICS_TOKEN ?? '';
+    if (token.length < 16) throw new Error('METRICS=token needs METRICS_TOKEN of at least 16 characters');
+    return { mode, token };
+  }
+  if (mode === 'port') return { mode, host: env.METRICS_HOST || '127.0.0.1', port: port('METRICS_PORT', env.METRICS_PORT, 9464) };
+  throw new Error(`METRICS must be port, token or off, got "${mode}"`);
 }
 
 function count(name: string, value: string | undefined, fallback: number): number {
@@ -64,7 +105,7 @@ function port(name: string, value: string | undefined, fallback: number): number
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const apiPort = port('API_PORT', env.API_PORT, 8787);
-  const sitePort = port('SITE_PORT', env.SITE_PORT, 8788);
+  const sitePort = env.SITE_PORT === 'off' ? null : port('SITE_PORT', env.SITE_PORT, 8788);
   const dbPath = resolve(repoRoot, env.CONTENT_DB || 'data/content.db');
   const appOrigins = (env.APP_ORIGINS || '')
     .split(',')
@@ -73,9 +114,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (env.PUBLIC_URL) webAddress('PUBLIC_URL', env.PUBLIC_URL);
   for (const origin of appOrigins) webAddress('APP_ORIGINS', origin);
   const databaseUrl = env.DATABASE_URL || undefined;
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('DATABASE_URL must be a postgres:// address');
+  const databaseMigrateUrl = env.DATABASE_MIGRATE_URL || undefined;
+  for (const [name, url] of [
+    ['DATABASE_URL', databaseUrl],
+    ['DATABASE_MIGRATE_URL', databaseMigrateUrl],
+  ] as const) {
+    if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error(`${name} must be a postgres:// address`);
   }
+  const unsafeRole = env.DATABASE_ALLOW_UNSAFE_ROLE || '';
+  if (!['', '0', '1'].includes(unsafeRole)) throw new Error(`DATABASE_ALLOW_UNSAFE_ROLE must be 1 or 0, got "${unsafeRole}"`);
   return {
     host,
     apiPort,
@@ -83,6 +130,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPath,
     databaseUrl,
     databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    databaseMigrateUrl,
+    allowUnsafeDatabaseRole: unsafeRole === '1',
     publicUrl: trimSlash(env.PUBLIC_URL || httpUrl(reachableHost(host), apiPort)),
     publicUrlGiven: Boolean(env.PUBLIC_URL),
     appOrigins,
@@ -91,7 +140,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // Given folders are taken from the working directory, as a shell user means them.
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve(repoRoot, 'dist', 'app'),
     adminDir: env.ADMIN_DIR ? resolve(env.ADMIN_DIR) : resolve(repoRoot, 'dist', 'admin'),
-    log: env.LOG === '1',
+    logLevel: logLevel(env.LOG_LEVEL),
+    drainTimeoutMs: milliseconds('DRAIN_TIMEOUT_MS', env.DRAIN_TIMEOUT_MS, 10_000),
+    metrics: metricsAccess(env),
     limits: limitsFromEnv(env),
   };
 }
@@ -145,12 +196,16 @@ export function httpUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-/** The addresses a build of the app must call to reach the servers these settings run. */
-export function appAddresses(settings: Settings): BuildAddresses {
-  return {
-    contentServerUrl: settings.publicUrl,
-    practiceSiteUrl: httpUrl(reachableHost(settings.host), settings.sitePort),
-  };
+/**
+ * The addresses a build of the app must call to reach the servers these settings run; without the demo
+ * site, the practice's own site of app.config.json.
+ */
+export function appAddresses(settings: Settings, configFile = resolve(repoRoot, 'app.config.json')): BuildAddresses {
+  const practiceSiteUrl =
+    settings.sitePort === null
+      ? trimSlash((JSON.parse(readFileSync(configFile, 'utf8')) as BuildAddresses).practiceSiteUrl)
+      : httpUrl(reachableHost(settings.host), settings.sitePort);
+  return { contentServerUrl: settings.publicUrl, practiceSiteUrl };
 }
 
 /**

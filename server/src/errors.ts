@@ -32,8 +32,6 @@ export const adminFailures = {
   otherPage: failure(403, 'درخواست از صفحه‌ای دیگر آمده است و پذیرفته نشد'),
   ownersOnly: failure(403, 'این کار فقط از مالک برنامه برمی‌آید'),
   wrongSignIn: failure(401, 'نام کاربری یا گذرواژه درست نیست'),
-  addressBlocked: failure(429, 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید'),
-  accountLocked: failure(429, 'این حساب پس از چند ورود ناموفق چند دقیقه بسته شده است'),
   wrongPassword: failure(400, 'گذرواژه کنونی درست نیست'),
   blankName: failure(400, 'نام نباید خالی باشد'),
   nameTaken: failure(409, 'این نام را کس دیگری دارد'),
@@ -56,18 +54,39 @@ export const adminFailures = {
   damagedImage: failure(400, 'تصویر آسیب دیده است'),
   tooManyPixels: failure(400, 'ابعاد تصویر بیش از اندازه است'),
   notAnImage: failure(400, 'این پرونده تصویر نیست: فقط JPEG، PNG، WebP و GIF پذیرفته می‌شود'),
+  badRequestKey: failure(400, 'کلید درخواست درست نیست'),
+  requestInFlight: failure(409, 'همین درخواست هم‌اکنون در کار است؛ چند لحظه دیگر صفحه را تازه کنید'),
+  notInBin: failure(404, 'این مورد در سطل نیست؛ شاید پیش‌تر برگردانده شده یا بیش از ۳۰ روز از حذفش گذشته است'),
+  parentGone: failure(409, 'جای این مورد دیگر نیست (پرسش یا بخش آن حذف شده است)؛ نخست آن را برگردانید'),
+  unknownPage: failure(400, 'این صفحه در برنامه نیست؛ یکی از صفحه‌های برنامه را برگزینید'),
+  duplicatePhoto: failure(409, 'این عکس پیش‌تر در گالری گذاشته شده است و دوباره افزوده نشد'),
 } as const satisfies Record<string, Failure>;
 
 const fa = (n: number) => n.toLocaleString('fa-IR');
+const oneDecimal = (n: number) => fa(Math.round(n * 10) / 10);
+const storageText = (bytes: number) =>
+  bytes >= 1024 ** 3 ? `${oneDecimal(bytes / 1024 ** 3)} گیگابایت` : `${oneDecimal(bytes / 1024 ** 2)} مگابایت`;
 
 /** The admin's refusals that name a bound. */
 export const boundFailures = {
   /** 413 when the upload itself was cut off at the cap, 400 when the picture check found it too large. */
   fileTooLarge: (maxBytes: number, status: 400 | 413) =>
     failure(status, `پرونده بزرگ‌تر از ${(Math.round((maxBytes / 1024 / 1024) * 10) / 10).toLocaleString('fa-IR')} مگابایت است`),
+  /** The app's pictures would pass its storage quota. */
+  photoQuota: (quotaBytes: number) =>
+    failure(413, `فضای عکس‌های این برنامه (${storageText(quotaBytes)}) پر است؛ عکس‌هایی را که لازم نیست بردارید`),
   passwordTooShort: (min: number) => failure(400, `گذرواژه باید دست‌کم ${fa(min)} نویسه باشد`),
   passwordTooLong: (max: number) => failure(400, `گذرواژه نباید بیش از ${fa(max)} نویسه باشد`),
 };
+
+/**
+ * Sign-in refused before any password was checked: the same answer whether or not the name is real, with
+ * when to try again (also in the Retry-After header).
+ */
+export function signInShut(retryAfterS: number): Failure {
+  const when = retryAfterS < 60 ? `${fa(retryAfterS)} ثانیه` : `${fa(Math.ceil(retryAfterS / 60))} دقیقه`;
+  return failure(429, `ورودهای ناموفق زیاد بود؛ ${when} دیگر دوباره امتحان کنید`);
+}
 
 export function noSuchAddress(reply: FastifyReply, message = 'no such address'): FastifyReply {
   return fail(reply, failure(404, message));

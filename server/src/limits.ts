@@ -31,12 +31,18 @@ export interface Limits {
   maxContentChars: number;
   /** Largest request body other than an upload's (bytes); the API's bodies are a few hundred bytes. */
   maxBodyBytes: number;
-  /** Failed sign-ins in a row that lock a staff account. */
+  /** Sign-ins on one name from one address within `signInLockMs`, then that pair is shut for `signInLockMs`. */
   signInFailures: number;
-  /** How long a locked account stays locked, and the window an address's failures are counted in (ms). */
+  /** How long a shut name or address stays shut, and the window sign-ins are counted in (ms). */
   signInLockMs: number;
   /** Failed sign-ins from one address within `signInLockMs` that stop that address. */
   addressSignInFailures: number;
+  /** Longest side of a kept photo (px): larger pictures are scaled down to it when they come in. */
+  maxPhotoSide: number;
+  /** Bytes of pictures (masters and renditions) one app may keep. */
+  photoQuotaBytes: number;
+  /** How long an uploaded picture that no photo, slide or question names is kept (ms). */
+  unusedPictureGraceMs: number;
 }
 
 export const defaultLimits: Readonly<Limits> = {
@@ -59,6 +65,12 @@ export const defaultLimits: Readonly<Limits> = {
   signInFailures: 5,
   signInLockMs: 15 * 60_000,
   addressSignInFailures: 20,
+  // Sharp on a phone at DPR 3 when zoomed in twice, and a tenth of a phone's own photo in bytes.
+  maxPhotoSide: 2560,
+  // About 1,500 phone photos with their renditions: years of a practice's gallery.
+  photoQuotaBytes: 2 * 1024 ** 3,
+  // Long enough for a picture chosen for a slide or a question to be saved with it.
+  unusedPictureGraceMs: 24 * 3600_000,
 };
 
 const envNames: Record<keyof Limits, string> = {
@@ -78,6 +90,9 @@ const envNames: Record<keyof Limits, string> = {
   signInFailures: 'SIGN_IN_FAILURES',
   signInLockMs: 'SIGN_IN_LOCK_MS',
   addressSignInFailures: 'ADDRESS_SIGN_IN_FAILURES',
+  maxPhotoSide: 'MAX_PHOTO_SIDE',
+  photoQuotaBytes: 'PHOTO_QUOTA_BYTES',
+  unusedPictureGraceMs: 'UNUSED_PICTURE_GRACE_MS',
 };
 
 // Zero is a value only where it means "off"; a timeout or cap of zero would mean "unlimited" to Node.

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { seedDir, type AppConfig } from './config';
 import { appInfo } from './store/app_info';
+import type { PictureRow, PictureRows } from './store/picture_rows';
 import type { AppDump, AppInfo, ContentStore, NewPhoto, SlideRow } from './store/store';
 
 export interface SeedFile {
@@ -47,9 +48,21 @@ function seedDump(app: AppInfo, seed: SeedFile = readSeed()): AppDump {
  * Makes sure the store holds the app of app.config.json: seeded when new (only then, so a practice that
  * removed every sample photo never gets them back), and with any module its config gained since.
  */
-export async function ensureDefaultApp(store: ContentStore, config: AppConfig, seed?: SeedFile): Promise<boolean> {
+export async function ensureDefaultApp(
+  store: ContentStore,
+  config: AppConfig,
+  { seed, pictures }: { seed?: SeedFile; pictures?: PictureRows } = {},
+): Promise<boolean> {
   const app = appInfo(config);
   const seeded = await store.importApp(seedDump(app, seed), { onlyIfNew: true });
   if (!seeded) await store.saveApp(app);
+  // The demo's pictures went through the intake when they were made: their rows come ready, files beside them.
+  if (seeded && pictures && !seed) {
+    for (const row of readSeedPictures()) await pictures.savePicture(app.token, row, []);
+  }
   return seeded;
+}
+
+function readSeedPictures(): PictureRow[] {
+  return (JSON.parse(readFileSync(resolve(seedDir, 'pictures.json'), 'utf8')) as { pictures: PictureRow[] }).pictures;
 }

@@ -17,7 +17,8 @@ export function startServerProcess(env: Record<string, string>, built?: string):
   const entry = built ? [built] : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, [...serverNodeFlags, ...entry], {
     cwd: repoRoot,
-    env: { ...process.env, API_PORT: '0', SITE_PORT: '0', ...env },
+    // Tests run many servers at once: none takes the fixed metrics port, none logs each request.
+    env: { ...process.env, API_PORT: '0', METRICS: 'off', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -6,6 +6,8 @@ import { httpUrl, reachableHost, trimSlash, type AppConfig } from './config';
 import { appOrigins } from './origins';
 import { buildSiteApp } from './site/site_app';
 import { markServing } from './ops/serving_marks';
+import type { LogSettings } from './ops/request_log';
+import type { ServiceMetrics } from './ops/metrics';
 import type { Limits } from './limits';
 
 export interface StartOptions {
@@ -16,6 +18,9 @@ export interface StartOptions {
   dbPath: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** The tables' owner, which migrates; see ContentAppOptions. */
+  databaseMigrateUrl?: string;
+  allowUnsafeDatabaseRole?: boolean;
   photosDir: string;
   /** Default: http://<host>:<the API's port>, on loopback when the host is a wildcard address. */
   publicUrl?: string;
@@ -24,7 +29,11 @@ export interface StartOptions {
   /** Folder of the built admin to serve at "/admin/". */
   adminDir?: string;
   config?: AppConfig;
-  logger?: boolean;
+  log?: LogSettings;
+  /** Counts what the content server does; with a token, /metrics answers on its port to it. */
+  metrics?: { token?: string };
+  /** True once the process is stopping (readiness). */
+  stopping?: () => boolean;
   /** Timeouts, connection caps and the vote rate of both servers; the defaults when left out. */
   limits?: Limits;
   /** Proxies whose X-Forwarded-For names the client. */
@@ -39,6 +48,7 @@ export interface RunningServers {
   siteUrl: string | null;
   publicUrl: string;
   api: FastifyInstance;
+  metrics?: ServiceMetrics;
   close: () => Promise<void>;
 }
 
@@ -64,17 +74,21 @@ async function listen(app: FastifyInstance, what: string, host: string, port: nu
 
 export async function startServers(opts: StartOptions): Promise<RunningServers> {
   let publicUrl = opts.publicUrl ? trimSlash(opts.publicUrl) : '';
-  const { app: api } = await buildContentApp({
+  const { app: api, metrics } = await buildContentApp({
     dbPath: opts.dbPath,
     databaseUrl: opts.databaseUrl,
     databasePoolSize: opts.databasePoolSize,
+    databaseMigrateUrl: opts.databaseMigrateUrl,
+    allowUnsafeDatabaseRole: opts.allowUnsafeDatabaseRole,
     publicUrl: () => publicUrl,
     extraOrigins: opts.appOrigins,
     photosDir: opts.photosDir,
     appDir: opts.appDir,
     adminDir: opts.adminDir,
     config: opts.config,
-    logger: opts.logger,
+    log: opts.log,
+    metrics: opts.metrics,
+    stopping: opts.stopping,
     limits: opts.limits,
     trustedProxies: opts.trustedProxies,
   });
@@ -83,7 +97,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
     opts.sitePort === null
       ? null
       : buildSiteApp({
-          logger: opts.logger,
+          log: opts.log,
           limits: opts.limits,
           frameAncestors: () => appOrigins(publicUrl, opts.appOrigins ?? []),
         });
@@ -100,6 +114,7 @@ export async function startServers(opts: StartOptions): Promise<RunningServers> 
       siteUrl: sitePort === null ? null : httpUrl(opts.host, sitePort),
       publicUrl,
       api,
+      metrics,
       close: async () => {
         await Promise.all([api.close(), site?.close()]);
         for (const done of unmark) done();

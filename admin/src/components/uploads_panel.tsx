@@ -1,10 +1,12 @@
 // The upload queue on every page: a row per photo with its progress, the reason a photo failed and a retry.
+import { useState } from 'react';
 import { clearFinishedUploads, dismissUpload, retryUpload, useUploads } from '../uploads';
 
 const fa = (n: number) => n.toLocaleString('fa-IR');
 
 export function UploadsPanel() {
   const uploads = useUploads();
+  const [small, setSmall] = useState(false);
   if (uploads.length === 0) return null;
   const pending = uploads.filter((u) => u.state === 'waiting' || u.state === 'sending').length;
   const done = uploads.filter((u) => u.state === 'done').length;
@@ -13,13 +15,16 @@ export function UploadsPanel() {
       <div className="uploads-panel__head">
         <h2 id="uploads-title">بارگذاری عکس‌ها</h2>
         <span role="status">{pending > 0 ? `${fa(pending)} عکس در راه` : `${fa(done)} عکس افزوده شد`}</span>
+        <button type="button" className="button" aria-expanded={!small} onClick={() => setSmall(!small)}>
+          {small ? 'نشان دادن' : 'کوچک کردن'}
+        </button>
         {pending === 0 && done > 0 && (
           <button type="button" className="button" onClick={clearFinishedUploads}>
             پاک کردن فهرست
           </button>
         )}
       </div>
-      <ul className="uploads" aria-label="بارگذاری‌ها">
+      <ul className="uploads" aria-label="بارگذاری‌ها" hidden={small}>
         {uploads.map((u) => {
           const label = u.title || u.name;
           return (

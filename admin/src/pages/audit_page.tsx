@@ -65,9 +65,16 @@ interface Filter {
 
 const noFilter: Filter = { staff: '', kind: '', from: '', to: '' };
 
+/** Midnight at the start of a yyyyMMdd day on this device's clock, `days` later; the server counts in epoch ms. */
+const midnight = (day: string, days = 0) =>
+  new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6)) + days).getTime();
+
 function query(filter: Filter, before?: number): string {
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(filter)) if (v) q.set(k, v);
+  if (filter.staff) q.set('staff', filter.staff);
+  if (filter.kind) q.set('kind', filter.kind);
+  if (filter.from) q.set('since', String(midnight(filter.from)));
+  if (filter.to) q.set('until', String(midnight(filter.to, 1)));
   if (before) q.set('before', String(before));
   const text = q.toString();
   return text ? `/audit?${text}` : '/audit';

@@ -6,20 +6,15 @@ import { useBusy } from '../busy';
 import { Notice } from '../components/notice';
 import { persianMoment } from '../components/persian_date';
 import { useSay } from '../components/toast';
+import type { BinAnswer } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
-interface BinItem {
-  id: number;
-  kind: 'photo' | 'slide' | 'question' | 'answer';
-  name: string;
-  removed_by: string;
-  removed_at: number;
-}
+type BinItem = BinAnswer['items'][number];
 
 const KIND: Record<BinItem['kind'], string> = { photo: 'عکس', slide: 'اسلاید', question: 'پرسش', answer: 'پاسخ' };
 
 export function BinPage() {
-  const { data, error, reload } = useLoad<{ items: BinItem[] }>('/bin');
+  const { data, error, reload } = useLoad<BinAnswer>('/bin');
   const items = data?.items ?? [];
   return (
     <section className="page">

@@ -14,8 +14,9 @@ import { useContentRules } from '../content_rules';
 import { useDraft, useHasDraft } from '../drafts';
 import { appModules, linkLabel, pagesOf, type AppPage } from '../pages_list';
 import { removeWithUndo } from '../removal';
+import type { PageProps } from '../session';
 import { queueUploads, whenPhotoAdded } from '../uploads';
-import type { GalleryAnswer, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
+import type { GalleryAnswer, GallerySettings, Photo, PhotoEdit } from '../../../server/src/admin_api/admin_wire';
 import { useLoad } from './use_load';
 
 /** A file picked to upload. */
@@ -29,7 +30,7 @@ let pickedSerial = 0;
 const draftOf = (id: number) => `gallery/photo/${id}`;
 const nameOf = (p: Photo) => p.title || 'عکس بی‌عنوان';
 
-export function GalleryPage() {
+export function GalleryPage({ me }: PageProps) {
   const { data, error, reload } = useLoad<GalleryAnswer>('/gallery');
   const [editing, setEditing] = useState<number | null>(null);
   const [removing, setRemoving] = useState<Photo | null>(null);
@@ -62,6 +63,7 @@ export function GalleryPage() {
             }}
           />
         </label>
+        {me.role === 'owner' && <NewOnTop />}
       </div>
       {picked.length > 0 && (
         <NewPhotos
@@ -100,7 +102,7 @@ export function GalleryPage() {
             />
           ) : (
             <div className="photo">
-              <img className="photo__thumb" src={p.image} alt={nameOf(p)} loading="lazy" />
+              <img className="photo__thumb" src={p.thumb ?? p.image} alt={nameOf(p)} loading="lazy" />
               <div className="photo__text">
                 <strong>
                   <bdi>{nameOf(p)}</bdi>
@@ -146,6 +148,36 @@ export function GalleryPage() {
         />
       )}
     </section>
+  );
+}
+
+/** Where new photos go: the practice's own choice, first or last in the gallery. */
+function NewOnTop() {
+  const { data, reload } = useLoad<GallerySettings>('/gallery/settings');
+  const say = useSay();
+  const { busy, run } = useBusy();
+  if (!data) return null;
+  return (
+    <label className="toggle">
+      <input
+        type="checkbox"
+        checked={data.newOnTop}
+        disabled={busy}
+        onChange={(e) => {
+          const newOnTop = e.currentTarget.checked;
+          void run(async () => {
+            const res = await call('PUT', '/gallery/settings', { newOnTop } satisfies GallerySettings);
+            say(
+              res.ok
+                ? { kind: 'done', text: newOnTop ? 'عکس‌های تازه در آغاز گالری می‌آیند' : 'عکس‌های تازه در پایان گالری می‌آیند' }
+                : { kind: 'error', text: res.message },
+            );
+            await reload();
+          });
+        }}
+      />
+      عکس‌های تازه در آغاز گالری بیایند
+    </label>
   );
 }
 

@@ -119,7 +119,7 @@ describe('the action-sheet route', () => {
     await act(async () => {
       await page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE }).click();
     });
-    await until(() => routeNames().length === 3 && settled(), { timeoutMs: 5000, what: 'the gallery page to open' });
+    await until(() => routeNames().length === 3 && settled(), { what: 'the gallery page to open' });
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY, GALLERY_LINK]);
     const gallery = layerOf(GALLERY_LINK)!;
     expect(isShown(gallery)).toBe(true);
@@ -132,7 +132,7 @@ describe('the action-sheet route', () => {
     await act(async () => {
       await page.elementLocator(gallery.querySelector('[aria-label=بازگشت]')!).click();
     });
-    await until(() => routeNames().length === 2 && settled(), { timeoutMs: 5000, what: 'the gallery page to close' });
+    await until(() => routeNames().length === 2 && settled(), { what: 'the gallery page to close' });
     expect(routeNames()).toEqual([HOME_LINK, ACTION_SHEET_KEY]);
     expect(isShown(layerOf(ACTION_SHEET_KEY))).toBe(true);
     await expect.element(page.elementLocator(sheet).getByRole('button', { name: GALLERY_TITLE })).toBeVisible();

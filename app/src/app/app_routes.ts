@@ -61,6 +61,8 @@ export function actionSheetRoute(routes: OnlineRoutes): RouteFunction {
     const { QorActionSheetFullPageIconLink } = sheetModule;
     const sheet = new PageRoute({
       name: ACTION_SHEET_KEY,
+      // Its own address, so a reload or a shared link shows the sheet again.
+      address: ACTION_SHEET_KEY,
       opaque: false,
       build: () => createElement(QorActionSheetFullPageIconLink, { popup: design.popup, alignment: design.alignment, entries }),
     });

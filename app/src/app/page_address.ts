@@ -24,10 +24,36 @@ export function openPageAddress(address: string): Promise<unknown> {
     return Promise.resolve();
   }
   const navigator = appNavigator();
-  return QorRouter.link(
-    '',
-    { navigator, globalState: globalState(), metrics: readScreenMetrics(), scaffold: null, route: navigator.routes[0] ?? null },
-    new Design(),
-    address,
-  );
+  const follow = (link: string) =>
+    QorRouter.link(
+      '',
+      { navigator, globalState: globalState(), metrics: readScreenMetrics(), scaffold: null, route: navigator.routes[0] ?? null },
+      new Design(),
+      link,
+    );
+  // A module's inner page (a photo) sits on its module's page (the gallery), as when it was opened
+  // from there, so back from it goes where it went before the reload.
+  const underneath = modulePageUnder(parsed.command);
+  if (!underneath || navigator.top?.name === underneath) return follow(address);
+  // A route's promise ends when its page closes; the inner page follows once the module's page is on top
+  // (or could not be opened).
+  const placed = new Promise<void>((resolve) => {
+    const done = () => {
+      stop();
+      resolve();
+    };
+    const stop = navigator.subscribe(() => {
+      if (navigator.top?.name === underneath) done();
+    });
+    void follow(underneath).finally(done);
+  });
+  return placed.then(() => follow(address));
+}
+
+/** The module's own page under one of its inner pages ("module/<dir>/main" under "module/<dir>/photo_page"). */
+function modulePageUnder(command: string): string | null {
+  const [kind, dir, page] = command.split('/');
+  if (kind !== 'module' || !dir || !page || page === 'main') return null;
+  const main = `module/${dir}/main`;
+  return QorRouter.onlineRoutes.routes.has(main) ? main : null;
 }

@@ -1,6 +1,8 @@
-// Fetches the code of every page once the home page has started, while the browser is idle, so a page
+// Fetches the code of every page (and the picture that stands in for photos) once the home page has started, while the browser is idle, so a page
 // opens offline long before the service worker has cached the app (seconds to minutes on a slow line).
+import { NO_IMAGE_ASSET } from '../components/design_material/images';
 import { markAllCodeFetched } from '../platform/app_root';
+import { preloadImage } from '../platform/image_loader';
 import { debugLog } from '../platform/debug_log';
 import { connectivity, onBackOnline } from '../platform/network';
 import { whenIdle } from '../platform/ui/when_idle';
@@ -15,14 +17,16 @@ type Fetch = () => Promise<unknown>;
 const RETRY_MS = 3000;
 const RETRIES = 3;
 
-/** Every page's code with its controllers, then the views pages load on first use. */
+/** The no-image picture, every page's code with its controllers, then the side menu and the action sheet. */
 function codeToFetch(): Fetch[] {
   const pages = [HOME, ...MODULE_TABLE].flatMap((row) =>
     row.pages.map((page) => () => Promise.all([page.load(), loadControllers(row.controllers)])),
   );
-  // The HTML view's own wrapper stays out of the start bundle too.
-  const htmlView = () => import('../components/design_material/html/lazy_html_view').then((m) => m.preloadHtmlView());
-  return [...pages, preloadSideMenu, loadActionSheet, htmlView];
+  // The stand-in of every photo still loading: there before the photos it stands in for.
+  const noImage = () => preloadImage(NO_IMAGE_ASSET);
+  // Not the HTML view: its chunk brings the start-up style sheet as a file, whose font faces would
+  // fetch the whole fonts on every start. The About and Contact pages load it, and retry it, themselves.
+  return [noImage, ...pages, preloadSideMenu, loadActionSheet];
 }
 
 /**

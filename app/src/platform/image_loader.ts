@@ -20,3 +20,10 @@ export function rememberImage(url: string): void {
 export function forgetImages(): void {
   known.clear();
 }
+
+/** Fetches and decodes the image at `url` ahead of use; resolves once it can be drawn, rejects when it cannot. */
+export function preloadImage(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  return image.decode();
+}

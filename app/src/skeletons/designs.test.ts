@@ -17,6 +17,7 @@ describe('skeleton designs', () => {
         fab: 0xffd63852,
         radius: 4,
         accent: 0xffd63852,
+        retry: 0xffd63852,
       },
     ],
     [
@@ -30,6 +31,7 @@ describe('skeleton designs', () => {
         fab: 0xfffeba00,
         radius: 5,
         accent: 0xff48d6d2,
+        retry: 0xff00767a,
       },
     ],
     [
@@ -43,6 +45,7 @@ describe('skeleton designs', () => {
         fab: 0xff48d6d2,
         radius: 30,
         accent: 0xff48d6d2,
+        retry: 0xff00767a,
       },
     ],
   ])('%s carries its own tokens', (_name, d, want) => {
@@ -53,7 +56,7 @@ describe('skeleton designs', () => {
     expect(d.fab.backgroundColor).toBe(want.fab);
     expect(d.button.borderRadius?.topLeft).toBe(want.radius);
     expect(d.snackBar.buttonTextColor).toBe(want.accent);
-    expect(d.errorIndicator.retryColor).toBe(want.accent);
+    expect(d.errorIndicator.retryColor).toBe(want.retry);
     expect(d.progress.color).toBe(0xff288ec9);
     expect(d.panel.borderRadius).toMatchObject({ topLeft: 30, topRight: 30, bottomLeft: 0, bottomRight: 0 });
     expect(d.main.elevation).toBeUndefined();

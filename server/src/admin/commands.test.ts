@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig, seedPhotosDir } from '../config';
-import { photoName } from '../images/photo_file';
+import { RENDITION_NAME, takePhoto } from '../images/photo_intake';
 import { defaultLimits } from '../limits';
 import { openStore } from '../store/open_store';
 import type { AnswerView, ContentStore, ModuleKey } from '../store/store';
@@ -123,9 +123,13 @@ describe('content commands', () => {
   it('manages a second app by its token, apart from the default one', async () => {
     const otherConfig = join(root, 'other.config.json');
     writeFileSync(otherConfig, JSON.stringify({ ...config, appToken: 'secondApp' }));
-    await run('apps', 'add', otherConfig, '--name', 'دوم');
+    await run('apps', 'add', otherConfig, '--name', 'دوم', '--code', 'dovom');
+    expect(ctx.lines.at(-1)).toBe('staff of secondApp sign in at /admin/?practice=dovom');
     await run('apps', 'list');
-    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\t'))).toHaveLength(1);
+    expect(ctx.lines.filter((l) => l.startsWith('secondApp\tدوم\tdovom\t'))).toHaveLength(1);
+    // A code is one practice's: another app cannot take it, and a code must be typeable.
+    await expect(run('apps', 'code', 'dovom')).rejects.toThrow(/another app has the sign-in code "dovom"/);
+    await expect(run('apps', 'code', 'Dr Sara')).rejects.toThrow(/lower-case letters/);
     await run('photos', 'add', join(seedPhotosDir, 'poll_2.jpg'), '--title', 'فقط دوم', '--content', 'c', '--app', 'secondApp');
     const second = { app: 'secondApp', module: galleryKey.module };
     // An added app starts empty: only the app of app.config.json gets the demo content.
@@ -144,12 +148,15 @@ describe('content commands', () => {
       const source = await withStore(async (s) => (await s.exportApp(config.appToken))!);
 
       ctx = { ...ctx, ...(await target.settings(mkdtempSync(join(root, 'target-')))) };
-      // A store a server already started on holds the seeded app: only --replace overwrites it.
+      // A new store takes the file as it is; once it holds the app (imported, or seeded by a server's start),
+      // only --replace overwrites it.
+      await run('import', file);
       await expect(run('import', file)).rejects.toThrow(/--replace/);
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
       const added = source.photos.at(-1)!.file;
-      expect(moved.files.map((f) => f.name)).toEqual([added]);
+      // The photo's master and its renditions.
+      expect(moved.files.map((f) => f.name)).toContain(added);
       // The same file as another app: its ids are this app's now, so the whole import is refused.
       writeFileSync(file, readFileSync(file, 'utf8').replaceAll(config.appToken, 'thirdApp'));
       await expect(run('import', file)).rejects.toThrow(/not imported, the store is unchanged/);
@@ -160,6 +167,18 @@ describe('content commands', () => {
     // Two whole stores opened, filled and compared: well under a second alone, far more on a machine running every suite.
     30_000,
   );
+
+  it('backs up the SQLite file into a new file only, and names pg_dump for PostgreSQL', async () => {
+    await run('photos', 'list');
+    const copy = join(root, `backup-${Date.now()}.db`);
+    await run('backup', copy);
+    expect(ctx.lines.at(-1)).toBe(`copied ${ctx.dbPath} to ${copy}`);
+    await expect(run('backup', copy)).rejects.toThrow(/already exists/);
+    await expect(run('backup')).rejects.toThrow(/one file/);
+    await expect(runCommand(['backup', copy], { ...ctx, databaseUrl: 'postgres://content@db.internal/content' })).rejects.toThrow(
+      /pg_dump/,
+    );
+  });
 
   it.each([
     { name: 'a file that is not a picture', argv: () => ['photos', 'add', notAPicture(), '--title', 't', '--content', 'c'] },
@@ -217,6 +236,7 @@ const seedJpeg = join(seedPhotosDir, 'poll_1.jpg');
 const addPhoto = (file: string, title = 't', content = 'c') => run('photos', 'add', file, '--title', title, '--content', content);
 const lastPhoto = async () => (await withStore((s) => s.listPhotos(galleryKey))).at(-1)!;
 const stored = () => (existsSync(ctx.photosDir) ? readdirSync(ctx.photosDir) : []);
+const masters = () => stored().filter((name) => !RENDITION_NAME.test(name));
 
 function fixture(name: string, bytes: Buffer | string): string {
   const path = join(mkdtempSync(join(root, 'file-')), name);
@@ -230,10 +250,9 @@ const picture = (format: 'png' | 'webp' | 'gif', size = 8) =>
     .toBuffer();
 
 describe('pictures from outside', () => {
-  it.each(['png', 'webp', 'gif'] as const)('stores a %s under the ending of what it decodes to', async (format) => {
-    // The name says JPEG; the stored file and its served type follow the bytes.
-    await addPhoto(fixture('camera.jpg', await picture(format)));
-    expect((await lastPhoto()).file).toMatch(new RegExp(`^[0-9a-f]{16}\\.${format}$`));
+  it.each(['png', 'webp', 'gif'] as const)('keeps an opaque %s as a JPEG master, whatever its file is called', async (format) => {
+    await addPhoto(fixture('camera.png', await picture(format)));
+    expect((await lastPhoto()).file).toMatch(/^[0-9a-f]{16}\.jpg$/);
   });
 
   const seedBytes = () => readFileSync(seedJpeg);
@@ -279,7 +298,7 @@ describe('pictures from outside', () => {
     await expect(addPhoto(fixture('big.png', png))).rejects.toThrow(/larger than/);
     ctx.limits = { ...defaultLimits, maxImagePixels: 10_000, maxImageBytes: png.length };
     await addPhoto(fixture('big.png', png));
-    expect(stored()).toHaveLength(1);
+    expect(masters()).toHaveLength(1);
   });
 
   it.each([
@@ -299,19 +318,21 @@ describe('pictures from outside', () => {
     await expect(run(...argv('سلامِ!'))).rejects.toThrow(/longer than 5 characters/);
   });
 
-  it('adds a file that is already there without rewriting the live photo', async () => {
+  it('refuses the same picture again as already in the gallery, rewriting nothing', async () => {
     await addPhoto(seedJpeg);
-    const [name] = stored();
+    const [name] = masters();
     const before = statSync(join(ctx.photosDir, name!));
-    await addPhoto(seedJpeg);
+    const files = stored();
+    await expect(addPhoto(seedJpeg)).rejects.toThrow(/already in the gallery as photo \d+/);
     const after = statSync(join(ctx.photosDir, name!));
     expect([after.ino, after.mtimeMs]).toEqual([before.ino, before.mtimeMs]);
-    expect(stored()).toEqual([name]);
+    expect(stored()).toEqual(files);
   });
 
   it('replaces a half-written photo whole, so a reader of the old file never sees a mix', async () => {
-    const bytes = readFileSync(seedJpeg);
-    const target = join(ctx.photosDir, photoName(bytes, '.jpg'));
+    const { master } = await takePhoto(readFileSync(seedJpeg), defaultLimits);
+    const bytes = master.bytes;
+    const target = join(ctx.photosDir, master.name);
     mkdirSync(ctx.photosDir, { recursive: true });
     writeFileSync(target, bytes.subarray(0, 100));
     const reader = openSync(target, 'r');
@@ -323,7 +344,7 @@ describe('pictures from outside', () => {
       closeSync(reader);
     }
     expect(readFileSync(target).equals(bytes)).toBe(true);
-    expect(stored()).toEqual([photoName(bytes, '.jpg')]);
+    expect(masters()).toEqual([master.name]);
   });
 });
 

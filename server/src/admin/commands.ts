@@ -1,24 +1,30 @@
 // The content admin commands behind `npm run content -- ...`: photos and poll, without writing SQL.
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { loadAppConfig, type AppConfig } from '../config';
-import { openStore } from '../store/open_store';
+import { writeFileSync } from 'node:fs';
+import { loadAppConfig, seedPhotosDir, type AppConfig } from '../config';
+import { openStore, type StoreSettings } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
 import { appInfo } from '../store/app_info';
+import type { AdminStore } from '../store/admin_store';
 import type { ContentStore, ModuleKey } from '../store/store';
 import { exportFile, readExportFile } from './export_file';
-import { checkImage, ImageRefused } from '../images/image_check';
-import { readImageFile, savePhoto } from '../images/photo_file';
+import { ImageRefused, sizeText } from '../images/image_check';
+import { readImageFile } from '../images/photo_file';
+import { PhotoLibrary } from '../images/photo_library';
 import { charCount, contentRules, defaultLimits, type ContentRules, type Limits } from '../limits';
 import { linkProblem } from '../admin_api/link_check';
+import { backupSqlite, BackupRefused } from './backup';
 
 const usage = `usage: npm run content -- <command> [--app <token>] [--module <id>]
 
+  migrate    (PostgreSQL: brings the schema up to date as the owner role of DATABASE_MIGRATE_URL)
   apps list
-  apps add <app.config.json of the app> [--name <text>]
+  apps add <app.config.json of the app> [--name <text>] [--code <sign-in code>]
+  apps code <sign-in code>    (the short code staff of --app give to sign in, as in /admin/?practice=<code>)
   export [--out <file>] [--all]
   import <file> [--replace]
+  backup <new file>                          (SQLite: a consistent copy of the live file, servers running)
   photos list
   photos add <image file> --title <text> --content <text> [--route <link>]
   photos remove <photo id>
@@ -35,7 +41,8 @@ const usage = `usage: npm run content -- <command> [--app <token>] [--module <id
 Pictures are JPEG, PNG, WebP or GIF files, decoded before they are accepted.
 --app names the app (default: the app of app.config.json); --module picks one of its modules when it has
 several of the kind the command changes.
-Settings: DATABASE_URL (PostgreSQL; else CONTENT_DB, the SQLite file, default data/content.db),
+Settings: DATABASE_URL (PostgreSQL, as the serving role; else CONTENT_DB, the SQLite file, default data/content.db),
+DATABASE_MIGRATE_URL (PostgreSQL as the tables' owner, which migrates),
 PHOTOS_DIR (added pictures, default data/photos),
 MAX_IMAGE_BYTES and MAX_IMAGE_PIXELS (largest picture), MAX_TITLE_CHARS and MAX_CONTENT_CHARS (longest texts).
 A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/https:||||example.org||path".`;
@@ -43,6 +50,9 @@ A route is "none", an app link such as "module/xn_rgbjgs3ed35g/main", or "web/ht
 export interface CliContext {
   dbPath: string;
   databaseUrl?: string;
+  /** PostgreSQL as the tables' owner: `migrate` runs as it, and any other command migrates with it first. */
+  databaseMigrateUrl?: string;
+  allowUnsafeDatabaseRole?: boolean;
   photosDir: string;
   /** The app of app.config.json; read from the repository when not given. */
   config?: AppConfig;
@@ -54,12 +64,39 @@ export interface CliContext {
 /** A mistake of the person at the keyboard: printed as it stands, without a stack. */
 export class UsageError extends Error {}
 
-/** Copies a picture in after decoding it, under a name made from its content, so caches never go stale. */
-async function importImage(file: string, photosDir: string, limits: Limits): Promise<string> {
+/** Where the command's store is, and as which roles it is reached. */
+export function storeSettings(ctx: CliContext, config: AppConfig): StoreSettings {
+  return {
+    databaseUrl: ctx.databaseUrl,
+    dbPath: ctx.dbPath,
+    config,
+    migrateUrl: ctx.databaseMigrateUrl,
+    allowUnsafeRole: ctx.allowUnsafeDatabaseRole,
+  };
+}
+
+/** `migrate`: brings the PostgreSQL schema up to date as the tables' owner, before servers that do not migrate start. */
+async function migrateCommand(ctx: CliContext): Promise<void> {
+  if (!ctx.databaseUrl && !ctx.databaseMigrateUrl) {
+    ctx.out('the SQLite file is brought up to date whenever it is opened: nothing to do');
+    return;
+  }
+  if (!ctx.databaseMigrateUrl) throw new UsageError("migrate runs as the tables' owner: set DATABASE_MIGRATE_URL");
+  const { migrateAs } = await import('../store/postgres/postgres_store');
+  await migrateAs(ctx.databaseMigrateUrl);
+  ctx.out('the database schema is up to date');
+}
+
+/**
+ * Takes a picture in through the intake into the app's library: upright, without metadata, with renditions.
+ * The same picture again gives the one already kept.
+ */
+async function importImage(t: Target, app: string, file: string): Promise<{ name: string; duplicate: boolean }> {
   try {
-    const bytes = await readImageFile(resolve(file), limits.maxImageBytes);
-    const { ext } = await checkImage(bytes, limits);
-    return await savePhoto(bytes, ext, photosDir);
+    const bytes = await readImageFile(resolve(file), t.limits.maxImageBytes);
+    const taken = await t.library.take(app, bytes);
+    if (!taken.ok) throw new UsageError(`${file}: the app's pictures would pass their quota of ${sizeText(taken.quotaBytes)}`);
+    return taken;
   } catch (err) {
     if (err instanceof ImageRefused) throw new UsageError(`${file}: ${err.message}`);
     throw err;
@@ -114,20 +151,41 @@ export async function runCommand(argvIn: string[], ctx: CliContext): Promise<voi
     ctx.out(usage);
     return;
   }
+  if (first === 'backup') return backup(argv.slice(1), ctx);
   const config = ctx.config ?? loadAppConfig();
   const appToken = takeOption(argv, '--app') ?? config.appToken;
   const moduleId = takeOption(argv, '--module');
-  const { content: store } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  if (first === 'migrate') return migrateCommand(ctx);
+  const stores = await openStore(storeSettings(ctx, config));
+  const { content: store, admin } = stores;
   try {
-    await ensureDefaultApp(store, config);
-    await dispatch(argv, { store, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
+    // An import into a new store brings its own app: seeding the demo content first would refuse it.
+    if (first !== 'import') await ensureDefaultApp(store, config, { pictures: stores.pictures });
+    const library = new PhotoLibrary(stores.pictures, ctx.photosDir, [seedPhotosDir], limits);
+    await dispatch(argv, { store, admin, library, appToken, moduleId, ctx, limits, rules: contentRules(limits) });
   } finally {
     await store.close();
   }
 }
 
+async function backup(args: string[], ctx: CliContext): Promise<void> {
+  if (ctx.databaseUrl) {
+    throw new UsageError('on PostgreSQL, back up with its own tools: pg_dump --format=custom "$DATABASE_URL" > content.dump');
+  }
+  if (args.length !== 1 || args[0]!.startsWith('--')) throw new UsageError('backup takes one file: the new copy');
+  try {
+    await backupSqlite(ctx.dbPath, resolve(args[0]!));
+  } catch (err) {
+    if (err instanceof BackupRefused) throw new UsageError(err.message);
+    throw err;
+  }
+  ctx.out(`copied ${ctx.dbPath} to ${resolve(args[0]!)}`);
+}
+
 interface Target {
   store: ContentStore;
+  admin: AdminStore;
+  library: PhotoLibrary;
   limits: Limits;
   rules: ContentRules;
   appToken: string;
@@ -146,13 +204,21 @@ async function moduleOf(t: Target, type: string): Promise<ModuleKey> {
   throw new UsageError(`the app has several ${type} modules: choose one with --module (${chosen.map((m) => m.id).join(', ')})`);
 }
 
-/** The store keeps its own copy, so every server process on it can serve the picture. */
-async function keepInStore(t: Target, app: string, name: string): Promise<void> {
-  await t.store.putFile(app, name, readFileSync(join(t.ctx.photosDir, name)));
+/** A practice's sign-in code: short, lower-case letters, digits and dashes, so staff can type it. */
+function signInCode(code: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,31}$/.test(code)) {
+    throw new UsageError('a sign-in code is 2 to 32 lower-case letters, digits and dashes, starting with a letter or digit');
+  }
+  return code;
+}
+
+async function setSignInCode(t: Target, app: string, code: string): Promise<void> {
+  if (!(await t.admin.setSignInCode(app, signInCode(code)))) throw new UsageError(`another app has the sign-in code "${code}"`);
+  t.ctx.out(`staff of ${app} sign in at /admin/?practice=${code}`);
 }
 
 async function dispatch(argv: string[], t: Target): Promise<void> {
-  const { store, ctx, limits, rules } = t;
+  const { store, ctx, rules } = t;
   const [area, command, ...rest] = argv;
   if (area === 'export') {
     const { values, positionals } = parse([command, ...rest].filter((x) => x !== undefined) as string[], {
@@ -190,12 +256,23 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
   switch (`${area} ${command ?? ''}`) {
     case 'apps list':
       for (const a of await store.listApps()) {
-        ctx.out(`${a.token}\t${a.name}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
+        const code = (await t.admin.signInCode(a.token)) ?? '';
+        ctx.out(`${a.token}\t${a.name}\t${code}\t${a.modules.map((m) => `${m.type}:${m.id}`).join(' ')}`);
       }
       return;
+    case 'apps code': {
+      const [code, extra] = rest;
+      if (code === undefined || extra !== undefined) throw new UsageError('apps code takes one sign-in code');
+      if (!(await store.listApps()).some((a) => a.token === t.appToken))
+        throw new UsageError(`no app ${t.appToken} in the store`);
+      await setSignInCode(t, t.appToken, code);
+      return;
+    }
     case 'apps add': {
-      const { values, positionals } = parse(rest, { name: { type: 'string' } });
+      const { values, positionals } = parse(rest, { name: { type: 'string' }, code: { type: 'string' } });
       if (positionals.length !== 1) throw new UsageError('apps add takes the app.config.json of the app');
+      const code = values.code as string | undefined;
+      if (code !== undefined) signInCode(code);
       let appConfig: AppConfig;
       try {
         appConfig = loadAppConfig(resolve(positionals[0]!));
@@ -205,6 +282,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       if (!/^[A-Za-z0-9_-]{1,128}$/.test(appConfig.appToken)) throw new UsageError('the app token must be letters and digits');
       await store.saveApp(appInfo(appConfig, (values.name as string | undefined) ?? ''));
       ctx.out(`app ${appConfig.appToken} saved with ${Object.keys(appConfig.modules).length} modules`);
+      if (code !== undefined) await setSignInCode(t, appConfig.appToken, code);
       return;
     }
     case 'photos list':
@@ -226,8 +304,9 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       const title = text(values.title as string | undefined, '--title', rules.maxTitleChars);
       const content = text(values.content as string | undefined, '--content', rules.maxContentChars);
       const key = await moduleOf(t, 'GalleryOnline');
-      const file = await importImage(image, ctx.photosDir, limits);
-      await keepInStore(t, key.app, file);
+      const { name: file, duplicate } = await importImage(t, key.app, image);
+      const kept = duplicate ? (await store.listPhotos(key)).find((p) => p.file === file) : undefined;
+      if (kept) throw new UsageError(`${image}: this picture is already in the gallery as photo ${kept.id}`);
       ctx.out(`added photo ${await store.addPhoto(key, { file, title, content, route })}`);
       return;
     }
@@ -259,8 +338,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
       }
       for (const a of answers) text(a, '--answer', rules.maxTitleChars);
       const key = await moduleOf(t, 'Polling');
-      const image = await importImage(required(values.image as string | undefined, '--image'), ctx.photosDir, limits);
-      await keepInStore(t, key.app, image);
+      const { name: image } = await importImage(t, key.app, required(values.image as string | undefined, '--image'));
       ctx.out(`added question ${await store.addQuestion(key, question, image, answers)}`);
       return;
     }

@@ -33,7 +33,7 @@ async function run(argv: string[], password = 'a-good-password') {
 async function staffNamed(name: string) {
   const stores = await openStore({ dbPath, config });
   try {
-    return await stores.admin.staffByName(name);
+    return await stores.admin.staffByName(app, name);
   } finally {
     await stores.content.close();
   }
@@ -53,7 +53,7 @@ describe('staff add', () => {
     [['staff', 'add', '--app', 'unknown', '--owner', 'x'], /no app/],
     [['staff', 'add', '--app', app], /--owner/],
     [['staff', 'add', '--app', app, '--owner', 'a', '--editor', 'b'], /one of/],
-    [['staff', 'add', '--app', app, '--owner', 'سارا'], /taken/],
+    [['staff', 'add', '--app', app, '--owner', 'سارا'], /already has staff named/],
   ])('refuses %j before asking for a password', async (argv, message) => {
     asked = 0;
     await expect(run(argv)).rejects.toThrow(message);

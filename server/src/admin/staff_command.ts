@@ -4,7 +4,7 @@ import { hashPassword, passwordProblem } from '../admin_api/passwords';
 import { loadAppConfig } from '../config';
 import { openStore } from '../store/open_store';
 import { ensureDefaultApp } from '../seed';
-import { UsageError, type CliContext } from './commands';
+import { storeSettings, UsageError, type CliContext } from './commands';
 
 const staffUsage = `  staff add --app <app token> --owner <name>    (or --editor <name>; the password is asked for, or read from standard input)
   staff list --app <app token>`;
@@ -38,20 +38,21 @@ export async function runStaffCommand(argv: string[], ctx: StaffCliContext): Pro
   }
 
   const config = ctx.config ?? loadAppConfig();
-  const { content: store, admin: staff } = await openStore({ databaseUrl: ctx.databaseUrl, dbPath: ctx.dbPath, config });
+  const { content: store, admin: staff, pictures } = await openStore(storeSettings(ctx, config));
   try {
-    await ensureDefaultApp(store, config);
+    await ensureDefaultApp(store, config, { pictures });
     if (!(await store.listApps()).some((a) => a.token === app)) throw new UsageError(`no app with token "${app}" in this store`);
     if (command === 'list') {
       for (const s of await staff.listStaff(app)) ctx.out(`${s.id}\t${s.role}\t${s.name}`);
       return;
     }
-    if (await staff.staffByName(name)) throw new UsageError(`the name "${name}" is taken`);
+    if (await staff.staffByName(app, name)) throw new UsageError(`the app already has staff named "${name}"`);
     const password = await ctx.readPassword();
     if (passwordProblem(password)) throw new UsageError('password refused: it must be 10 to 200 characters');
     const id = await staff.addStaff(app, name, role, await hashPassword(password));
-    if (id === null) throw new UsageError(`the name "${name}" is taken`);
-    ctx.out(`added ${role} ${name} (${id}); sign in at /admin/`);
+    if (id === null) throw new UsageError(`the app already has staff named "${name}"`);
+    const code = await staff.signInCode(app);
+    ctx.out(`added ${role} ${name} (${id}); sign in at /admin/${code ? `?practice=${code}` : ''}`);
   } finally {
     await store.close();
   }

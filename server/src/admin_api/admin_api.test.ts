@@ -56,12 +56,13 @@ function send(call: Call, opts: { cookie?: string; origin?: string | null } = {}
 }
 const as = (who: keyof typeof cookies, call: Call) => send(call, { cookie: cookies[who] });
 
-async function signIn(name: string, password: string, headers: Record<string, string> = {}) {
+/** Each practice's staff sign in with its code: the store holds two. */
+async function signIn(name: string, password: string, headers: Record<string, string> = {}, practice = 'first') {
   return server.app.inject({
     method: 'POST',
     url: '/admin/api/session',
     headers: { host: 'content.example:9000', origin, 'content-type': 'application/json', ...headers },
-    payload: JSON.stringify({ name, password }),
+    payload: JSON.stringify({ practice, name, password }),
   });
 }
 const cookieOf = (res: LightMyRequestResponse) => {
@@ -100,7 +101,7 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
       ...(await kind.settings(mkdtempSync(join(dir, kind.name)))),
       publicUrl: () => publicUrl,
       photosDir: join(dir, 'photos'),
-      logger: { level: 'trace', stream: logs } as never,
+      log: { level: 'trace', stream: logs },
     });
     await server.app.ready();
     const staff = server.admin;
@@ -113,10 +114,12 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
       modules: Object.values(config.modules).map((m) => ({ id: `0${m.id.slice(1)}`, type: m.type })),
     });
     await staff.addStaff(otherApp, 'other', 'owner', await hashPassword(passwords.other));
+    await staff.setSignInCode(config.appToken, 'first');
+    await staff.setSignInCode(otherApp, 'second');
     cookies = {
       owner: cookieOf(await signIn('owner', passwords.owner)),
       editor: cookieOf(await signIn('editor', passwords.editor)),
-      other: cookieOf(await signIn('other', passwords.other)),
+      other: cookieOf(await signIn('other', passwords.other, {}, 'second')),
     };
     const gallery = JSON.parse((await as('owner', { method: 'GET', url: '/gallery' })).body) as { photos: Array<{ id: number }> };
     photoId = first(gallery.photos).id;
@@ -264,7 +267,14 @@ describe.each(storeKinds)('on the $name store', (kind: StoreKind) => {
         const res = await as('other', route.good);
         const namesRow = /\/[0-9]+(\/|$)/.test(route.good.url) || route.good.url.includes(ids.Menu!);
         const namesRowsInBody = JSON.stringify(route.good.body ?? {}).includes('"ids"');
-        if (namesRow) expect(res.statusCode, route.name).toBe(404);
+        // Removing content that is not in one's app is removing what is not there: done, nothing removed, nothing binned.
+        const removesRow =
+          route.good.method === 'DELETE' &&
+          namesRow &&
+          !route.good.url.includes(ids.Menu!) &&
+          !route.good.url.startsWith('/staff/');
+        if (removesRow) expect([res.statusCode, JSON.parse(res.body)], route.name).toEqual([200, { ok: true }]);
+        else if (namesRow) expect(res.statusCode, route.name).toBe(404);
         else if (namesRowsInBody) expect(res.statusCode, route.name).toBe(400);
         else expect(res.statusCode, route.name).toBeLessThan(300);
       }

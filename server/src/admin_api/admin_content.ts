@@ -1,11 +1,10 @@
 // What the admin changes in one app's content: the rules over the stores' rows, each written once here
 // (which module types a call may touch, module names from the config, where an uploaded picture goes).
-import { extname } from 'node:path';
 import type { AppConfig } from '../config';
 import { isSlideshow } from '../content_model';
-import { savePhoto } from '../images/photo_file';
+import type { PhotoLibrary, Taken } from '../images/photo_library';
 import type { AdminQuestion, AdminRows, AdminSlide, DayVotes, PhotoEdit } from '../store/admin_rows';
-import type { ContentStore, ModuleKey, PhotoRow, SlideRow } from '../store/store';
+import type { ModuleKey, PhotoRow, SlideRow } from '../store/store';
 
 /** A module of an app with the type its one lookup found, passed along so that no call reads it again. */
 export interface ModuleRef extends ModuleKey {
@@ -25,8 +24,10 @@ export interface AdminModule {
 export interface AdminContent {
   /** The app's modules, or null when the store holds no such app. */
   modules(app: string): Promise<AdminModule[] | null>;
-  /** Keeps an uploaded picture, already checked, under its content name. */
-  saveImage(app: string, name: string, bytes: Buffer): Promise<void>;
+  /** Takes an uploaded picture through the intake into the app's library; `ImageRefused` when it is none. */
+  keepImage(app: string, bytes: Buffer): Promise<Taken>;
+  /** The smallest rendition of each picture named that has one, by name. */
+  thumbnails(app: string, names: readonly string[]): Promise<Map<string, string>>;
 
   listPhotos(ref: ModuleRef): Promise<PhotoRow[]>;
   addPhoto(ref: ModuleRef, file: string, edit: PhotoEdit): Promise<number>;
@@ -62,16 +63,8 @@ const isGallery = (ref: ModuleRef) => ref.type === 'GalleryOnline';
 const isSlides = (ref: ModuleRef) => isSlideshow(ref.type);
 const isPoll = (ref: ModuleRef) => ref.type === 'Polling';
 
-/**
- * `rows` is the store's admin side, `files` where every server process on the store finds a picture, and
- * `photosDir` this machine's folder of pictures, which the server serves at /photos/.
- */
-export function adminContent(
-  rows: AdminRows,
-  files: Pick<ContentStore, 'putFile'>,
-  config: AppConfig,
-  photosDir: string,
-): AdminContent {
+/** `rows` is the store's admin side and `library` where every picture from outside goes in. */
+export function adminContent(rows: AdminRows, library: PhotoLibrary, config: AppConfig): AdminContent {
   const named = new Map(Object.entries(config.modules).map(([name, m]) => [m.id, { name, dir: m.dir }]));
   const key = (ref: ModuleRef): ModuleKey => ({ app: ref.app, module: ref.module });
   const refuse = (what: string) => Promise.reject(new Error(`not a ${what}`));
@@ -88,10 +81,15 @@ export function adminContent(
         dir: (own && named.get(m.id)?.dir) || '',
       }));
     },
-    async saveImage(app, name, bytes) {
-      // Written aside and renamed whole, under the same content name the upload was checked for.
-      await savePhoto(bytes, extname(name), photosDir);
-      await files.putFile(app, name, bytes);
+    keepImage: (app, bytes) => library.take(app, bytes),
+    async thumbnails(app, names) {
+      const thumbs = new Map<string, string>();
+      for (const [name, row] of await library.pictures(app, names)) {
+        const webp = row.renditions.filter((r) => r.type === 'image/webp');
+        const smallest = (webp.length ? webp : row.renditions).reduce((a, b) => (b.width < a.width ? b : a));
+        thumbs.set(name, smallest.name);
+      }
+      return thumbs;
     },
 
     listPhotos: async (ref) => (isGallery(ref) ? rows.listPhotos(key(ref)) : []),

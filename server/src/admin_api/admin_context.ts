@@ -1,5 +1,6 @@
 // What every admin route shares: its dependencies and the signed-in staff member.
-import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { adminFailures, fail } from '../errors';
 import { allowSlowBody } from '../body_deadline';
 import type { Limits } from '../limits';
 import type { AdminContent, ModuleRef } from './admin_content';
@@ -12,6 +13,8 @@ export interface SignedIn {
   name: string;
   role: Role;
   sessionId: string;
+  /** When the session ends however busy it is (epoch ms). */
+  sessionEndsAt: number;
 }
 
 declare module 'fastify' {
@@ -24,7 +27,7 @@ export interface AdminDeps {
   content: AdminContent;
   store: AdminStore;
   sessions: Sessions;
-  /** Absolute address of a stored picture. */
+  /** Address of a stored picture, on the admin's own origin. */
   imageUrl: (file: string) => string;
   /** Picture and text limits, the same as the content tools'. */
   limits: Limits;
@@ -55,6 +58,11 @@ export async function moduleOf(
   const modules = (await deps.content.modules(app)) ?? [];
   const found = modules.find((m) => wanted.includes(m.type) && (id === undefined || m.id === id));
   return found ? { app, module: found.id, type: found.type } : null;
+}
+
+/** A route's pre-handler: only the app's owners go on. */
+export async function ownersOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (staffOf(req).role !== 'owner') await fail(reply, adminFailures.ownersOnly);
 }
 
 export function audit(deps: AdminDeps, req: FastifyRequest, action: string, target: string): Promise<void> {

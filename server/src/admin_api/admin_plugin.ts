@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { adminFailures, fail } from '../errors';
 import { sessionCookie, type AdminDeps } from './admin_context';
 import { authRoutes, type AuthOptions } from './auth_routes';
+import { binRoutes } from './bin_routes';
 import { galleryRoutes } from './gallery_routes';
 import { pollRoutes } from './poll_routes';
 import { slideRoutes } from './slide_routes';
@@ -38,10 +39,11 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
     // No cache may keep an admin answer: each holds one person's view.
     reply.header('cache-control', 'no-store');
     const id = req.cookies[sessionCookie];
-    const staffId = id ? await opts.sessions.staffOf(id) : null;
-    const account = staffId === null ? null : await opts.store.staffById(staffId);
-    if (account && id) {
-      req.staff = { id: account.id, app: account.app_token, name: account.name, role: account.role, sessionId: id };
+    const session = id ? await opts.sessions.staffOf(id) : null;
+    const account = session ? await opts.store.staffById(session.app, session.staffId) : null;
+    if (account && id && session) {
+      const { app_token: app, name, role } = account;
+      req.staff = { id: account.id, app, name, role, sessionId: id, sessionEndsAt: session.endsAt };
       return;
     }
     if (req.method === 'POST' && req.routeOptions.url === `${app.prefix}/session`) return;
@@ -51,6 +53,7 @@ export async function adminApi(app: FastifyInstance, opts: AdminApiOptions): Pro
   // Without this plugin's own prefix, which the routes would otherwise take a second time.
   const { prefix: _prefix, ...deps } = opts as AdminApiOptions & { prefix?: string };
   await app.register(authRoutes, deps);
+  await app.register(binRoutes, deps);
   await app.register(galleryRoutes, deps);
   await app.register(pollRoutes, deps);
   await app.register(slideRoutes, deps);

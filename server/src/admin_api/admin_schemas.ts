@@ -34,6 +34,8 @@ export const photoOut = Type.Object({
   id: Type.Integer(),
   /** Absolute address of the picture. */
   image: Type.String(),
+  /** Its smallest rendition, for the list; absent for a picture not yet through the intake. */
+  thumb: Type.Optional(Type.String()),
   title: Type.String(),
   content: Type.String(),
   route: Type.String(),
@@ -137,6 +139,18 @@ export const appModule = Type.Object({
   slideshow: Type.Boolean(),
 });
 export const pagesAnswer = Type.Object({ modules: Type.Array(appModule) });
+
+export const gallerySettings = Type.Object({ newOnTop: Type.Boolean() }, { additionalProperties: false });
+
+const binItem = Type.Object({
+  id: Type.Integer(),
+  kind: Type.Union([Type.Literal('photo'), Type.Literal('slide'), Type.Literal('question'), Type.Literal('answer')]),
+  /** Its title or text. */
+  name: Type.String(),
+  removed_by: Type.String(),
+  removed_at: Type.Integer(),
+});
+export const binAnswer = Type.Object({ items: Type.Array(binItem) });
 
 export const rulesAnswer = Type.Object({
   maxTitleChars: Type.Integer(),

@@ -3,9 +3,11 @@ import type { Static } from '@sinclair/typebox';
 import type {
   answerBodyOf,
   appModule,
+  binAnswer,
   created,
   dayVotes,
   galleryAnswer,
+  gallerySettings,
   imageStored,
   newQuestionOf,
   photoAdded,
@@ -26,6 +28,9 @@ export type Photo = Static<typeof photoOut>;
 export type PhotoEdit = Static<ReturnType<typeof photoEditOf>>;
 export type GalleryAnswer = Static<typeof galleryAnswer>;
 export type PhotoAdded = Static<typeof photoAdded>;
+/** Where new photos go: first (the default) or last. */
+export type GallerySettings = Static<typeof gallerySettings>;
+export type BinAnswer = Static<typeof binAnswer>;
 
 export type Question = Static<typeof questionOut>;
 export type PollAnswer = Static<typeof pollAnswer>;

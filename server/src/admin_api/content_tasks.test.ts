@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig, seedPhotosDir } from '../config';
@@ -91,23 +92,63 @@ describe.each(storeKinds)('on the $name store', (kind) => {
   });
 
   describe('gallery management', () => {
-    it('an uploaded photo is served and shows in the app at its next load, with a new ETag', async () => {
+    it('an uploaded photo, titled at upload, is served and shows first in the app at its next load, with a new ETag', async () => {
       const etag = (await publicGallery()).headers.etag;
-      const res = await admin('POST', '/gallery/photos', multipart(jpeg, 'x.jpg'), {
-        'x-file-name': encodeURIComponent('واکسن.jpg'),
-      });
+      const before = json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.length;
+      // The same request twice (a double click, a retry after a lost answer) adds one photo and answers alike.
+      const send = () =>
+        admin('POST', '/gallery/photos', multipart(jpeg, 'x.jpg'), {
+          'x-file-name': encodeURIComponent('IMG_20261220_phone.jpg'),
+          'x-photo-title': encodeURIComponent('واکسن'),
+          'idempotency-key': 'upload-key-0001',
+        });
+      const res = await send();
       expect(res.statusCode).toBe(201);
+      const again = await send();
+      expect([again.statusCode, again.body]).toEqual([201, res.body]);
+      expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(before + 1);
       const { photo } = json<{ photo: Photo }>(res);
       expect(photo.title).toBe('واکسن');
       const answer = await publicGallery();
       expect(answer.headers.etag).not.toBe(etag);
-      expect(json<{ images: Array<{ image: string; title: string }> }>(answer).images.at(-1)).toMatchObject({
-        image: photo.image,
-        title: 'واکسن',
-      });
-      const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
+      // The app's address is absolute (its public one); the admin's is on its own origin, the same path.
+      const shown = json<{ images: Array<{ image: string; title: string }> }>(answer).images[0]!;
+      expect(shown.title).toBe('واکسن');
+      expect(new URL(shown.image).pathname).toBe(photo.image);
+      // A practice that wants new photos last says so once; an upload without a title has none, never the file's name.
+      expect((await admin('PUT', '/gallery/settings', { newOnTop: false })).statusCode).toBe(200);
+      const other = await sharp(jpeg).rotate(180).jpeg().toBuffer();
+      const last = json<{ photo: Photo }>(await admin('POST', '/gallery/photos', multipart(other, 'IMG_1.jpg'))).photo;
+      expect(last.title).toBe('');
+      expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.at(-1)!.id).toBe(last.id);
+      expect((await admin('DELETE', `/gallery/photos/${last.id}`)).statusCode).toBe(200);
+      expect((await admin('PUT', '/gallery/settings', { newOnTop: true })).statusCode).toBe(200);
+      const file = await server.app.inject({ method: 'GET', url: photo.image });
       expect(file.statusCode).toBe(200);
-      expect(file.rawPayload.equals(jpeg)).toBe(true);
+      // The intake's master of the upload, not the uploaded bytes.
+      expect((await sharp(file.rawPayload).metadata()).width).toBe((await sharp(jpeg).metadata()).width);
+    });
+
+    it('keeps a phone photo without its location, and says so when the same picture comes again', async () => {
+      const phone = await sharp(jpeg)
+        .rotate(90)
+        .jpeg({ quality: 90 })
+        .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1' } })
+        .toBuffer();
+      const first = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001.jpg'));
+      expect(first.statusCode).toBe(201);
+      const served = await server.app.inject({ method: 'GET', url: json<{ photo: Photo }>(first).photo.image });
+      expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
+      expect(served.rawPayload.toString('latin1')).not.toMatch(/PhoneMaker|GPS/);
+      const listed = json<{ photos: Array<Photo & { thumb?: string }> }>(await admin('GET', '/gallery')).photos;
+      const count = listed.length;
+      // The list shows the smallest rendition, not the master.
+      expect(listed.at(-1)!.thumb).toMatch(/\/photos\/[0-9a-f]{16}-320w\.webp$/);
+
+      const again = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001 copy.jpg'));
+      expect(again.statusCode).toBe(409);
+      expect(json<{ message: string }>(again).message).toBe('این عکس پیش‌تر در گالری گذاشته شده است و دوباره افزوده نشد');
+      expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(count);
     });
 
     it('refuses a file that is no picture, and one over the size cap, each with a Persian reason', async () => {
@@ -135,13 +176,24 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       const reversed = photos.map((p) => p.id).reverse();
       expect((await admin('PUT', '/gallery/order', { ids: reversed })).statusCode).toBe(200);
       expect((await admin('PUT', '/gallery/order', { ids: reversed.slice(1) })).statusCode).toBe(400);
-      expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(200);
-      expect((await admin('DELETE', `/gallery/photos/${b!.id}`)).statusCode).toBe(404);
+      const titles = async () => json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.map((p) => p.title);
+      const shown = await titles();
+      const removed = await admin('DELETE', `/gallery/photos/${b!.id}`);
+      expect(removed.statusCode).toBe(200);
+      // Removing it again finds it gone: that is what was asked, so it is no failure, and nothing more is binned.
+      expect(json(await admin('DELETE', `/gallery/photos/${b!.id}`))).toEqual({ ok: true });
       const images = json<{ images: Array<{ title: string; route: string; initialIndex: number }> }>(
         await publicGallery(),
       ).images;
       expect(images).toHaveLength(photos.length - 1);
       expect(images.at(-1)).toMatchObject({ title: 'تازه', route: link, initialIndex: photos.length - 2 });
+      // From the bin it comes back in its place, with its title; a second restore finds nothing to restore.
+      const { binId } = json<{ binId: number }>(removed);
+      const bin = json<{ items: Array<{ id: number; kind: string; name: string }> }>(await admin('GET', '/bin')).items;
+      expect(bin.find((i) => i.id === binId)).toMatchObject({ kind: 'photo', name: b!.title || 'عکس بی‌عنوان' });
+      expect((await admin('POST', `/bin/${binId}/restore`)).statusCode).toBe(200);
+      expect((await admin('POST', `/bin/${binId}/restore`)).statusCode).toBe(404);
+      expect(await titles()).toEqual(shown);
     });
   });
 
@@ -178,9 +230,17 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect(app.showResult.results.find((r) => r.questionId === String(id))!.answers.map((a) => a.answerRate)).toEqual([
         34, 33, 33,
       ]);
-      const csv = (await admin('GET', '/poll/results.csv')).body;
-      expect(csv.startsWith('\ufeffquestion_id,question,closed,answer_id,answer,votes,percent\r\n')).toBe(true);
-      expect(csv).toContain(`${id},پرسش تازه,no,${a1},یک,1,34\r\n`);
+      const sheet = await admin('GET', '/poll/results.csv');
+      const csv = sheet.body;
+      // Persian headers, the state in words and the day it was taken; the ids stay columns of their own.
+      expect(csv.startsWith('\ufeffشناسه پرسش,پرسش,وضعیت,شناسه پاسخ,پاسخ,رأی,درصد,تاریخ دریافت\r\n')).toBe(true);
+      const today = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { day: 'numeric', month: 'long', year: 'numeric' }).format(
+        new Date(),
+      );
+      expect(csv).toContain(`${id},پرسش تازه,باز,${a1},یک,1,34,${today}\r\n`);
+      expect(sheet.headers['content-disposition']).toBe(
+        `attachment; filename="poll-results-${new Date().toISOString().slice(0, 10)}.csv"`,
+      );
       const days = json<{ days: Array<{ day: string; votes: number }> }>(await admin('GET', '/poll/votes-per-day')).days;
       expect(days.at(-1)).toEqual({ day: new Date().toISOString().slice(0, 10), votes: 3 });
     });
@@ -260,4 +320,48 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       );
     });
   });
+});
+
+describe('with a small picture quota', () => {
+  it('refuses an upload past the quota with a Persian reason and keeps nothing of it', async () => {
+    const small = await buildContentApp({
+      ...(await storeKinds[0]!.settings(mkdtempSync(join(dir, 'quota')))),
+      publicUrl: () => `http://${host}`,
+      photosDir: join(dir, 'quota-photos'),
+      limits: { ...defaultLimits, photoQuotaBytes: 2 * 1024 * 1024 },
+    });
+    try {
+      await small.app.ready();
+      await small.admin.addStaff(config.appToken, 'sara', 'owner', await hashPassword('sara-password-1'));
+      const signIn = await small.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'sara', password: 'sara-password-1' }),
+      });
+      // Noise keeps its weight through the intake: a master of a few megabytes.
+      const heavy = await sharp({
+        create: { width: 2000, height: 1500, channels: 3, background: '#888', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+      })
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      const res = await small.app.inject({
+        method: 'POST',
+        url: '/admin/api/gallery/photos',
+        headers: {
+          host,
+          origin: `http://${host}`,
+          cookie: `admin_session=${signIn.cookies[0]!.value}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload: multipart(heavy, 'big.jpg'),
+      });
+      expect(res.statusCode).toBe(413);
+      expect(json<{ message: string }>(res).message).toBe(
+        'فضای عکس‌های این برنامه (۲ مگابایت) پر است؛ عکس‌هایی را که لازم نیست بردارید',
+      );
+    } finally {
+      await small.app.close();
+    }
+  }, 60_000);
 });

@@ -1,10 +1,10 @@
-// Takes a picture uploaded by staff: read with the size cap, decoded and checked like every outside picture.
+// Takes a picture uploaded by staff: read with the size cap, then through the intake like every outside picture.
 import type { FastifyRequest } from 'fastify';
 import { adminFailures, boundFailures, type Failure } from '../errors';
-import { checkImage, ImageRefused, type ImageLimits } from '../images/image_check';
-import { photoName } from '../images/photo_file';
+import { ImageRefused, type ImageLimits } from '../images/image_check';
+import type { Taken } from '../images/photo_library';
 
-export type Intake = { ok: true; name: string; bytes: Buffer } | ({ ok: false } & Failure);
+export type Intake = { ok: true; name: string; duplicate: boolean } | ({ ok: false } & Failure);
 
 const refused = (failure: Failure): Intake => ({ ok: false, ...failure });
 
@@ -18,8 +18,15 @@ function reasonOf(err: ImageRefused, limits: ImageLimits): Failure {
   return adminFailures.notAnImage;
 }
 
-/** The one file of a multipart request, checked as a picture; a Persian reason when refused. */
-export async function takeImage(req: FastifyRequest, limits: ImageLimits): Promise<Intake> {
+/**
+ * The one file of a multipart request, kept by `keep` (the app's library); a Persian reason when it is no
+ * picture or would pass the app's quota.
+ */
+export async function takeImage(
+  req: FastifyRequest,
+  limits: ImageLimits,
+  keep: (bytes: Buffer) => Promise<Taken>,
+): Promise<Intake> {
   if (!req.isMultipart()) return refused(adminFailures.noFile);
   let bytes: Buffer;
   try {
@@ -33,8 +40,8 @@ export async function takeImage(req: FastifyRequest, limits: ImageLimits): Promi
     return refused(adminFailures.badUpload);
   }
   try {
-    const { ext } = await checkImage(bytes, limits);
-    return { ok: true, name: photoName(bytes, ext), bytes };
+    const taken = await keep(bytes);
+    return taken.ok ? taken : refused(boundFailures.photoQuota(taken.quotaBytes));
   } catch (err) {
     if (err instanceof ImageRefused) return refused(reasonOf(err, limits));
     throw err;

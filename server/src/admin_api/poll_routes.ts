@@ -18,6 +18,9 @@ import {
 import type { AnswerBody, Created, NewQuestion, PollAnswer, Question, QuestionEdit, VotesPerDay } from './admin_wire';
 import { contentRules } from '../limits';
 import { resultsCsv } from './results_csv';
+import { edited, named, order } from './audit_text';
+import { toBin } from './bin';
+import { once, refusal } from './idempotency';
 
 export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
@@ -40,25 +43,28 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     const key = await poll(req);
     if (!key) return fail(reply, adminFailures.notFound);
     if (!isReAnswerDate(req.body.date)) return fail(reply, adminFailures.badDate);
+    const before = await content.reAnswer(key);
     await content.setReAnswer(key, req.body.date);
-    await audit(deps, req, 'poll.re-answer', req.body.date);
+    await audit(deps, req, 'poll.re-answer', `${named(before, 'بدون')} → ${named(req.body.date, 'بدون')}`);
     return { ok: true };
   });
 
-  app.post<{ Body: NewQuestion }>('/poll/questions', { schema: { body: newQuestion } }, async (req, reply) => {
-    const key = await poll(req);
-    if (!key) return fail(reply, adminFailures.notFound);
-    const { question, image, answers } = req.body;
-    if (blank(question) || answers.some(blank)) return fail(reply, adminFailures.blankQuestionOrAnswers);
-    const id = await content.addQuestion(
-      key,
-      question.trim(),
-      image,
-      answers.map((a) => a.trim()),
-    );
-    await audit(deps, req, 'question.add', `${id} ${question.trim()}`);
-    return reply.code(201).send({ id } satisfies Created);
-  });
+  app.post<{ Body: NewQuestion }>('/poll/questions', { schema: { body: newQuestion } }, async (req, reply) =>
+    once(deps, req, reply, async () => {
+      const key = await poll(req);
+      if (!key) return refusal(adminFailures.notFound);
+      const { question, image, answers } = req.body;
+      if (blank(question) || answers.some(blank)) return refusal(adminFailures.blankQuestionOrAnswers);
+      const id = await content.addQuestion(
+        key,
+        question.trim(),
+        image,
+        answers.map((a) => a.trim()),
+      );
+      await audit(deps, req, 'question.add', `${named(question)}: ${answers.map((a) => named(a)).join('، ')}`);
+      return { status: 201, body: { id } satisfies Created };
+    }),
+  );
 
   app.put<{ Params: IdParam; Body: QuestionEdit }>(
     '/poll/questions/:id',
@@ -67,9 +73,19 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       const key = await poll(req);
       if (!key) return fail(reply, adminFailures.notFound);
       if (blank(req.body.question)) return fail(reply, adminFailures.blankQuestion);
-      const changed = await content.updateQuestion(key, Number(req.params.id), req.body.question.trim(), req.body.image);
-      if (!changed) return fail(reply, adminFailures.notFound);
-      await audit(deps, req, 'question.edit', `${req.params.id} ${req.body.question.trim()}`);
+      const before = (await content.pollQuestions(key)).find((q) => q.id === Number(req.params.id));
+      const text = req.body.question.trim();
+      if (!before || !(await content.updateQuestion(key, before.id, text, req.body.image)))
+        return fail(reply, adminFailures.notFound);
+      await audit(
+        deps,
+        req,
+        'question.edit',
+        edited(before.question, [
+          ['متن', before.question, text],
+          ['تصویر', before.image, req.body.image],
+        ]),
+      );
       return { ok: true };
     },
   );
@@ -79,10 +95,11 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     { schema: { params: idParam, body: closedBody } },
     async (req, reply) => {
       const key = await poll(req);
-      if (!key || !(await content.setQuestionClosed(key, Number(req.params.id), req.body.closed))) {
+      const question = key && (await content.pollQuestions(key)).find((q) => q.id === Number(req.params.id));
+      if (!key || !question || !(await content.setQuestionClosed(key, question.id, req.body.closed))) {
         return fail(reply, adminFailures.notFound);
       }
-      await audit(deps, req, req.body.closed ? 'question.close' : 'question.open', req.params.id);
+      await audit(deps, req, req.body.closed ? 'question.close' : 'question.open', named(question.question));
       return { ok: true };
     },
   );
@@ -91,31 +108,46 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     const key = await poll(req);
     if (!key) return fail(reply, adminFailures.notFound);
     if (!(await content.reorderQuestions(key, req.body.ids))) return fail(reply, adminFailures.questionOrder);
-    await audit(deps, req, 'question.order', req.body.ids.join(','));
+    await audit(deps, req, 'question.order', order((await content.pollQuestions(key)).map((q) => q.question)));
     return { ok: true };
   });
 
   app.delete<{ Params: IdParam }>('/poll/questions/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await poll(req);
-    const outcome = key ? await content.removeQuestion(key, Number(req.params.id)) : 'missing';
-    if (outcome === 'missing') return fail(reply, adminFailures.notFound);
+    if (!key) return fail(reply, adminFailures.notFound);
+    const questions = await content.pollQuestions(key);
+    const index = questions.findIndex((q) => q.id === Number(req.params.id));
+    const q = questions[index];
+    const outcome = q ? await content.removeQuestion(key, q.id) : 'missing';
+    // Already gone (another tab, a request sent again): what she asked for holds.
+    if (outcome === 'missing' || !q) return { ok: true };
     if (outcome === 'votes') return fail(reply, adminFailures.questionHasVotes);
-    await audit(deps, req, 'question.remove', req.params.id);
-    return { ok: true };
+    const binId = await toBin(deps, req, key, q.question, {
+      kind: 'question',
+      question: q.question,
+      image: q.image,
+      closed: q.closed,
+      answers: q.answers.map((a) => a.answer),
+      index,
+    });
+    await audit(deps, req, 'question.remove', named(q.question));
+    return { ok: true, binId };
   });
 
   app.post<{ Params: IdParam; Body: AnswerBody }>(
     '/poll/questions/:id/answers',
     { schema: { params: idParam, body: answerBody } },
-    async (req, reply) => {
-      const key = await poll(req);
-      if (!key) return fail(reply, adminFailures.notFound);
-      if (blank(req.body.answer)) return fail(reply, adminFailures.blankAnswer);
-      const id = await content.addAnswer(key, Number(req.params.id), req.body.answer.trim());
-      if (id === null) return fail(reply, adminFailures.notFound);
-      await audit(deps, req, 'answer.add', `${id} ${req.body.answer.trim()}`);
-      return reply.code(201).send({ id } satisfies Created);
-    },
+    async (req, reply) =>
+      once(deps, req, reply, async () => {
+        const key = await poll(req);
+        if (!key) return refusal(adminFailures.notFound);
+        if (blank(req.body.answer)) return refusal(adminFailures.blankAnswer);
+        const question = (await content.pollQuestions(key)).find((q) => q.id === Number(req.params.id));
+        const id = question ? await content.addAnswer(key, question.id, req.body.answer.trim()) : null;
+        if (id === null || !question) return refusal(adminFailures.notFound);
+        await audit(deps, req, 'answer.add', `${named(req.body.answer)} (${named(question.question)})`);
+        return { status: 201, body: { id } satisfies Created };
+      }),
   );
 
   app.put<{ Params: IdParam; Body: Static<typeof idsBody> }>(
@@ -129,7 +161,13 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       if (!(await content.reorderAnswers(key, Number(req.params.id), req.body.ids))) {
         return fail(reply, adminFailures.answerOrder);
       }
-      await audit(deps, req, 'answer.order', `${req.params.id}: ${req.body.ids.join(',')}`);
+      const question = (await content.pollQuestions(key)).find((q) => q.id === Number(req.params.id));
+      await audit(
+        deps,
+        req,
+        'answer.order',
+        `${named(question?.question ?? '')}: ${order(question?.answers.map((a) => a.answer) ?? [])}`,
+      );
       return { ok: true };
     },
   );
@@ -141,20 +179,31 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
       const key = await poll(req);
       if (!key) return fail(reply, adminFailures.notFound);
       if (blank(req.body.answer)) return fail(reply, adminFailures.blankAnswer);
-      if (!(await content.updateAnswer(key, Number(req.params.id), req.body.answer.trim())))
-        return fail(reply, adminFailures.notFound);
-      await audit(deps, req, 'answer.edit', `${req.params.id} ${req.body.answer.trim()}`);
+      const before = answerOf(await content.pollQuestions(key), Number(req.params.id));
+      const text = req.body.answer.trim();
+      if (!before || !(await content.updateAnswer(key, before.answer.id, text))) return fail(reply, adminFailures.notFound);
+      await audit(deps, req, 'answer.edit', edited(before.answer.answer, [['متن', before.answer.answer, text]]));
       return { ok: true };
     },
   );
 
   app.delete<{ Params: IdParam }>('/poll/answers/:id', { schema: { params: idParam } }, async (req, reply) => {
     const key = await poll(req);
-    const outcome = key ? await content.removeAnswer(key, Number(req.params.id)) : 'missing';
-    if (outcome === 'missing') return fail(reply, adminFailures.notFound);
+    if (!key) return fail(reply, adminFailures.notFound);
+    const found = answerOf(await content.pollQuestions(key), Number(req.params.id));
+    const outcome = found ? await content.removeAnswer(key, found.answer.id) : 'missing';
+    // Already gone (another tab, a request sent again): what she asked for holds.
+    if (outcome === 'missing' || !found) return { ok: true };
     if (outcome === 'votes') return fail(reply, adminFailures.answerHasVotes);
-    await audit(deps, req, 'answer.remove', req.params.id);
-    return { ok: true };
+    const { question, answer, index } = found;
+    const binId = await toBin(deps, req, key, answer.answer, {
+      kind: 'answer',
+      questionId: question.id,
+      answer: answer.answer,
+      index,
+    });
+    await audit(deps, req, 'answer.remove', `${named(answer.answer)} (${named(question.question)})`);
+    return { ok: true, binId };
   });
 
   app.get('/poll/votes-per-day', async (req, reply) => {
@@ -166,9 +215,19 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
   app.get('/poll/results.csv', async (req, reply) => {
     const key = await poll(req);
     if (!key) return fail(reply, adminFailures.notFound);
+    const now = new Date();
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="poll-results.csv"')
-      .send(resultsCsv(await content.pollQuestions(key)));
+      .header('content-disposition', `attachment; filename="poll-results-${now.toISOString().slice(0, 10)}.csv"`)
+      .send(resultsCsv(await content.pollQuestions(key), now));
   });
+}
+
+/** The answer of that id with its question and its place among the question's answers. */
+function answerOf(questions: readonly AdminQuestion[], id: number) {
+  for (const question of questions) {
+    const index = question.answers.findIndex((a) => a.id === id);
+    if (index !== -1) return { question, answer: question.answers[index]!, index };
+  }
+  return null;
 }

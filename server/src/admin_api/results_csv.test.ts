@@ -4,10 +4,12 @@ import { resultsCsv } from './results_csv';
 
 /** The answer text's cell as written in the file's only data row. */
 function answerCell(answer: string): string {
-  const csv = resultsCsv([
-    { id: 1, question: 'q', image: '', closed: false, votes: 0, answers: [{ id: 2, answer, votes: 0, percent: 0 }] },
-  ]);
-  return csv.split('\r\n')[1]!.split(',').slice(4, -2).join(',');
+  const csv = resultsCsv(
+    [{ id: 1, question: 'q', image: '', closed: false, votes: 0, answers: [{ id: 2, answer, votes: 0, percent: 0 }] }],
+    new Date(),
+  );
+  // Votes, percent and the day it was taken follow the answer.
+  return csv.split('\r\n')[1]!.split(',').slice(4, -3).join(',');
 }
 
 describe('resultsCsv', () => {

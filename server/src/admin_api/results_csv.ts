@@ -1,13 +1,26 @@
-// The poll's results as CSV, one row per answer, opened as UTF-8 by spreadsheet programs.
+// The poll's results as CSV, one row per answer, opened as UTF-8 by spreadsheet programs: Persian headers, the
+// question's state in words, the day it was taken; ids stay as columns, numbers stay digits a sheet can add up.
 import type { AdminQuestion } from '../store/admin_rows';
 
-const headers = ['question_id', 'question', 'closed', 'answer_id', 'answer', 'votes', 'percent'];
+const headers = ['شناسه پرسش', 'پرسش', 'وضعیت', 'شناسه پاسخ', 'پاسخ', 'رأی', 'درصد', 'تاریخ دریافت'];
 
-export function resultsCsv(questions: readonly AdminQuestion[]): string {
+const solarDay = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { day: 'numeric', month: 'long', year: 'numeric' });
+
+export function resultsCsv(questions: readonly AdminQuestion[], takenAt: Date): string {
+  const day = solarDay.format(takenAt);
   const rows = [headers];
   for (const q of questions) {
     for (const a of q.answers) {
-      rows.push([String(q.id), q.question, q.closed ? 'yes' : 'no', String(a.id), a.answer, String(a.votes), String(a.percent)]);
+      rows.push([
+        String(q.id),
+        q.question,
+        q.closed ? 'بسته' : 'باز',
+        String(a.id),
+        a.answer,
+        String(a.votes),
+        String(a.percent),
+        day,
+      ]);
     }
   }
   // The byte-order mark makes spreadsheets read the Persian text as UTF-8; CRLF ends records.

@@ -21,15 +21,28 @@ export class Sessions {
   ) {}
 
   /** A new session for the staff member; returns the id for the cookie, which is never stored. */
-  async create(staffId: number): Promise<string> {
+  async create(app: string, staffId: number): Promise<string> {
     const id = randomBytes(32).toString('base64url');
     const now = this.now();
-    await this.store.createSession(hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
+    await this.store.createSession(app, hashOf(id), staffId, now, now - this.limits.idleMs, now - this.limits.absoluteMs);
     return id;
   }
 
-  /** The staff id of a live session, which counts as used now; null (and the row gone) once expired. */
-  async staffOf(id: string): Promise<number | null> {
+  /** When a session made now ends however busy it is. */
+  endOfNew(): number {
+    return this.now() + this.limits.absoluteMs;
+  }
+
+  /** A session unused this long is over: each use moves its end on, up to its `endsAt`. */
+  get idleMs(): number {
+    return this.limits.idleMs;
+  }
+
+  /**
+   * The staff member of a live session, their app and when the session ends however busy it is; it counts as
+   * used now. Null (and the row gone) once expired.
+   */
+  async staffOf(id: string): Promise<{ staffId: number; app: string; endsAt: number } | null> {
     const key = hashOf(id);
     const row = await this.store.session(key);
     if (!row) return null;
@@ -39,7 +52,7 @@ export class Sessions {
       return null;
     }
     await this.store.touchSession(key, now);
-    return row.staff_id;
+    return { staffId: row.staff_id, app: row.app_token, endsAt: row.created_at + this.limits.absoluteMs };
   }
 
   remove(id: string): Promise<void> {
@@ -47,7 +60,7 @@ export class Sessions {
   }
 
   /** Ends every other session of the staff member (after a password change). */
-  removeOthers(staffId: number, keepId: string): Promise<void> {
-    return this.store.removeOtherSessions(staffId, hashOf(keepId));
+  removeOthers(app: string, staffId: number, keepId: string): Promise<void> {
+    return this.store.removeOtherSessions(app, staffId, hashOf(keepId));
   }
 }

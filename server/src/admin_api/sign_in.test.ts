@@ -8,7 +8,6 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig } from '../config';
-import { AttemptLimiter } from './attempt_limiter';
 import { hashPassword } from './passwords';
 import { Sessions } from './sessions';
 import { appInfo } from '../store/app_info';
@@ -33,7 +32,7 @@ async function build(publicUrl: string, name: string): Promise<ContentApp> {
     dbPath: join(dir, `${name}.db`),
     publicUrl: () => publicUrl,
     photosDir: join(dir, 'photos'),
-    logger: { level: 'trace', stream: logs } as never,
+    log: { level: 'trace', stream: logs },
   });
   await app.app.ready();
   return app;
@@ -94,7 +93,7 @@ describe('sign-in', () => {
     const rows = JSON.stringify(file.prepare('SELECT * FROM admin_sessions').all());
     file.close();
     expect(rows).not.toContain(id);
-    expect((await server.admin.staffByName('sara'))!.password_hash).toMatch(/^\$argon2id\$/);
+    expect((await server.admin.staffByName(config.appToken, 'sara'))!.password_hash).toMatch(/^\$argon2id\$/);
   });
 
   it('answers a wrong password and an unknown name alike', async () => {
@@ -105,11 +104,15 @@ describe('sign-in', () => {
     expect(wrong.cookies).toEqual([]);
   });
 
-  it('locks an account after five failures in a row, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) expect((await signIn(server, 'lock-me', `guess-${i}`)).statusCode).toBe(401);
-    const locked = await signIn(server, 'lock-me', password);
+  it('shuts a name to an address after five failures, even for the right password, and says when to try again', async () => {
+    for (let i = 0; i < 5; i++) expect((await signIn(server, 'lock-me', `guess-${i}`, '192.0.2.1')).statusCode).toBe(401);
+    const locked = await signIn(server, 'lock-me', password, '192.0.2.1');
     expect(locked.statusCode).toBe(429);
     expect(locked.cookies).toEqual([]);
+    expect(Number(locked.headers['retry-after'])).toBe(15 * 60);
+    expect(locked.json().message).toContain('۱۵ دقیقه');
+    // A stranger's guesses do not lock the owner out everywhere.
+    expect((await signIn(server, 'lock-me', password, '192.0.2.2')).statusCode).toBe(200);
   });
 
   it('refuses an address after twenty failures, whatever account it tries', async () => {
@@ -118,11 +121,15 @@ describe('sign-in', () => {
     expect((await signIn(server, 'sara', password, '192.0.2.8')).statusCode).toBe(200);
   });
 
-  it('never writes the password to the log', async () => {
-    await signIn(server, 'sara', password);
+  it('never writes the password, the cookie or the session id to the log, which has a line per answer', async () => {
+    const signedIn = await signIn(server, 'sara', password);
     await signIn(server, 'sara', `${password}-wrong`);
-    expect(logLines.length).toBeGreaterThan(0);
-    expect(logLines.join('\n')).not.toContain(password);
+    const cookie = cookieOf(signedIn);
+    const sessionId = signedIn.cookies[0]!.value;
+    expect((await call(server, 'GET', '/session', { cookie })).statusCode).toBe(200);
+    const log = logLines.join('\n');
+    expect(log).toMatch(/"path":"\/admin\/api\/session".*"status":200/);
+    for (const secret of [password, sessionId]) expect(log).not.toContain(secret);
   });
 });
 
@@ -167,29 +174,18 @@ describe('sessions', () => {
     const staffId = (await store.addStaff(config.appToken, 'clock', 'editor', 'x'))!;
     let now = 1_000_000;
     const sessions = new Sessions(store, { idleMs: 1000, absoluteMs: 5000 }, () => now);
-    const idle = await sessions.create(staffId);
+    const idle = await sessions.create(config.appToken, staffId);
     now += 1001;
     expect(await sessions.staffOf(idle)).toBeNull();
-    const busy = await sessions.create(staffId);
+    const busy = await sessions.create(config.appToken, staffId);
+    // Each use slides the idle end on; the absolute end stays where it was set.
+    const endsAt = now + 5000;
     for (let i = 0; i < 5; i++) {
       now += 900;
-      expect(await sessions.staffOf(busy)).toBe(staffId);
+      expect(await sessions.staffOf(busy)).toEqual({ staffId, app: config.appToken, endsAt });
     }
     now += 600;
     expect(await sessions.staffOf(busy)).toBeNull();
     await content.close();
-  });
-});
-
-describe('AttemptLimiter', () => {
-  it('forgets failures older than its window', () => {
-    let now = 0;
-    const limiter = new AttemptLimiter(2, 100, () => now);
-    limiter.fail('a');
-    limiter.fail('a');
-    expect(limiter.blocked('a')).toBe(true);
-    expect(limiter.blocked('b')).toBe(false);
-    now = 101;
-    expect(limiter.blocked('a')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// The online slideshows (home, about, contact) as staff manage them: add, edit, reorder, remove.
+// The online slideshows (home, about, contact) as staff manage them: add, edit, reorder, remove (into the bin).
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { SLIDESHOW_TYPES } from '../content_model';
@@ -6,8 +6,11 @@ import { adminFailures, fail } from '../errors';
 import { audit, moduleOf, type AdminDeps } from './admin_context';
 import { idsBody, moduleParam, slideBodyOf, slideParam } from './admin_schemas';
 import type { Created, SlideBody, SlidesAnswer } from './admin_wire';
+import { edited, named, order } from './audit_text';
+import { toBin } from './bin';
+import { once, refusal } from './idempotency';
 import { contentRules } from '../limits';
-import { linkProblem } from './link_check';
+import { linkProblemIn } from './link_check';
 
 type ModuleParam = Static<typeof moduleParam>;
 type SlideParam = Static<typeof slideParam>;
@@ -35,15 +38,17 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.post<{ Params: ModuleParam; Body: SlideBody }>(
     '/slides/:module',
     { schema: { params: moduleParam, body: slideBody } },
-    async (req, reply) => {
-      const key = await slideshow(req, req.params.module);
-      if (!key) return fail(reply, adminFailures.notFound);
-      const problem = linkProblem(req.body.link);
-      if (problem) return fail(reply, problem);
-      const id = await content.addSlide(key, clean(req.body));
-      await audit(deps, req, 'slide.add', `${req.params.module} ${id}`);
-      return reply.code(201).send({ id } satisfies Created);
-    },
+    async (req, reply) =>
+      once(deps, req, reply, async () => {
+        const key = await slideshow(req, req.params.module);
+        if (!key) return refusal(adminFailures.notFound);
+        const problem = await linkProblemIn(deps, key.app, req.body.link);
+        if (problem) return refusal(problem);
+        const slide = clean(req.body);
+        const id = await content.addSlide(key, slide);
+        await audit(deps, req, 'slide.add', named(slide.title));
+        return { status: 201, body: { id } satisfies Created };
+      }),
   );
 
   app.put<{ Params: SlideParam; Body: SlideBody }>(
@@ -52,10 +57,23 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
     async (req, reply) => {
       const key = await slideshow(req, req.params.module);
       if (!key) return fail(reply, adminFailures.notFound);
-      const problem = linkProblem(req.body.link);
+      const problem = await linkProblemIn(deps, key.app, req.body.link);
       if (problem) return fail(reply, problem);
-      if (!(await content.updateSlide(key, Number(req.params.id), clean(req.body)))) return fail(reply, adminFailures.notFound);
-      await audit(deps, req, 'slide.edit', `${req.params.module} ${req.params.id}`);
+      const before = (await content.listSlides(key)).find((s) => s.id === Number(req.params.id));
+      const slide = clean(req.body);
+      if (!before || !(await content.updateSlide(key, before.id, slide))) return fail(reply, adminFailures.notFound);
+      await audit(
+        deps,
+        req,
+        'slide.edit',
+        edited(before.title, [
+          ['عنوان', before.title, slide.title],
+          ['زیرعنوان', before.subtitle, slide.subtitle],
+          ['متن دکمه', before.button_text, slide.button_text],
+          ['پیوند', before.link, slide.link],
+          ['تصویر', before.image, slide.image],
+        ]),
+      );
       return { ok: true };
     },
   );
@@ -67,15 +85,22 @@ export async function slideRoutes(app: FastifyInstance, deps: AdminDeps): Promis
       const key = await slideshow(req, req.params.module);
       if (!key) return fail(reply, adminFailures.notFound);
       if (!(await content.reorderSlides(key, req.body.ids))) return fail(reply, adminFailures.slideOrder);
-      await audit(deps, req, 'slide.order', `${req.params.module}: ${req.body.ids.join(',')}`);
+      await audit(deps, req, 'slide.order', order((await content.listSlides(key)).map((x) => x.title)));
       return { ok: true };
     },
   );
 
   app.delete<{ Params: SlideParam }>('/slides/:module/:id', { schema: { params: slideParam } }, async (req, reply) => {
     const key = await slideshow(req, req.params.module);
-    if (!key || !(await content.removeSlide(key, Number(req.params.id)))) return fail(reply, adminFailures.notFound);
-    await audit(deps, req, 'slide.remove', `${req.params.module} ${req.params.id}`);
-    return { ok: true };
+    if (!key) return fail(reply, adminFailures.notFound);
+    const slides = await content.listSlides(key);
+    const index = slides.findIndex((x) => x.id === Number(req.params.id));
+    const found = slides[index];
+    // Already gone (another tab, a request sent again): what she asked for holds.
+    if (!found || !(await content.removeSlide(key, found.id))) return { ok: true };
+    const { id: _id, ...slide } = found;
+    const binId = await toBin(deps, req, key, found.title || 'اسلاید بی‌عنوان', { kind: 'slide', slide, index });
+    await audit(deps, req, 'slide.remove', named(found.title));
+    return { ok: true, binId };
   });
 }

@@ -1,9 +1,11 @@
 // The app's staff, managed by its owners; the audit trail, read by its owners; the app's pages, images and content rules.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { adminFailures, fail } from '../errors';
-import { audit, staffOf, uploadRoute, type AdminDeps } from './admin_context';
+import { audit, ownersOnly, staffOf, uploadRoute, type AdminDeps } from './admin_context';
 import { idParam, type IdParam } from './admin_schemas';
+import { named } from './audit_text';
+import { once, refusal } from './idempotency';
 import type { ContentRules, ImageStored, PagesAnswer } from './admin_wire';
 import { takeImage } from './image_intake';
 import { contentRules } from '../limits';
@@ -19,41 +21,45 @@ const newStaff = Type.Object(
   },
   { additionalProperties: false },
 );
+const instant = Type.String({ pattern: '^[0-9]{1,15}$' });
 const auditQuery = Type.Object(
-  { before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })) },
+  {
+    before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+    staff: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    kind: Type.Optional(Type.String({ pattern: '^[a-z-]{1,20}$' })),
+    since: Type.Optional(instant),
+    until: Type.Optional(instant),
+  },
   { additionalProperties: false },
 );
 
 export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
-  const ownersOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (staffOf(req).role !== 'owner') return fail(reply, adminFailures.ownersOnly);
-  };
-
   app.get('/staff', { preHandler: ownersOnly }, async (req) => ({ staff: await deps.store.listStaff(staffOf(req).app) }));
 
   app.post<{ Body: Static<typeof newStaff> }>(
     '/staff',
     { preHandler: ownersOnly, schema: { body: newStaff } },
-    async (req, reply) => {
-      const name = req.body.name.trim();
-      if (!name) return fail(reply, adminFailures.blankName);
-      const problem = passwordProblem(req.body.password);
-      if (problem) return fail(reply, problem);
-      const id = await deps.store.addStaff(staffOf(req).app, name, req.body.role, await hashPassword(req.body.password));
-      if (id === null) return fail(reply, adminFailures.nameTaken);
-      await audit(deps, req, 'staff.add', `${name} (${req.body.role})`);
-      return reply.code(201).send({ id });
-    },
+    async (req, reply) =>
+      once(deps, req, reply, async () => {
+        const name = req.body.name.trim();
+        if (!name) return refusal(adminFailures.blankName);
+        const problem = passwordProblem(req.body.password);
+        if (problem) return refusal(problem);
+        const id = await deps.store.addStaff(staffOf(req).app, name, req.body.role, await hashPassword(req.body.password));
+        if (id === null) return refusal(adminFailures.nameTaken);
+        await audit(deps, req, 'staff.add', `${named(name)} (${req.body.role === 'owner' ? 'مالک' : 'ویرایشگر'})`);
+        return { status: 201, body: { id } };
+      }),
   );
 
   app.delete<{ Params: IdParam }>('/staff/:id', { preHandler: ownersOnly, schema: { params: idParam } }, async (req, reply) => {
     const me = staffOf(req);
     const id = Number(req.params.id);
-    const target = await deps.store.staffById(id);
+    const target = await deps.store.staffById(me.app, id);
     if (!target || target.app_token !== me.app) return fail(reply, adminFailures.notFound);
     if (id === me.id) return fail(reply, adminFailures.removingSelf);
     await deps.store.removeStaff(me.app, id);
-    await audit(deps, req, 'staff.remove', target.name);
+    await audit(deps, req, 'staff.remove', named(target.name));
     return { ok: true };
   });
 
@@ -61,8 +67,11 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
     '/audit',
     { preHandler: ownersOnly, schema: { querystring: auditQuery } },
     async (req) => {
-      const before = req.query.before ? Number(req.query.before) : undefined;
-      return { entries: await deps.store.listAudit(staffOf(req).app, 50, before ?? Number.MAX_SAFE_INTEGER) };
+      const { before, staff, kind, since, until } = req.query;
+      const filter = { staff, kind, since: since ? Number(since) : undefined, until: until ? Number(until) : undefined };
+      return {
+        entries: await deps.store.listAudit(staffOf(req).app, 50, before ? Number(before) : Number.MAX_SAFE_INTEGER, filter),
+      };
     },
   );
 
@@ -78,9 +87,8 @@ export async function staffRoutes(app: FastifyInstance, deps: AdminDeps): Promis
   app.post('/images', uploadRoute(deps), async (req, reply) => {
     const me = staffOf(req);
     if (!(await deps.content.modules(me.app))) return fail(reply, adminFailures.notFound);
-    const image = await takeImage(req, deps.limits);
+    const image = await takeImage(req, deps.limits, (bytes) => deps.content.keepImage(me.app, bytes));
     if (!image.ok) return fail(reply, image);
-    await deps.content.saveImage(me.app, image.name, image.bytes);
     return reply.code(201).send({ file: image.name, url: deps.imageUrl(image.name) } satisfies ImageStored);
   });
 }

@@ -21,7 +21,10 @@ export class ImageRefused extends Error {}
 
 const firstLine = (err: unknown): string => String((err as Error).message ?? err).split('\n')[0] ?? '';
 
-/** Checks the file's size, kind and picture size from its header alone; `checkImage` also decodes every pixel. */
+/**
+ * Checks the file's size, kind and picture size from its header alone; the intake's decoding of every pixel
+ * tells a valid header on a cut-off or forged body.
+ */
 export async function readHeader(bytes: Buffer, limits: ImageLimits): Promise<CheckedImage> {
   if (bytes.length > limits.maxImageBytes) throw new ImageRefused(`the file is larger than ${sizeText(limits.maxImageBytes)}`);
   if (bytes.length === 0) throw new ImageRefused('the file is empty');
@@ -40,18 +43,6 @@ export async function readHeader(bytes: Buffer, limits: ImageLimits): Promise<Ch
   if (width < 1 || height < 1) throw new ImageRefused('the picture has no size');
   if (width * height > limits.maxImagePixels) throw pixelsRefused(limits);
   return { ext, width, height };
-}
-
-export async function checkImage(bytes: Buffer, limits: ImageLimits): Promise<CheckedImage> {
-  const checked = await readHeader(bytes, limits);
-  const options = { limitInputPixels: limits.maxImagePixels, failOn: 'error' as const };
-  // A valid header can sit on a cut-off or forged body: only decoding every pixel tells.
-  try {
-    await sharp(bytes, options).stats();
-  } catch (err) {
-    throw damaged(err);
-  }
-  return checked;
 }
 
 /** The refusal for a picture whose header reads but whose pixels do not decode. */

@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { lstat, mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { ImageRefused, sizeText } from './image_check';
 
 function kindOf(stats: Stats): string {
@@ -48,22 +48,28 @@ export async function readImageFile(path: string, maxBytes: number): Promise<Buf
 }
 
 /** The name a picture is stored under: made from its bytes, so a cache of it never goes stale. */
-export function photoName(bytes: Buffer, ext: string): string {
+function photoName(bytes: Buffer, ext: string): string {
   return `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}${ext}`;
 }
 
 /**
- * Stores the picture in `dir` and returns its name. A live photo is never rewritten: the same name means
- * the same bytes, so an existing file is kept; a new one is written aside and renamed into place whole.
+ * Stores the picture in `dir` and returns its name (by default made from its bytes). A live photo is never
+ * rewritten: the same name means the same bytes, so an existing file is kept.
  */
-export async function savePhoto(bytes: Buffer, ext: string, dir: string): Promise<string> {
-  const name = photoName(bytes, ext);
+export async function savePhoto(bytes: Buffer, ext: string, dir: string, name = photoName(bytes, ext)): Promise<string> {
   const target = join(dir, name);
   await mkdir(dir, { recursive: true });
   const existing = await lstat(target).catch(() => null);
   if (existing?.isFile() && existing.size === bytes.length) return name;
+  await replacePhoto(bytes, target);
+  return name;
+}
+
+/** Writes the picture aside and renames it into place whole, over whatever `target` held. */
+export async function replacePhoto(bytes: Buffer, target: string): Promise<void> {
+  await mkdir(dirname(target), { recursive: true });
   // A dot name: the photo server does not answer for dot files, so a half-written one is never served.
-  const temp = join(dir, `.${name}.${randomBytes(6).toString('hex')}.tmp`);
+  const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const handle = await open(temp, 'wx');
     try {
@@ -77,5 +83,4 @@ export async function savePhoto(bytes: Buffer, ext: string, dir: string): Promis
     await rm(temp, { force: true });
     throw err;
   }
-  return name;
 }

@@ -56,6 +56,11 @@ const hash16 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 /** Names a rendition may have; only these are served as never changing. */
 export const RENDITION_NAME = /^[0-9a-f]{16}-[0-9]{1,5}w\.(webp|jpg|png)$/;
 
+/** A master may be rewritten under its name once (a picture kept before the intake); a rendition never is. */
+export function photoCacheControl(name: string): string {
+  return RENDITION_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
+}
+
 /**
  * Decodes the picture once (first frame of an animation), turns it upright by its EXIF orientation,
  * converts it to sRGB and scales it to the master's size; every output is encoded from those pixels,

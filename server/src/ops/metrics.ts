@@ -3,13 +3,7 @@
 // process never share a count.
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-
-/** The database pool as the store sees it; none for SQLite, which has no pool. */
-export interface PoolUse {
-  total: number;
-  idle: number;
-  waiting: number;
-}
+import type { PoolUse } from '../store/store';
 
 export type VoteRefusal = 'invalid' | 'rate_limited' | 'unavailable';
 

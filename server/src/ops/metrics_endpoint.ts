@@ -6,6 +6,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceMetrics } from './metrics';
 
+export type MetricsAccess =
+  | { mode: 'off' }
+  /** On the API's own port, to a scraper that sends "Authorization: Bearer <token>". */
+  | { mode: 'token'; token: string }
+  /** On a port of its own (0 picks a free one) on `host`, 127.0.0.1 unless set otherwise. */
+  | { mode: 'port'; host: string; port: number };
+
 /** Compares hashes, so neither the token's length nor its first wrong byte shows in the time taken. */
 function sameToken(given: string, token: string): boolean {
   const digest = (s: string) => createHash('sha256').update(s).digest();

@@ -15,7 +15,7 @@ afterEach(async () => {
 async function logged(trustedProxies: string[]) {
   const lines: Array<Record<string, unknown>> = [];
   const server = Fastify({
-    logger: loggerOptions('info', { write: (l) => lines.push(JSON.parse(l) as Record<string, unknown>) }),
+    logger: loggerOptions({ level: 'info', stream: { write: (l) => lines.push(JSON.parse(l) as Record<string, unknown>) } }),
     genReqId: requestIds(trustedProxies),
     logController: new AnswerLog(),
   });

@@ -1,7 +1,7 @@
 // A stop on a real server: the request in flight is answered, new connections are refused, the drain is bounded.
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Shutdown } from './shutdown';
 
@@ -24,9 +24,9 @@ async function serverWithSlowRoute() {
   return { app, port, arrived, release, closed };
 }
 
-function get(port: number, path: string): Promise<{ status: number; body: string }> {
+function get(port: number, path: string, agent: Agent | false = false): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -44,6 +44,8 @@ afterEach(async () => {
 
 describe('shutdown', () => {
   it('answers the request in flight, refuses new connections, closes the store after, and exits 0', async () => {
+    // The client keeps its connection for a next request: the stop must not wait for it to time out.
+    const keepAlive = new Agent({ keepAlive: true });
     const s = await serverWithSlowRoute();
     app = s.app;
     const lines: string[] = [];
@@ -52,10 +54,11 @@ describe('shutdown', () => {
       drainTimeoutMs: 60_000,
       stop: () => s.app.close(),
       cut: () => s.app.server.closeAllConnections(),
+      closeIdle: () => s.app.server.closeIdleConnections(),
       log: (l) => lines.push(l),
       exit: (code) => (exitCode = code),
     });
-    const inFlight = get(s.port, '/slow');
+    const inFlight = get(s.port, '/slow', keepAlive);
     await s.arrived;
     const done = shutdown.begin('SIGTERM');
     expect(shutdown.stopping).toBe(true);
@@ -68,6 +71,7 @@ describe('shutdown', () => {
     expect(s.closed).toEqual(['store']);
     expect(exitCode).toBe(0);
     expect(lines.join('\n')).toMatch(/SIGTERM: stopping[^]*stopped/);
+    keepAlive.destroy();
   });
 
   it('cuts what is still running once the drain timeout has passed, and exits 1', async () => {

@@ -8,6 +8,8 @@ export interface ShutdownOptions {
   stop: () => Promise<void>;
   /** Cuts every connection still open: what is left once the drain timeout has passed. */
   cut: () => void;
+  /** Closes the connections that wait for a next request; run while draining, as each answer leaves one so. */
+  closeIdle?: () => void;
   log: (line: string) => void;
   exit: (code: number) => void;
 }
@@ -42,6 +44,8 @@ export class Shutdown {
       log(`requests still in flight after ${drainTimeoutMs} ms: cutting their connections`);
       this.opts.cut();
     }, drainTimeoutMs);
+    // A kept-alive connection whose answer has gone would otherwise hold the stop until it times out.
+    const sweep = this.opts.closeIdle ? setInterval(this.opts.closeIdle, 50) : undefined;
     try {
       await this.opts.stop();
     } catch (err) {
@@ -49,6 +53,7 @@ export class Shutdown {
       cut = true;
     } finally {
       clearTimeout(timer);
+      clearInterval(sweep);
     }
     if (!cut) log('stopped');
     exit(cut ? 1 : 0);

@@ -6,6 +6,7 @@ import { StoreUnavailable } from '../store/store_errors';
 import type { ContentStore, ModuleKey, QuestionView } from '../store/store';
 import { pollOperation } from '../poll/operation';
 import { voteLimiter } from '../poll/vote_limit';
+import type { Counters } from '../limiting/counters';
 import {
   errorResponses,
   galleryInfoResponse,
@@ -20,6 +21,8 @@ import {
   type SlideshowBody,
 } from '../schemas/api_schemas';
 import { GalleryAnswer, matchesEtag, pickEncoding, revalidate, type EncodedAnswer } from './gallery_answer';
+import type { ServiceMetrics } from '../ops/metrics';
+import type { PictureRow } from '../store/picture_rows';
 
 export interface ApiDeps {
   store: ContentStore;
@@ -27,6 +30,12 @@ export interface ApiDeps {
   imageUrl: (file: string) => string;
   /** Votes one address may send per minute; 0 or none is no limit. */
   votesPerMinute?: number;
+  /** Where the vote limit counts: every process on the store sees the same counts. */
+  counters: Counters;
+  /** Counts votes by outcome and gallery answers built; none counts nothing. */
+  metrics?: Pick<ServiceMetrics, 'voteAccepted' | 'voteRefused' | 'galleryAnswerBuilt'>;
+  /** Size and renditions of an app's pictures by name; a picture without them is sent by its address alone. */
+  pictures?: (app: string, names: readonly string[]) => Promise<ReadonlyMap<string, PictureRow>>;
 }
 
 // Anything else in an id or a token is no module the store could hold.
@@ -35,9 +44,9 @@ const pathSegment = /^[A-Za-z0-9_-]{1,128}$/;
 type ModuleParams = { id: string; token: string };
 
 export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
-  const { store, imageUrl } = deps;
+  const { store, imageUrl, metrics } = deps;
   const votesPerMinute = deps.votesPerMinute ?? 0;
-  const overVoteLimit = await voteLimiter(app, votesPerMinute);
+  const overVoteLimit = voteLimiter(deps.counters, votesPerMinute);
   const keyOf = (req: FastifyRequest) => {
     const { id, token } = req.params as ModuleParams;
     return { app: token, module: id };
@@ -75,17 +84,34 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
   // Read far more often than it changes: encoded once per change, revalidated with its ETag.
   const galleryAnswer = new GalleryAnswer(
     store,
-    async (key: ModuleKey): Promise<GalleryInfo> => ({
-      images: (await store.listPhotos(key)).map((p, i) => ({
-        image: imageUrl(p.file),
-        title: p.title,
-        content: p.content,
-        route: p.route,
-        initialIndex: i,
-      })),
-    }),
+    async (key: ModuleKey): Promise<GalleryInfo> => {
+      metrics?.galleryAnswerBuilt();
+      const photos = await store.listPhotos(key);
+      const pictures =
+        (await deps.pictures?.(
+          key.app,
+          photos.map((p) => p.file),
+        )) ?? new Map<string, PictureRow>();
+      return {
+        images: photos.map((p, i) => ({
+          image: imageUrl(p.file),
+          title: p.title,
+          content: p.content,
+          route: p.route,
+          initialIndex: i,
+          ...sizesOf(pictures.get(p.file)),
+        })),
+      };
+    },
     () => imageUrl(''),
   );
+  /** What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving. */
+  const sizesOf = (picture: PictureRow | undefined) =>
+    picture && {
+      width: picture.width,
+      height: picture.height,
+      renditions: picture.renditions.map((r) => ({ url: imageUrl(r.name), width: r.width, type: r.type })),
+    };
   app.route({
     ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
     // Compressed once with the answer, not per request.
@@ -103,7 +129,10 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
   // In a scope of its own, so that a store outage answers the poll with the failure body the app reads.
   await app.register(async (poll) => {
     poll.setErrorHandler((err, req, reply) => {
-      if (err instanceof StoreUnavailable) return storeUnavailable(req, reply, err, { addVote: { status: 'failed' } });
+      if (err instanceof StoreUnavailable) {
+        if ((req.body as PollBody | undefined)?.addVote !== undefined) metrics?.voteRefused('unavailable');
+        return storeUnavailable(req, reply, err, { addVote: { status: 'failed' } });
+      }
       throw err;
     });
     poll.route<{ Body: PollBody }>({
@@ -126,6 +155,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
             // With the limit off it is not asked at all: an awaited check costs every vote a turn.
             const retryAfter = votesPerMinute > 0 ? await overVoteLimit(req) : null;
             if (retryAfter !== null) {
+              metrics?.voteRefused('rate_limited');
               // The poll's own failure body, so the app shows its failure snack bar as for any refused vote.
               return reply
                 .code(429)
@@ -137,8 +167,10 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
             }
             const outcome = await store.castVote(key, op.pairs);
             if (!outcome.ok) {
+              metrics?.voteRefused('invalid');
               return reply.code(400).send({ ...errorBody(400, outcome.reason), addVote: { status: 'failed' } });
             }
+            metrics?.voteAccepted();
             // Only now, with the vote committed, may the app be told it was accepted.
             return { addVote: { status: 'success' } };
           }

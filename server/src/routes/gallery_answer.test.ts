@@ -44,7 +44,7 @@ function rawGet(headers: Record<string, string>): Promise<{ status: number; head
 }
 
 /** The content CLI as a person runs it: its own process, on the same data file. */
-const cli = (...args: string[]) => runCli({ CONTENT_DB: dbPath, PHOTOS_DIR: photosDir }, ...args);
+const cli = (...args: string[]) => runCli(args, { env: { CONTENT_DB: dbPath, PHOTOS_DIR: photosDir } });
 
 beforeAll(async () => {
   server = await startContentServer({ dbPath });
@@ -113,8 +113,8 @@ describe('getInfo after a content change', () => {
     const before = await get();
     const etag = before.headers.get('etag')!;
     const titles = ((await before.json()) as Gallery).images.map((i) => i.title);
-    const firstId = cli('photos', 'list').split('\n')[0]!.split('\t')[0]!;
-    cli('photos', 'remove', firstId);
+    const firstId = (await cli('photos', 'list')).split('\n')[0]!.split('\t')[0]!;
+    await cli('photos', 'remove', firstId);
 
     const after = await get({ 'if-none-match': etag });
     expect(after.status).toBe(200);

@@ -35,6 +35,10 @@ const galleryPhoto = Type.Object({
   content: Type.String(),
   route: Type.String(),
   initialIndex: Type.Integer(),
+  // Newer servers only: the picture's size and its copies sized for screens.
+  width: Type.Optional(Type.Integer()),
+  height: Type.Optional(Type.Integer()),
+  renditions: Type.Optional(Type.Array(Type.Object({ url: Type.String(), width: Type.Integer(), type: Type.String() }))),
 });
 
 export const galleryInfoResponse = Type.Object({ images: Type.Array(galleryPhoto) });

@@ -10,7 +10,8 @@ export function adminCspDirectives(): Directives {
     'style-src-attr': ["'unsafe-inline'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     // Pictures only from this server: a picture from elsewhere would tell that host who is signed in and when.
-    'img-src': ["'self'"],
+    // blob: is a file picked on this device, shown before it is sent.
+    'img-src': ["'self'", 'blob:'],
     'font-src': ["'self'"],
     'connect-src': ["'self'"],
     'base-uri': ["'self'"],

@@ -129,9 +129,9 @@ describe('the content server', () => {
     expect(csp['script-src']).not.toContain("'unsafe-inline'");
   });
 
-  it("keeps the admin's pictures to this server, which any other host would learn a signed-in visit from", async () => {
+  it("keeps the admin's pictures to this server and this device, which any other host would learn a signed-in visit from", async () => {
     const csp = policy((await server.app.inject({ url: '/admin/api/session' })).headers['content-security-policy']);
-    expect(csp['img-src']).toEqual(["'self'"]);
+    expect(csp['img-src']).toEqual(["'self'", 'blob:']);
     expect(csp['default-src']).toEqual(["'none'"]);
   });
 

@@ -81,7 +81,7 @@ ${contactCard()}
 /** Telephone and mail links on every page, as the real site has them; inside the app's frame they open nothing. */
 function contactCard(): string {
   return `<div class="card" id="contact"><h2>تماس</h2>
-<p>تلفن مطب: <a id="tel-link" href="tel:+982188776655">۰۲۱-۸۸۷۷۶۶۵۵</a></p>
+<p>تلفن مطب: <a id="tel-link" dir="ltr" href="tel:+982188776655">۰۲۱-۸۸۷۷۶۶۵۵</a></p>
 <p>رایانامه: <a id="mail-link" href="mailto:info@clinic.example">info@clinic.example</a></p></div>`;
 }
 

@@ -2,18 +2,23 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { capConnections, connectionOptions } from '../connection_limits';
 import { defaultLimits, type Limits } from '../limits';
+import { loggerOptions, type LogSettings } from '../ops/request_log';
 import { articlePage, articles, blogPage, homePage, nobatPage, notFoundPage, offPage } from './pages';
 
 export interface SiteOptions {
   /** Origins allowed to frame the pages (the app's). */
   frameAncestors: () => string[];
-  logger?: boolean;
+  log?: LogSettings;
   limits?: Limits;
 }
 
 export function buildSiteApp(opts: SiteOptions): FastifyInstance {
   const limits = opts.limits ?? defaultLimits;
-  const app = Fastify({ ...connectionOptions(limits), logger: opts.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    ...connectionOptions(limits),
+    logger: opts.log ? loggerOptions(opts.log) : false,
+    forceCloseConnections: true,
+  });
   capConnections(app, limits);
 
   app.addHook('onSend', async (_req, reply: FastifyReply, payload) => {

@@ -9,6 +9,10 @@ export interface StoreSettings {
   databaseUrl?: string;
   /** Connections to PostgreSQL this process keeps at most. */
   poolSize?: number;
+  /** PostgreSQL as the tables' owner, which migrates; the store itself serves as `databaseUrl`'s role. */
+  migrateUrl?: string;
+  /** Serve as a PostgreSQL role that row-level security does not hold (development only). */
+  allowUnsafeRole?: boolean;
   dbPath: string;
   /** The app a single-app SQLite file held before stores kept many. */
   config: AppConfig;
@@ -18,7 +22,7 @@ export async function openStore(s: StoreSettings): Promise<Stores> {
   if (s.databaseUrl) {
     // Loaded only when asked for, so the embedded default never loads the PostgreSQL client.
     const { openPostgres } = await import('./postgres/open_postgres');
-    return openPostgres(s.databaseUrl, { poolSize: s.poolSize });
+    return openPostgres(s.databaseUrl, { poolSize: s.poolSize, migrateUrl: s.migrateUrl, allowUnsafeRole: s.allowUnsafeRole });
   }
   return openSqlite(s.dbPath, { defaultApp: appInfo(s.config) });
 }

@@ -145,5 +145,16 @@ export interface ContentStore {
   /** Number of votes removed. */
   resetVotes(key: ModuleKey): Promise<number>;
 
+  /** Resolves once the database answers a trivial query; what readiness checks ask. */
+  ping(): Promise<void>;
+  /** Connections of the pool (open, of them idle, requests waiting for one), for metrics; null without a pool. */
+  poolUse(): PoolUse | null;
+
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
 }

@@ -30,8 +30,10 @@ export interface SkeletonTokens {
   readonly buttonBackgroundColor: Color;
   readonly fabRadius: number;
   readonly fabBackgroundColor: Color;
-  /** Snack-bar button text and error-view retry label. */
+  /** Snack-bar button text (on the bar's dark grey), and the error-view retry label unless `retryTextColor` is given. */
   readonly accentTextColor: Color;
+  /** The error views' retry label, on white: where the accent is too light for white. */
+  readonly retryTextColor?: Color;
   /** Label and icon colour on `buttonBackgroundColor`; white unless the fill is too light for it. */
   readonly buttonTextColor?: Color;
   /** Label and icon colour on `fabBackgroundColor`; white unless the fill is too light for it. */
@@ -143,7 +145,7 @@ export abstract class DesignBase {
       image: 'assets/uploads/stocks/images/errors/empty.png',
       messageColor: 0xff595959,
       messageFontSize: 14,
-      retryColor: t.accentTextColor,
+      retryColor: t.retryTextColor ?? t.accentTextColor,
       retryFontSize: 14,
     });
     this.fab = new DesignFABOptions({

@@ -144,7 +144,9 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
       navigator.maybePop().catch((e: unknown) => debugLog(`BACK FAILED: ${String(e)}`));
       return;
     }
-    // Forward, or a jump we cannot replay: bring the history back in line with the stack.
+    // Forward one step to the page just left: open its address again; that page takes the entry over.
+    if (d === wanted() + 1 && replayForward(d)) return;
+    // A jump we cannot replay: bring the history back in line with the stack.
     if (d >= wanted()) return sync();
     // A refused pop (an open drawer, a web page going back) re-adds the entry in sync().
     navigator
@@ -175,6 +177,24 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
     return true;
   };
   const onHashChange = () => void followLink();
+
+  /** Reopens the page the forward entry at depth `d` names; false when it names none. */
+  const replayForward = (d: number): boolean => {
+    const address = locationPageAddress();
+    if (disposed || !openAddress || !address) return false;
+    depth = d - 1;
+    spare = true;
+    openAddress(address)
+      .catch((e: unknown) => debugLog(`PAGE ADDRESS FAILED: ${String(e)}`))
+      .finally(() => {
+        // Nothing opened (its code could not be fetched): step back to the page shown, as before.
+        if (!spare || disposed) return;
+        spare = false;
+        depth = d;
+        sync();
+      });
+    return true;
+  };
 
   const previousEmptyPop = navigator.onEmptyPop;
   navigator.onEmptyPop = () => {

@@ -30,9 +30,9 @@ export interface WebViewProps {
    */
   readonly onPageFinished?: (url: string) => void;
   /**
-   * Called instead of onPageFinished after a load whose page could not be reached (its server did
-   * not answer), where the web view would show its own error page. Without it such a load is
-   * reported as finished.
+   * Called when the first page could not be reached (its server did not answer), where the web view
+   * would show its own error page: instead of onPageFinished when that was known at the load, else
+   * after it. Without it such a load is reported as finished.
    */
   readonly onPageNotReached?: (url: string) => void;
 }

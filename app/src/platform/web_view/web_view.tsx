@@ -65,6 +65,12 @@ function finishedUrl(frame: HTMLIFrameElement, fallback: string): string {
   }
 }
 
+/** The site probe of a frame's first load: its answer once in, and the promise of it. */
+interface Probe {
+  answered: boolean | undefined;
+  readonly done: Promise<boolean>;
+}
+
 const FRAME_STYLE: CSSProperties = { display: 'block', border: 0, width: '100%', height: '100%' };
 
 export function WebView({
@@ -99,6 +105,16 @@ export function WebView({
     };
   }, [route]);
 
+  // Whether the site answers is asked once, alongside the first load rather than after it, so by the
+  // frame's load the answer is usually in; later pages of the frame are not asked again (one request each).
+  const probeRef = useRef<Probe | null>(null);
+  useLayoutEffect(() => {
+    if (!callbacks.current.onPageNotReached) return;
+    const probe: Probe = { answered: undefined, done: serverAnswers(start.url) };
+    void probe.done.then((answered) => (probe.answered = answered));
+    probeRef.current = probe;
+  }, [start.url]);
+
   useEffect(() => {
     if (initialCookies.length > 0) debugLog('WEB VIEW: initial cookies are not supported in a frame; ignored');
   }, [initialCookies.length]);
@@ -108,20 +124,20 @@ export function WebView({
     if (!frame) return;
     historyRef.current?.onLoad();
     const url = finishedUrl(frame, start.url);
-    if (!callbacks.current.onPageNotReached) {
-      callbacks.current.onPageFinished?.(url);
-      return;
-    }
     // A frame fires load for the browser's error page too, and cannot be asked which it shows: the
-    // site is asked instead (at the start address when the page's own is unreadable, cross-origin).
-    void serverAnswers(url).then((answered) => {
-      if (frameRef.current !== frame) return;
-      if (answered) callbacks.current.onPageFinished?.(url);
-      else {
-        debugLog(`WEB VIEW: page not reached: ${url}`);
-        callbacks.current.onPageNotReached?.(url);
-      }
-    });
+    // site's answer to the probe tells. Only the first load waits on it, and only for a "no".
+    const probe = probeRef.current;
+    probeRef.current = null;
+    const notReached = () => {
+      debugLog(`WEB VIEW: page not reached: ${url}`);
+      callbacks.current.onPageNotReached?.(url);
+    };
+    if (probe?.answered === false) return notReached();
+    callbacks.current.onPageFinished?.(url);
+    if (probe?.answered === undefined)
+      void probe?.done.then((answered) => {
+        if (!answered && frameRef.current === frame) notReached();
+      });
   };
 
   return (

@@ -18,6 +18,8 @@ export class Design extends SkeletonDesign {
       fabRadius: 30,
       fabBackgroundColor: 0xff48d6d2,
       accentTextColor: 0xff48d6d2,
+      // The turquoise reaches 1.8:1 on the error views' white; this darker one of its hue 5.4:1.
+      retryTextColor: 0xff00767a,
     });
   }
 }

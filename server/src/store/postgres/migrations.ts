@@ -1,6 +1,6 @@
 // The PostgreSQL store's schema, one step per version, run once under an advisory lock by whichever
 // instance starts first; a shipped step is never edited, a new one is added.
-import type { PoolClient } from 'pg';
+import type { ClientBase } from 'pg';
 
 // Content rows are visible only to a transaction that named their app: a query that forgets its app
 // condition then sees nothing rather than another practice's rows.
@@ -316,13 +316,162 @@ const setVote = `
   END $$;
 `;
 
-const steps: string[] = [manyApps, shardedTallies, publicPictures, setVote];
+// The limits that protect the service (votes and sign-ins per address, sign-ins per name), counted here so
+// every process sees one count. Unlogged: a count lost in a crash costs nothing worth a disk flush per
+// vote. `take_limits` follows `decide` in limiting/counters.ts; one table of tests holds both to it.
+const limitCounters = `
+  CREATE UNLOGGED TABLE limit_counters (
+    key text PRIMARY KEY,
+    hits bigint[] NOT NULL DEFAULT '{}',
+    shut_until bigint NOT NULL DEFAULT 0,
+    -- After this the row means nothing and may go.
+    expires_at bigint NOT NULL DEFAULT 0
+  );
+  CREATE INDEX limit_counters_expiry ON limit_counters (expires_at);
+
+  CREATE FUNCTION take_limits(p_keys text[], p_max integer[], p_window bigint[], p_shut bigint[], p_now bigint)
+    RETURNS TABLE (retry_at bigint, spent text[]) LANGUAGE plpgsql AS $$
+  DECLARE
+    i integer;
+    n integer := coalesce(array_length(p_keys, 1), 0);
+    row_hits bigint[];
+    row_shut bigint;
+    live bigint[];
+    retry bigint;
+    worst bigint := NULL;
+    refused text[] := '{}';
+  BEGIN
+    -- Every key's row exists and is locked, in key order, so two takes never wait on each other in a circle.
+    INSERT INTO limit_counters (key) SELECT k FROM unnest(p_keys) AS k ORDER BY k ON CONFLICT (key) DO NOTHING;
+    PERFORM 1 FROM limit_counters WHERE key = ANY (p_keys) ORDER BY key FOR UPDATE;
+    -- Decide every key first; write only once all are known.
+    FOR i IN 1 .. n LOOP
+      SELECT c.hits, c.shut_until INTO row_hits, row_shut FROM limit_counters c WHERE c.key = p_keys[i];
+      retry := NULL;
+      IF row_shut > p_now THEN
+        retry := row_shut;
+      ELSE
+        live := CASE WHEN row_shut = 0 THEN ARRAY(SELECT t FROM unnest(row_hits) AS t WHERE t > p_now - p_window[i] ORDER BY t) ELSE '{}' END;
+        IF coalesce(array_length(live, 1), 0) >= p_max[i] THEN
+          retry := CASE WHEN p_shut[i] > 0 THEN p_now + p_shut[i] ELSE live[1] + p_window[i] END;
+          IF p_shut[i] > 0 THEN
+            UPDATE limit_counters SET hits = '{}', shut_until = retry, expires_at = retry WHERE key = p_keys[i];
+          END IF;
+        END IF;
+      END IF;
+      IF retry IS NOT NULL THEN
+        refused := refused || p_keys[i];
+        worst := greatest(worst, retry);
+      END IF;
+    END LOOP;
+    IF worst IS NULL THEN
+      FOR i IN 1 .. n LOOP
+        UPDATE limit_counters c
+           SET hits = CASE WHEN c.shut_until = 0
+                        THEN ARRAY(SELECT t FROM unnest(c.hits) AS t WHERE t > p_now - p_window[i] ORDER BY t) ELSE '{}' END || p_now,
+               shut_until = 0,
+               expires_at = p_now + p_window[i]
+         WHERE c.key = p_keys[i];
+      END LOOP;
+    END IF;
+    -- Now and then, rows that mean nothing any more go; the index finds them without a scan.
+    IF random() < 0.01 THEN
+      DELETE FROM limit_counters WHERE expires_at < p_now - 60000;
+    END IF;
+    RETURN QUERY SELECT worst, refused;
+  END $$;
+`;
+
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted in limit_counters now.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code text UNIQUE;
+  ALTER TABLE admin_staff DROP CONSTRAINT admin_staff_name_key;
+  ALTER TABLE admin_staff ADD CONSTRAINT admin_staff_app_name UNIQUE (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins, DROP COLUMN locked_until;
+`;
+
+// Staff and their sessions under row policies too, so password hashes and sessions are out of reach of a
+// query that names no app: a session row is seen by naming its app or the hash of its cookie's id.
+const staffRows = `
+  ALTER TABLE admin_sessions ADD COLUMN app_token text;
+  UPDATE admin_sessions s SET app_token = st.app_token FROM admin_staff st WHERE st.id = s.staff_id;
+  ALTER TABLE admin_sessions ALTER COLUMN app_token SET NOT NULL;
+  CREATE INDEX admin_sessions_app ON admin_sessions (app_token);
+  ${appRows('admin_staff')}
+  ALTER TABLE admin_sessions ENABLE ROW LEVEL SECURITY;
+  ALTER TABLE admin_sessions FORCE ROW LEVEL SECURITY;
+  CREATE POLICY admin_sessions_app ON admin_sessions
+    USING (app_token = current_setting('content.app', true) OR id_hash = current_setting('content.session', true));
+`;
+
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token text NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name text NOT NULL,
+    pixel_hash text NOT NULL,
+    width integer NOT NULL,
+    height integer NOT NULL,
+    size bigint NOT NULL,
+    renditions jsonb NOT NULL,
+    kept_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+  ${appRows('photo_pictures')}
+`;
+
+// What staff removed, kept for a while to bring back; the answers of create requests by their idempotency key; and
+// each app's own admin settings. All under the per-app row policy.
+const binAndRequests = `
+  CREATE TABLE admin_bin (
+    id bigint GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    app_token text NOT NULL,
+    module_id text NOT NULL,
+    kind text NOT NULL,
+    name text NOT NULL,
+    payload text NOT NULL,
+    removed_by text NOT NULL,
+    removed_at bigint NOT NULL
+  );
+  CREATE INDEX admin_bin_app ON admin_bin (app_token, removed_at);
+  CREATE TABLE admin_requests (
+    app_token text NOT NULL,
+    key text NOT NULL,
+    -- 0 while the first request is on its way.
+    status integer NOT NULL DEFAULT 0,
+    body text NOT NULL DEFAULT '',
+    at bigint NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+  CREATE INDEX admin_requests_at ON admin_requests (app_token, at);
+  CREATE TABLE admin_settings (
+    app_token text NOT NULL,
+    key text NOT NULL,
+    value text NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+  ${['admin_bin', 'admin_requests', 'admin_settings'].map(appRows).join('')}
+`;
+
+const steps: string[] = [
+  manyApps,
+  shardedTallies,
+  publicPictures,
+  setVote,
+  limitCounters,
+  staffPerApp,
+  staffRows,
+  pictures,
+  binAndRequests,
+];
 
 // Any fixed number names the lock; every instance of this server uses the same one.
 const migrationLock = 7_240_201;
 
 /** Brings the database up to date; instances starting together wait for the first one's transaction. */
-export async function migrate(client: PoolClient): Promise<void> {
+export async function migrate(client: ClientBase): Promise<void> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
@@ -343,4 +492,24 @@ export async function migrate(client: PoolClient): Promise<void> {
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;
   }
+}
+
+/**
+ * Why a server cannot serve this database as it stands (its schema older or newer than this server's), or
+ * null. Read as the serving role, which cannot migrate.
+ */
+export async function schemaProblem(client: ClientBase): Promise<string | null> {
+  const { rows: exists } = await client.query<{ t: string | null }>("SELECT to_regclass('schema_migrations') AS t");
+  const { rows } = exists[0]?.t
+    ? await client.query<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations')
+    : { rows: [] };
+  const current = rows[0]?.v ?? 0;
+  if (current > steps.length) return `content database is at schema ${current}, newer than this server (${steps.length})`;
+  if (current < steps.length) {
+    return (
+      `content database is at schema ${current}, this server needs ${steps.length}: migrate it as the tables' owner ` +
+      '(DATABASE_MIGRATE_URL, which the server then uses at start, or npm run content -- migrate)'
+    );
+  }
+  return null;
 }

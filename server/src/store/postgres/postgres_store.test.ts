@@ -3,27 +3,27 @@
 import pg from 'pg';
 import { afterAll, expect, inject, it } from 'vitest';
 import { openPostgresStore, type PostgresStore } from './postgres_store';
-import { freshDatabase } from './throwaway_postgres';
+import { emptyDatabase, freshDatabase } from './throwaway_postgres';
 
 const opened: PostgresStore[] = [];
 afterAll(async () => {
   await Promise.all(opened.map((s) => s.close()));
 });
 
-async function open(url: string): Promise<PostgresStore> {
-  const store = await openPostgresStore(url);
+async function open(url: string, migrateUrl?: string): Promise<PostgresStore> {
+  const store = await openPostgresStore(url, { migrateUrl });
   opened.push(store);
   return store;
 }
 
 it('migrates once when two instances start together on a new database', async () => {
-  const url = await freshDatabase(inject('postgresAdminUrl'), 'race');
-  await Promise.all([open(url), open(url), open(url)]);
+  const { url, ownerUrl } = await emptyDatabase(inject('postgresAdminUrl'), 'race');
+  await Promise.all([open(url, ownerUrl), open(url, ownerUrl), open(url, ownerUrl)]);
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     const { rows } = await client.query('SELECT version FROM schema_migrations ORDER BY version');
-    expect(rows.map((r) => r.version)).toEqual([1, 2, 3, 4]);
+    expect(rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   } finally {
     await client.end();
   }

@@ -8,6 +8,7 @@ import type {
   AppDump,
   AppInfo,
   ContentStore,
+  PoolUse,
   ImportOptions,
   ModuleInfo,
   ModuleKey,
@@ -20,11 +21,33 @@ import type {
 } from '../store';
 import { StoreUnavailable } from '../store_errors';
 import { ChangeListener } from './change_listener';
-import { migrate } from './migrations';
+import { migrate, schemaProblem } from './migrations';
+import { allowUnsafeRoleSetting, unsafeRole } from './roles';
 
 export interface PostgresOptions {
   /** Connections this process keeps at most. */
   poolSize?: number;
+  /** The tables' owner, as which the schema is brought up to date first; none: it must be current already. */
+  migrateUrl?: string;
+  /**
+   * Serve even as a role that row-level security does not hold (a superuser, BYPASSRLS, the tables' owner),
+   * which then migrates too: a developer's own database only.
+   */
+  allowUnsafeRole?: boolean;
+}
+
+/** Runs the migrations as the role of `url` (the tables' owner) on a connection of its own. */
+export async function migrateAs(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5_000 });
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    await migrate(client);
+  } catch (err) {
+    throw mapError(err);
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 type Client = pg.PoolClient;
@@ -59,9 +82,20 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
   // An idle connection the server closed is dropped by the pool; without a listener it would crash us.
   pool.on('error', () => undefined);
   try {
+    if (opts.migrateUrl) await migrateAs(opts.migrateUrl);
     const client = await pool.connect();
     try {
-      await migrate(client);
+      const unsafe = await unsafeRole(client);
+      if (unsafe && !opts.allowUnsafeRole) {
+        throw new Error(
+          `${unsafe}, so row-level security would not keep one practice's rows from another. Serve as a role ` +
+            `with only the grants README's "Run at scale" gives (migrating as the owner through DATABASE_MIGRATE_URL), ` +
+            `or set ${allowUnsafeRoleSetting}=1 on a development database of your own`,
+        );
+      }
+      if (opts.allowUnsafeRole && !opts.migrateUrl) await migrate(client);
+      const problem = await schemaProblem(client);
+      if (problem) throw new Error(problem);
     } finally {
       client.release();
     }
@@ -174,7 +208,26 @@ export class PostgresStore implements ContentStore {
     }
   }
 
-  /** One statement outside any app, for tables without app rows (the admin's staff and sessions). */
+  /**
+   * For the admin's own tables, which nothing this process holds depends on: `fn` runs in one transaction
+   * that sees the rows of `app`, or the one session row whose id hash is `session`.
+   */
+  async adminScope<T>(scope: { app?: string; session?: string }, fn: (query: AppQuery) => Promise<T>): Promise<T> {
+    return this.withApp(scope.app ?? '', async (c) => {
+      if (scope.session !== undefined) {
+        await c.query({ name: 'set_session', text: "SELECT set_config('content.session', $1, true)", values: [scope.session] });
+      }
+      return fn(async <R extends pg.QueryResultRow>(text: string, values: Values) => {
+        try {
+          return (await c.query<R>(text, values)).rows;
+        } catch (err) {
+          throw mapError(err);
+        }
+      });
+    });
+  }
+
+  /** One statement outside any app, for tables without app rows (the catalog of apps, the limit counters). */
   async plain<R extends pg.QueryResultRow>(text: string, values: Values): Promise<R[]> {
     try {
       return (await this.pool.query<R>(text, values)).rows;
@@ -719,6 +772,14 @@ export class PostgresStore implements ContentStore {
       );
       return removed.length;
     });
+  }
+
+  async ping(): Promise<void> {
+    await this.plain('SELECT 1', []);
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   private closed = false;

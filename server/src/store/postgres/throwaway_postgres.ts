@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { findPostgresBin } from '../../../../scripts/postgres_path.mjs';
+import { migrateAs } from './postgres_store';
+import { servingGrants } from './roles';
 
 const run = promisify(execFile);
 
@@ -20,8 +22,10 @@ export interface ThrowawayPostgres {
   stop: () => Promise<void>;
 }
 
-/** The role every store connects as: not a superuser, so row-level security applies to it. */
-const storeRole = 'content';
+/** The role every store serves as: neither a superuser nor the tables' owner, with only the grants it needs. */
+const servingRole = 'content';
+/** The role that owns each test database and its tables, and migrates them. */
+const ownerRole = 'content_owner';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -82,7 +86,8 @@ export async function startPostgres(opts: { durable?: boolean } = {}): Promise<T
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
-    await admin.query(`CREATE ROLE ${storeRole} LOGIN`);
+    await admin.query(`CREATE ROLE ${ownerRole} LOGIN`);
+    await admin.query(`CREATE ROLE ${servingRole} LOGIN`);
   } finally {
     await admin.end();
   }
@@ -105,19 +110,43 @@ export async function startPostgres(opts: { durable?: boolean } = {}): Promise<T
 
 let made = 0;
 
-/** A new empty database owned by the store's role; its address. */
-export async function freshDatabase(adminUrl: string, label = 'test'): Promise<string> {
+export interface TestDatabase {
+  /** As the serving role, as a server runs. */
+  url: string;
+  /** As the owner, which migrates. */
+  ownerUrl: string;
+}
+
+/** A new empty database, owned by the owner role, whose tables-to-come the serving role is granted as README says. */
+export async function emptyDatabase(adminUrl: string, label = 'test'): Promise<TestDatabase> {
   const name = `${label.replace(/[^a-z0-9_]/g, '_')}_${process.pid}_${made++}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
     // The name is made above from letters, digits and underscores only.
-    await admin.query(`CREATE DATABASE ${name} OWNER ${storeRole}`);
+    await admin.query(`CREATE DATABASE ${name} OWNER ${ownerRole}`);
   } finally {
     await admin.end();
   }
-  const url = new URL(adminUrl);
-  url.username = storeRole;
-  url.pathname = `/${name}`;
-  return url.toString();
+  const as = (role: string) => {
+    const url = new URL(adminUrl);
+    url.username = role;
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  const owner = new pg.Client({ connectionString: as(ownerRole) });
+  await owner.connect();
+  try {
+    await owner.query(servingGrants(ownerRole, servingRole));
+  } finally {
+    await owner.end();
+  }
+  return { url: as(servingRole), ownerUrl: as(ownerRole) };
+}
+
+/** A new database migrated by its owner; its address as the serving role. */
+export async function freshDatabase(adminUrl: string, label = 'test'): Promise<string> {
+  const db = await emptyDatabase(adminUrl, label);
+  await migrateAs(db.ownerUrl);
+  return db.url;
 }

@@ -327,7 +327,66 @@ const voteKeys = `
   ALTER TABLE keyed_vote_answers RENAME TO poll_vote_answers;
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys];
+// Staff sign in naming their practice by a short code, so a name need be unique within its app only and a
+// taken name tells nothing of other practices. Sign-in attempts are counted apart from the accounts.
+const staffPerApp = `
+  ALTER TABLE apps ADD COLUMN sign_in_code TEXT;
+  CREATE UNIQUE INDEX apps_sign_in_code ON apps (sign_in_code);
+  DROP INDEX admin_staff_name;
+  CREATE UNIQUE INDEX admin_staff_name ON admin_staff (app_token, name);
+  ALTER TABLE admin_staff DROP COLUMN failed_sign_ins;
+  ALTER TABLE admin_staff DROP COLUMN locked_until;
+`;
+
+// Pictures through the intake: the master's size, its renditions and the hash of its pixels (duplicates).
+const pictures = `
+  CREATE TABLE photo_pictures (
+    app_token TEXT NOT NULL REFERENCES apps (token) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    pixel_hash TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    renditions TEXT NOT NULL,
+    kept_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (app_token, name)
+  );
+  CREATE INDEX photo_pictures_pixels ON photo_pictures (app_token, pixel_hash);
+`;
+
+// What staff removed, kept for a while to bring back; the answers of create requests by their idempotency key; and
+// each app's own admin settings.
+const binAndRequests = `
+  CREATE TABLE admin_bin (
+    id INTEGER PRIMARY KEY,
+    app_token TEXT NOT NULL,
+    module_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    removed_by TEXT NOT NULL,
+    removed_at INTEGER NOT NULL
+  );
+  CREATE INDEX admin_bin_app ON admin_bin (app_token, removed_at);
+  CREATE TABLE admin_requests (
+    app_token TEXT NOT NULL,
+    key TEXT NOT NULL,
+    -- 0 while the first request is on its way.
+    status INTEGER NOT NULL DEFAULT 0,
+    body TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+  CREATE INDEX admin_requests_at ON admin_requests (at);
+  CREATE TABLE admin_settings (
+    app_token TEXT NOT NULL,
+    key TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (app_token, key)
+  );
+`;
+
+const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures, binAndRequests];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

@@ -426,6 +426,15 @@ export class SqliteStore implements ContentStore {
     });
   }
 
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  /** The file is opened once, in this process: there is no pool. */
+  poolUse(): null {
+    return null;
+  }
+
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }

@@ -233,7 +233,7 @@ describe('rendering', () => {
     const before = context.navigator.routes.length;
     await act(async () => boxes[1]!.querySelector<HTMLElement>('[role=button]')!.click());
     // The player is a chunk of its own, loaded on the first tap, as the About page below.
-    await until(() => context.navigator.routes.length === before + 1, { timeoutMs: 5000, what: 'the player page' });
+    await until(() => context.navigator.routes.length === before + 1, { what: 'the player page' });
     expect(context.navigator.top!.name).toBe('video_player');
   });
 

@@ -73,10 +73,18 @@ describe('InkRipple', () => {
   it('runs once for a real mouse click and grows a splash from the touch point, clipped to the corners', async () => {
     const onTap = vi.fn();
     const el = await mountRipple(onTap, '12px');
+    // The splash as it is added: a short tap fades and removes it soon after, sooner than a busy machine may
+    // hand control back from the click.
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => added.push(...records.flatMap((r) => [...r.addedNodes])));
+    watch.observe(el, { childList: true, subtree: true });
     await page.elementLocator(el).click({ position: { x: 30, y: 40 } });
+    added.push(...watch.takeRecords().flatMap((r) => [...r.addedNodes]));
+    watch.disconnect();
     expect(onTap).toHaveBeenCalledTimes(1);
-    const splash = el.querySelector('.qor-ink-splash') as HTMLElement;
-    expect(splash).not.toBeNull();
+    const splashes = added.filter((n): n is HTMLElement => n instanceof HTMLElement && n.classList.contains('qor-ink-splash'));
+    const splash = splashes[0]!;
+    expect(splash).toBeDefined();
     // Centred on the press point, large enough to reach the farthest corner.
     const r = Math.hypot(200 - 30, 100 - 40);
     expect(parseFloat(splash.style.left) + parseFloat(splash.style.width) / 2).toBeCloseTo(30, 0);
