@@ -102,7 +102,7 @@ export function GalleryPage({ me }: PageProps) {
             />
           ) : (
             <div className="photo">
-              <img className="photo__thumb" src={p.image} alt={nameOf(p)} loading="lazy" />
+              <img className="photo__thumb" src={p.thumb ?? p.image} alt={nameOf(p)} loading="lazy" />
               <div className="photo__text">
                 <strong>
                   <bdi>{nameOf(p)}</bdi>

@@ -26,6 +26,8 @@ export interface AdminContent {
   modules(app: string): Promise<AdminModule[] | null>;
   /** Takes an uploaded picture through the intake into the app's library; `ImageRefused` when it is none. */
   keepImage(app: string, bytes: Buffer): Promise<Taken>;
+  /** The smallest rendition of each picture named that has one, by name. */
+  thumbnails(app: string, names: readonly string[]): Promise<Map<string, string>>;
 
   listPhotos(ref: ModuleRef): Promise<PhotoRow[]>;
   addPhoto(ref: ModuleRef, file: string, edit: PhotoEdit): Promise<number>;
@@ -80,6 +82,15 @@ export function adminContent(rows: AdminRows, library: PhotoLibrary, config: App
       }));
     },
     keepImage: (app, bytes) => library.take(app, bytes),
+    async thumbnails(app, names) {
+      const thumbs = new Map<string, string>();
+      for (const [name, row] of await library.pictures(app, names)) {
+        const webp = row.renditions.filter((r) => r.type === 'image/webp');
+        const smallest = (webp.length ? webp : row.renditions).reduce((a, b) => (b.width < a.width ? b : a));
+        thumbs.set(name, smallest.name);
+      }
+      return thumbs;
+    },
 
     listPhotos: async (ref) => (isGallery(ref) ? rows.listPhotos(key(ref)) : []),
     addPhoto: (ref, file, edit) => (isGallery(ref) ? rows.addPhoto(key(ref), file, edit) : refuse('gallery')),

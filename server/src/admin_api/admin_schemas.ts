@@ -34,6 +34,8 @@ export const photoOut = Type.Object({
   id: Type.Integer(),
   /** Absolute address of the picture. */
   image: Type.String(),
+  /** Its smallest rendition, for the list; absent for a picture not yet through the intake. */
+  thumb: Type.Optional(Type.String()),
   title: Type.String(),
   content: Type.String(),
   route: Type.String(),

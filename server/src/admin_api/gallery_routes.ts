@@ -18,9 +18,10 @@ const NEW_ON_TOP = 'gallery.newOnTop';
 export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
   const { content, imageUrl } = deps;
   const photoEdit = photoEditOf(contentRules(deps.limits));
-  const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }): Photo => ({
+  const photoOut = (p: { id: number; file: string; title: string; content: string; route: string }, thumb?: string): Photo => ({
     id: p.id,
     image: imageUrl(p.file),
+    ...(thumb ? { thumb: imageUrl(thumb) } : {}),
     title: p.title,
     content: p.content,
     route: p.route,
@@ -30,7 +31,12 @@ export async function galleryRoutes(app: FastifyInstance, deps: AdminDeps): Prom
   app.get('/gallery', async (req, reply) => {
     const key = await moduleOf(deps, req, 'GalleryOnline');
     if (!key) return fail(reply, adminFailures.notFound);
-    return { photos: (await content.listPhotos(key)).map(photoOut) } satisfies GalleryAnswer;
+    const photos = await content.listPhotos(key);
+    const thumbs = await content.thumbnails(
+      key.app,
+      photos.map((p) => p.file),
+    );
+    return { photos: photos.map((p) => photoOut(p, thumbs.get(p.file))) } satisfies GalleryAnswer;
   });
 
   app.get('/gallery/settings', async (req, reply) => {

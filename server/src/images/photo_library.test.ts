@@ -117,11 +117,15 @@ describe.each(storeKinds)('$name picture library', (kind) => {
     expect(lines.join('\n')).toMatch(/twice\.jpg.*replaced by the clean one/);
   });
 
-  it('leaves a kept name whose bytes are nowhere as it is, and says so', async () => {
+  it('leaves a kept name whose bytes are nowhere, or that is no plain file name, as it is, and says so', async () => {
     await stores.content.addPhoto(gallery, { file: 'gone.jpg', title: 't', content: 'c', route: 'none' });
+    await stores.content.addPhoto(gallery, { file: '../outside.jpg', title: 't', content: 'c', route: 'none' });
+    writeFileSync(join(dir, 'outside.jpg'), await photo(60));
     const lines: string[] = [];
     expect(await library.migrate(app.token, (line) => lines.push(line))).toBe(0);
     expect(lines.join('\n')).toMatch(/gone\.jpg.*not found/);
+    expect(lines.join('\n')).toMatch(/outside\.jpg.*not a file name/);
+    expect((await sharp(readFileSync(join(dir, 'outside.jpg'))).metadata()).exif).toBeDefined();
   });
 
   it('removes an upload nothing names once its grace period is over, with every file; keeps used and recent ones', async () => {

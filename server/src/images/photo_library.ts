@@ -19,6 +19,9 @@ export type Taken =
   | { ok: true; name: string; /** The same picture was already kept; nothing new was stored. */ duplicate: boolean }
   | { ok: false; reason: 'quota'; quotaBytes: number };
 
+/** One file name of a picture folder: no separators, no dot files, nothing that climbs out. */
+const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
 /** Uploads decoded at once: each holds a thread of the pool and a master's pixels in memory. */
 const AT_ONCE = 2;
 
@@ -71,6 +74,11 @@ export class PhotoLibrary {
     let done = 0;
     for (const name of await this.rows.unprocessedNames(app)) {
       if (signal?.aborted) break;
+      // Names come from content rows: only one plain file name may become a path to read and write.
+      if (!SAFE_NAME.test(name)) {
+        log(`picture name ${JSON.stringify(name.slice(0, 80))} of app ${app.slice(0, 8)}: not a file name, left as it is`);
+        continue;
+      }
       const bytes = await this.findOld(app, name);
       if (!bytes) {
         log(`picture ${name} of app ${app.slice(0, 8)}: not found, left as it is`);
