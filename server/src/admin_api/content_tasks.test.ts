@@ -173,6 +173,16 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect((await admin('PUT', `/gallery/photos/${a!.id}`, { title: ' تازه ', content: 'متن', route: link })).statusCode).toBe(
         200,
       );
+      // A page the app does not have is refused, though the link grammar reads it.
+      const noPage = await admin('PUT', `/gallery/photos/${a!.id}`, {
+        title: 'x',
+        content: '',
+        route: 'module/xn_no_such_module/main',
+      });
+      expect([noPage.statusCode, json<{ message: string }>(noPage).message]).toEqual([
+        400,
+        'این صفحه در برنامه نیست؛ یکی از صفحه‌های برنامه را برگزینید',
+      ]);
       const reversed = photos.map((p) => p.id).reverse();
       expect((await admin('PUT', '/gallery/order', { ids: reversed })).statusCode).toBe(200);
       expect((await admin('PUT', '/gallery/order', { ids: reversed.slice(1) })).statusCode).toBe(400);
