@@ -26,8 +26,10 @@ const BUDGET = { longTaskMs: 100, firstTileRatio: 1.5, tiles: 60, photoPages: 5,
 const GALLERY_TITLE = 'آموزشهای مطب';
 
 interface RunFigures {
-  /** Tap on the gallery card to the first frame with a tile in it. */
+  /** Tap on the gallery card to the first frame with a tile's box in it (no photo yet, the page still sliding in). */
   firstTileMs: number;
+  /** Tap on the gallery card to the first frame that shows a photo in a tile, the page at rest: what a parent sees. */
+  firstPhotoMs: number;
   listLongest: number;
   listTiles: number;
   listImages: number;
@@ -119,7 +121,7 @@ async function measure(browser: Browser, appUrl: string, infoPath: string, answe
     await page.evaluate('window.__bench.reset()');
     await topLayer(page).locator('.menu-card', { hasText: GALLERY_TITLE }).getByRole('button').tap(WAIT);
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { firstTile: number } }).__bench.firstTile > 0,
+      () => (window as unknown as { __bench: { firstPhoto: number } }).__bench.firstPhoto > 0,
       undefined,
       WAIT,
     );
@@ -145,6 +147,7 @@ async function measure(browser: Browser, appUrl: string, infoPath: string, answe
     const swipedHeap = await heapAfterGc(cdp);
     return {
       firstTileMs: list.firstTile - list.tap,
+      firstPhotoMs: list.firstPhoto - list.tap,
       listLongest: list.longest,
       listTiles: list.tiles,
       listImages: list.images,
@@ -166,6 +169,7 @@ async function measure(browser: Browser, appUrl: string, infoPath: string, answe
 interface PageRead {
   tap: number;
   firstTile: number;
+  firstPhoto: number;
   longest: number;
   tiles: number;
   images: number;
@@ -175,24 +179,43 @@ interface PageRead {
 
 // Runs in the page: long tasks since the last reset, the tap's moment and the first frame with a tile.
 const OBSERVE = `(() => {
-  const b = { tap: 0, firstTile: 0, tasks: [], lastTaskEnd: 0 };
+  const b = { tap: 0, firstTile: 0, firstPhoto: 0, tasks: [], lastTaskEnd: 0 };
+  // Each frame after the tap: is a tile's photo drawn (loaded, shown), in view, with no page sliding?
+  const photoShown = () => {
+    if (document.querySelector('.qor-navigator > [class*="qor-route--page-"]')) return false;
+    return [...document.querySelectorAll('.qor-route:last-child .photo-grid__tile img')].some((img) => {
+      if (!img.complete || img.naturalWidth === 0 || img.style.opacity !== '1') return false;
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    });
+  };
+  const watch = () => {
+    if (!b.tap || b.firstPhoto) return;
+    if (photoShown()) b.firstPhoto = performance.now();
+    else requestAnimationFrame(watch);
+  };
   new PerformanceObserver((list) => list.getEntries().forEach((e) => {
     b.tasks.push(e.duration);
     b.lastTaskEnd = Math.max(b.lastTaskEnd, e.startTime + e.duration);
   })).observe({ type: 'longtask' });
-  addEventListener('pointerdown', (e) => { if (!b.tap) b.tap = e.timeStamp; }, { capture: true });
+  addEventListener('pointerdown', (e) => {
+    if (b.tap) return;
+    b.tap = e.timeStamp;
+    requestAnimationFrame(watch);
+  }, { capture: true });
   new MutationObserver(() => {
     if (b.tap && !b.firstTile && !b.waiting && document.querySelector('.photo-grid__tile')) {
       b.waiting = true;
       requestAnimationFrame(() => { b.firstTile = performance.now(); });
     }
   }).observe(document.body, { childList: true, subtree: true });
-  b.reset = () => { b.tap = 0; b.firstTile = 0; b.waiting = false; b.tasks = []; };
+  b.reset = () => { b.tap = 0; b.firstTile = 0; b.firstPhoto = 0; b.waiting = false; b.tasks = []; };
   b.read = () => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return {
       tap: b.tap,
       firstTile: b.firstTile,
+      firstPhoto: b.firstPhoto,
       longest: Math.max(0, ...b.tasks),
       tiles: document.querySelectorAll('.photo-grid__tile').length,
       images: document.images.length,
@@ -235,13 +258,13 @@ function report(budgets: Budgets, runs: Map<number, RunFigures[]>): void {
   const worst = (n: number, pick: (r: RunFigures) => number) => Math.max(...runs.get(n)!.map(pick));
   console.log(`gallery at scale, median of ${RUNS} runs per size in turns, 4x CPU throttling, 390x844 phone`);
   console.log(
-    '  photos  tap to first tile  longest task (list / photo page)  tiles (list / under photo page)  images (list / photo page)  photo pages (open / after swipes)  heap (list / photo page / after swipes)',
+    '  photos  tap to first photo (first tile box)  longest task (list / photo page)  tiles (list / under photo page)  images (list / photo page)  photo pages (open / after swipes)  heap (list / photo page / after swipes)',
   );
   for (const n of SIZES) {
     console.log(
-      `  ${String(n).padStart(6)}  ${med(n, (r) => r.firstTileMs)
+      `  ${String(n).padStart(6)}  ${med(n, (r) => r.firstPhotoMs)
         .toFixed(0)
-        .padStart(10)} ms` +
+        .padStart(10)} ms (${med(n, (r) => r.firstTileMs).toFixed(0)} ms)` +
         `  ${med(n, (r) => r.listLongest)
           .toFixed(0)
           .padStart(14)} / ${med(n, (r) => r.photoLongest).toFixed(0)} ms` +
@@ -267,10 +290,10 @@ function report(budgets: Budgets, runs: Map<number, RunFigures[]>): void {
     );
   }
   // Runs went in turns: the ratio of each pair's times shares the machine's load of the moment.
-  const pairs = runs.get(big)!.map((r, i) => r.firstTileMs / runs.get(small)![i]!.firstTileMs);
+  const pairs = runs.get(big)!.map((r, i) => r.firstPhotoMs / runs.get(small)![i]!.firstPhotoMs);
   const ratio = median(pairs);
   budgets.check(
-    `tap to first tile, ${big} / ${small} (median pair)`,
+    `tap to first photo shown, ${big} / ${small} (median pair)`,
     `${ratio.toFixed(2)} x`,
     `<= ${BUDGET.firstTileRatio} x`,
     ratio <= BUDGET.firstTileRatio,

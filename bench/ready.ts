@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../scripts/build_server.mjs';
 import { serverNodeFlags } from '../server/src/config';
-import { freshDatabase, startPostgres } from '../server/src/store/postgres/throwaway_postgres';
+import { emptyDatabase, startPostgres } from '../server/src/store/postgres/throwaway_postgres';
 
 const budgetMs = 2_000;
 const restarts = 5;
@@ -68,7 +68,9 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-ready-'));
 const pg = await startPostgres();
 try {
   await row('SQLite', main, { CONTENT_DB: join(dir, 'content.db') });
-  await row('PostgreSQL', main, { DATABASE_URL: await freshDatabase(pg.adminUrl, 'ready'), PHOTOS_DIR: join(dir, 'photos') });
+  // A new database: the first start migrates it as its owner, as README's recipe runs.
+  const db = await emptyDatabase(pg.adminUrl, 'ready');
+  await row('PostgreSQL', main, { DATABASE_URL: db.url, DATABASE_MIGRATE_URL: db.ownerUrl, PHOTOS_DIR: join(dir, 'photos') });
 } finally {
   await pg.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 
 const benches = [
   ['content server', ['node', 'bench/server.mjs']],
+  ['production start: ready within 2 s', ['node', '--import', 'tsx', 'bench/ready.ts']],
   ['scale: SQLite and PostgreSQL, 1 to 4 processes', ['node', '--import', 'tsx', 'bench/scale.ts']],
   ['home page start-up', ['node', '--import', 'tsx', 'bench/home.ts']],
   ['photo page: download and pinch', ['node', '--import', 'tsx', 'bench/photo.ts']],

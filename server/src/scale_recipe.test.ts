@@ -105,6 +105,8 @@ beforeAll(async () => {
           METRICS: 'off',
           LOG_LEVEL: 'warn',
           PHOTOS_DIR: join(dir, 'photos'),
+          // Not dist/app: the native sync test rebuilds that folder meanwhile.
+          APP_DIR: join(dir, 'no_app'),
         },
         inject('builtServer').main,
       ),

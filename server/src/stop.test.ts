@@ -49,6 +49,8 @@ describe('stopping the production start', () => {
         LOG_LEVEL: 'info',
         METRICS: 'off',
         DRAIN_TIMEOUT_MS: '60000',
+        // Not dist/app: the native sync test rebuilds that folder meanwhile.
+        APP_DIR: join(dir, 'no_app'),
       },
       inject('builtServer').main,
     );
