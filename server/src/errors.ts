@@ -55,7 +55,8 @@ export const adminFailures = {
   tooManyPixels: failure(400, 'ابعاد تصویر بیش از اندازه است'),
   notAnImage: failure(400, 'این پرونده تصویر نیست: فقط JPEG، PNG، WebP و GIF پذیرفته می‌شود'),
   badRequestKey: failure(400, 'کلید درخواست درست نیست'),
-  requestInFlight: failure(409, 'همین درخواست هم‌اکنون در کار است؛ چند لحظه دیگر صفحه را تازه کنید'),
+  // Try again shortly (a 5xx, so the upload queue offers a retry): the first one's answer is then kept.
+  requestInFlight: failure(503, 'همین درخواست هم‌اکنون در کار است؛ چند لحظه دیگر دوباره امتحان کنید'),
   notInBin: failure(404, 'این مورد در سطل نیست؛ شاید پیش‌تر برگردانده شده یا بیش از ۳۰ روز از حذفش گذشته است'),
   parentGone: failure(409, 'جای این مورد دیگر نیست (پرسش یا بخش آن حذف شده است)؛ نخست آن را برگردانید'),
   unknownPage: failure(400, 'این صفحه در برنامه نیست؛ یکی از صفحه‌های برنامه را برگزینید'),

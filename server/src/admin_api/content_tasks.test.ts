@@ -107,6 +107,15 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       const again = await send();
       expect([again.statusCode, again.body]).toEqual([201, res.body]);
       expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos).toHaveLength(before + 1);
+      // Two at once with one key: one makes the photo, the other gets its answer or is told to try again shortly.
+      const question = { question: 'یک بار', image: 'poll_1.jpg', answers: ['بله', 'نه'] };
+      const questions = async () => json<{ questions: unknown[] }>(await admin('GET', '/poll')).questions.length;
+      const questionsBefore = await questions();
+      const both = await Promise.all(
+        [0, 1].map(() => admin('POST', '/poll/questions', question, { 'idempotency-key': 'question-key-0001' })),
+      );
+      expect(both.map((r) => r.statusCode).every((c) => c === 201 || c === 503)).toBe(true);
+      expect(await questions()).toBe(questionsBefore + 1);
       const { photo } = json<{ photo: Photo }>(res);
       expect(photo.title).toBe('واکسن');
       const answer = await publicGallery();
