@@ -80,7 +80,18 @@ function galleryOf(photos: Record<string, unknown>[], n: number): { images: Reco
   return {
     images: Array.from({ length: n }, (_, i) => {
       const photo = photos[i % photos.length]!;
-      return { ...photo, image: `${String(photo.image)}?copy=${i}`, initialIndex: i, title: `${String(photo.title)} ${i + 1}` };
+      // Its renditions too, which are what the tiles and the photo page fetch.
+      const renditions = (photo.renditions as Array<{ url: string }> | undefined)?.map((r) => ({
+        ...r,
+        url: `${r.url}?copy=${i}`,
+      }));
+      return {
+        ...photo,
+        image: `${String(photo.image)}?copy=${i}`,
+        ...(renditions ? { renditions } : {}),
+        initialIndex: i,
+        title: `${String(photo.title)} ${i + 1}`,
+      };
     }),
   };
 }

@@ -177,6 +177,38 @@ describe('About page', () => {
     await stackSettled(page);
     expect(await page.locator('video').count()).toBe(0);
   });
+
+  it('the player has its own address: a reload plays it again over About, and back goes to About', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const layer = await openFromHome(page, ABOUT_TITLE);
+    await layer.getByRole('button', { name: 'پخش ویدیو' }).tap();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+    await expect
+      .poll(() => page.evaluate(() => decodeURI(location.hash)), WAIT)
+      .toMatch(/^#\/module\/xn_ymcbb8amc5nqa\/video\/http:\|\|.+sample_clip\.mp4$/);
+    const address = await page.evaluate(() => location.hash);
+
+    await page.reload({ waitUntil: 'load' });
+    await appStarted(page, { timeoutMs: WAIT.timeout });
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
+    await stackSettled(page);
+    await topLayer(page)
+      .locator('video')
+      .waitFor({ state: 'attached', ...WAIT });
+    expect(await page.evaluate(() => location.hash)).toBe(address);
+    await page.goBack();
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    expect(await page.locator('video').count()).toBe(0);
+    expect(await topLayer(page).locator('.qor-app-bar__title').textContent()).toBe(ABOUT_TITLE);
+
+    // An address naming a source the page does not show plays nothing.
+    await page.evaluate(() => (location.hash = '#/module/xn_ymcbb8amc5nqa/video/http:||127.0.0.1:9||other.mp4'));
+    await expect.poll(() => phone.lines().some((l) => l.startsWith('PAGE ADDRESS REFUSED')), WAIT).toBe(true);
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    expect(await page.locator('video').count()).toBe(0);
+  });
 });
 
 describe('Contact page', () => {

@@ -186,6 +186,10 @@ describe('the practice admin', () => {
     await moveUp.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => rows.nth(count - 2).textContent(), WAIT).toContain('عکس تازه');
+    // The keyboard stays on the moved photo's button, ready for the next move.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), WAIT)
+      .toBe('بالا بردن عکس تازه');
 
     await rows
       .nth(count - 2)

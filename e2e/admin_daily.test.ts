@@ -7,7 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
 import { runStaffCommand } from '../server/src/admin/staff_command';
 import { seedPhotosDir } from '../server/src/config';
-import { axeFindings, closeClean, currentServer, e2eEnv, newPhonePage, shutdown, startServer, type PhonePage } from './harness';
+import {
+  axeFindings,
+  closeClean,
+  currentServer,
+  e2eEnv,
+  newPhonePage,
+  screenshot,
+  shutdown,
+  startServer,
+  type PhonePage,
+} from './harness';
 
 const OWNER = 'منشی مطب';
 const PASSWORD = 'a-long-owner-password';
@@ -375,6 +385,7 @@ describe('undo and the record of changes', () => {
     const rows = page.getByRole('table').getByRole('row');
     await expect.poll(() => rows.nth(1).textContent(), WAIT).toContain(`«${before}» → «عنوان تازه»`);
     expect(await page.getByRole('cell', { name: 'ورود', exact: true }).count()).toBeGreaterThan(0);
+    await page.getByText('پالایش بر پایه کاربر، نوع کار و روز').click();
     await page.getByLabel('نوع کار').selectOption({ label: 'ورودها' });
     await page.getByRole('button', { name: 'نشان دادن' }).click();
     await expect.poll(() => page.getByRole('cell', { name: 'ویرایش عکس' }).count(), WAIT).toBe(0);
@@ -410,10 +421,11 @@ describe('every admin page', () => {
       ['سطل', async () => {}],
       ['حساب کاربری', async () => {}],
     ];
-    for (const [title, open] of states) {
+    for (const [i, [title, open]] of states.entries()) {
       await openSection(page, title);
       await open();
       expect(await axeFindings(page), `axe: ${title}`).toEqual([]);
+      await screenshot(page, `admin_daily_${viewport.width}_${i}`);
       // Nothing runs off the side of the screen (the page never scrolls sideways).
       expect(await page.evaluate(() => document.documentElement.scrollWidth), title).toBeLessThanOrEqual(viewport.width);
     }

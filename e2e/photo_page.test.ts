@@ -139,7 +139,7 @@ describe('photo page', () => {
     await expect.poll(() => shownIndex(page), WAIT).toBe(3);
   });
 
-  it('follows the swipes in its address: a reload after two swipes shows the third photo, and one back leaves the page', async () => {
+  it('follows the swipes in its address: a reload after two swipes shows the third photo over the list, and back goes to the list', async () => {
     const phone = await openApp();
     const { page } = phone;
     await openPhoto(page, 0);
@@ -154,13 +154,16 @@ describe('photo page', () => {
 
     await page.reload({ waitUntil: 'load' });
     await appStarted(page, { timeoutMs: WAIT.timeout });
-    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    // The address implies the list under the photo page, as before the reload.
+    await expect.poll(() => stackDepth(page), WAIT).toBe(3);
     await stackSettled(page);
     await topLayer(page).locator('.qor-gallery').waitFor(WAIT);
     await expect.poll(() => shownIndex(page), WAIT).toBe(2);
     await page.goBack();
-    await expect.poll(() => stackDepth(page), WAIT).toBe(1);
-    expect(await page.evaluate(() => location.hash)).toBe('');
+    await expect.poll(() => stackDepth(page), WAIT).toBe(2);
+    await stackSettled(page);
+    expect(await page.evaluate(() => location.hash)).toBe('#/module/xn_pmcnc1c3gdpc55hhjf/main');
+    await topLayer(page).locator('.photo-grid__tile').first().waitFor(WAIT);
   });
 
   it('taps hide and show the overlays; back on the top bar and the browser back return to the list', async () => {

@@ -177,7 +177,10 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   const imageUrl = (file: string) =>
     /^https?:\/\//.test(file) ? file : `${opts.publicUrl()}/photos/${encodeURIComponent(file)}`;
   await registerApi(app, opts, stores, library, imageUrl, limits, metrics);
-  await registerAdmin(app, opts, stores, library, config, imageUrl, limits);
+  // The admin shows pictures from its own origin, whatever name the public address gives the server: its
+  // policy allows no other.
+  const adminImageUrl = (file: string) => (/^https?:\/\//.test(file) ? file : `/photos/${encodeURIComponent(file)}`);
+  await registerAdmin(app, opts, stores, library, config, adminImageUrl, limits);
   await registerFiles(app, opts, store);
   return { app, store, admin: stores.admin, metrics };
 }

@@ -189,8 +189,8 @@ describe('the gallery answer across processes', () => {
         (await fetch(infoUrl(base), { signal: AbortSignal.timeout(5_000) })).headers.get('etag');
       const before = await Promise.all(servers.map((s) => etagOf(s.apiUrl)));
       expect(before[0]).toBe(before[1]);
-      const list = cli(url, 'photos', 'list');
-      cli(url, 'photos', 'remove', list.split('\n')[0]!.split('\t')[0]!);
+      const list = await cli(url, 'photos', 'list');
+      await cli(url, 'photos', 'remove', list.split('\n')[0]!.split('\t')[0]!);
       const changedAt = Date.now();
       for (const s of servers) {
         let etag = await etagOf(s.apiUrl);

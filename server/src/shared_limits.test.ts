@@ -30,7 +30,7 @@ beforeAll(async () => {
   };
   for (let i = 0; i < 2; i++) servers.push(await startServerProcess(env, inject('builtServer').main));
   bases = servers.map((s) => s.apiUrl);
-  runCli(['staff', 'add', '--app', config.appToken, '--owner', 'anna'], { env, input: `${password}\n` });
+  await runCli(['staff', 'add', '--app', config.appToken, '--owner', 'anna'], { env, input: `${password}\n` });
 }, 90_000);
 
 afterAll(async () => {

@@ -19,6 +19,7 @@ const ACTIONS: Readonly<Record<string, string>> = {
   'photo.edit': 'ویرایش عکس',
   'photo.order': 'ترتیب عکس‌ها',
   'photo.remove': 'حذف عکس',
+  'photo.settings': 'جای عکس‌های تازه',
   'slide.add': 'افزودن اسلاید',
   'slide.edit': 'ویرایش اسلاید',
   'slide.order': 'ترتیب اسلایدها',
@@ -116,63 +117,71 @@ export function AuditPage() {
 
   return (
     <section className="page">
-      <form
-        className="card form audit-filter"
-        aria-labelledby="audit-filter-title"
-        onSubmit={(e) => {
-          e.preventDefault();
-          setFilter(draft);
-        }}
-      >
-        <h2 id="audit-filter-title">پالایش</h2>
-        <div className="audit-filter__fields">
-          <span className="audit-filter__field">
-            <label htmlFor="audit-staff">کاربر</label>
-            <select id="audit-staff" value={draft.staff} onChange={(e) => setDraft({ ...draft, staff: e.currentTarget.value })}>
-              <option value="">همه</option>
-              {staff.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </span>
-          <span className="audit-filter__field">
-            <label htmlFor="audit-kind">نوع کار</label>
-            <select id="audit-kind" value={draft.kind} onChange={(e) => setDraft({ ...draft, kind: e.currentTarget.value })}>
-              <option value="">همه</option>
-              {KINDS.map(([value, label]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </span>
-        </div>
-        <JalaliDateField
-          key={`from-${fieldsKey}`}
-          legend="از روز"
-          value={draft.from}
-          onChange={(from) => setDraft({ ...draft, from })}
-        />
-        <JalaliDateField key={`to-${fieldsKey}`} legend="تا روز" value={draft.to} onChange={(to) => setDraft({ ...draft, to })} />
-        <div className="form__actions">
-          <button type="submit" className="button button--primary">
-            نشان دادن
-          </button>
-          <button
-            type="button"
-            className="button"
-            onClick={() => {
-              setDraft(noFilter);
-              setFilter(noFilter);
-              setFieldsKey((k) => k + 1);
-            }}
-          >
-            همه موارد
-          </button>
-        </div>
-      </form>
+      {/* Folded by default: on a phone the filter would push the trail a screen down. */}
+      <details className="card audit-filter">
+        <summary>پالایش بر پایه کاربر، نوع کار و روز</summary>
+        <form
+          className="form"
+          aria-label="پالایش گزارش"
+          onSubmit={(e) => {
+            e.preventDefault();
+            setFilter(draft);
+          }}
+        >
+          <div className="audit-filter__fields">
+            <span className="audit-filter__field">
+              <label htmlFor="audit-staff">کاربر</label>
+              <select id="audit-staff" value={draft.staff} onChange={(e) => setDraft({ ...draft, staff: e.currentTarget.value })}>
+                <option value="">همه</option>
+                {staff.map((name) => (
+                  <option key={name} value={name}>
+                    {name}
+                  </option>
+                ))}
+              </select>
+            </span>
+            <span className="audit-filter__field">
+              <label htmlFor="audit-kind">نوع کار</label>
+              <select id="audit-kind" value={draft.kind} onChange={(e) => setDraft({ ...draft, kind: e.currentTarget.value })}>
+                <option value="">همه</option>
+                {KINDS.map(([value, label]) => (
+                  <option key={value} value={value}>
+                    {label}
+                  </option>
+                ))}
+              </select>
+            </span>
+          </div>
+          <JalaliDateField
+            key={`from-${fieldsKey}`}
+            legend="از روز"
+            value={draft.from}
+            onChange={(from) => setDraft({ ...draft, from })}
+          />
+          <JalaliDateField
+            key={`to-${fieldsKey}`}
+            legend="تا روز"
+            value={draft.to}
+            onChange={(to) => setDraft({ ...draft, to })}
+          />
+          <div className="form__actions">
+            <button type="submit" className="button button--primary">
+              نشان دادن
+            </button>
+            <button
+              type="button"
+              className="button"
+              onClick={() => {
+                setDraft(noFilter);
+                setFilter(noFilter);
+                setFieldsKey((k) => k + 1);
+              }}
+            >
+              همه موارد
+            </button>
+          </div>
+        </form>
+      </details>
       {error && <Notice notice={{ kind: 'error', text: error }} />}
       {entries.length === 0 && !error && <p>موردی با این پالایش نیست.</p>}
       <table className="table audit">

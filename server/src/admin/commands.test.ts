@@ -155,8 +155,14 @@ describe('content commands', () => {
       await run('import', file, '--replace');
       const moved = await withStore(async (s) => (await s.exportApp(config.appToken))!);
       const added = source.photos.at(-1)!.file;
-      // The photo's master and its renditions.
+      // The photo's master and its renditions, and its picture row, so nothing goes through the intake again.
       expect(moved.files.map((f) => f.name)).toContain(added);
+      const into = await openStore({ dbPath: ctx.dbPath, databaseUrl: ctx.databaseUrl, config });
+      try {
+        expect((await into.pictures.picturesNamed(config.appToken, [added])).map((p) => p.name)).toEqual([added]);
+      } finally {
+        await into.content.close();
+      }
       // The same file as another app: its ids are this app's now, so the whole import is refused.
       writeFileSync(file, readFileSync(file, 'utf8').replaceAll(config.appToken, 'thirdApp'));
       await expect(run('import', file)).rejects.toThrow(/not imported, the store is unchanged/);

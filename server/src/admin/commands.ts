@@ -227,7 +227,9 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
     });
     if (positionals.length > 0) throw new UsageError('export takes no file name but --out <file>');
     const tokens = values.all ? (await store.listApps()).map((a) => a.token) : [t.appToken];
-    const text = await exportFile(store, tokens, ctx.photosDir);
+    const text = await exportFile(store, tokens, ctx.photosDir, async (app, names) => [
+      ...(await t.library.pictures(app, names)).values(),
+    ]);
     if (values.out) {
       writeFileSync(values.out as string, text);
       ctx.out(`exported ${tokens.length} app(s) to ${values.out as string}`);
@@ -249,6 +251,7 @@ async function dispatch(argv: string[], t: Target): Promise<void> {
         throw new UsageError(`app ${dump.token} was not imported, the store is unchanged: ${(err as Error).message}`);
       }
       if (!imported) throw new UsageError(`the store already holds app ${dump.token}: add --replace to overwrite it`);
+      for (const row of dump.pictures ?? []) await t.library.restore(dump.token, row);
       ctx.out(`imported app ${dump.token}`);
     }
     return;

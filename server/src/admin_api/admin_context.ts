@@ -27,7 +27,7 @@ export interface AdminDeps {
   content: AdminContent;
   store: AdminStore;
   sessions: Sessions;
-  /** Absolute address of a stored picture. */
+  /** Address of a stored picture, on the admin's own origin. */
   imageUrl: (file: string) => string;
   /** Picture and text limits, the same as the content tools'. */
   limits: Limits;

@@ -28,3 +28,16 @@ export function order(names: readonly string[]): string {
   const shown = names.slice(0, 8).map((n) => named(n));
   return names.length > 8 ? `${shown.join('، ')} و ${(names.length - 8).toLocaleString('fa-IR')} مورد دیگر` : shown.join('، ');
 }
+
+const solarDay = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** A stored yyyyMMdd as the Solar Hijri day staff picked, «بدون» for none. */
+export function day(stored: string): string {
+  if (!/^\d{8}$/.test(stored)) return '«بدون»';
+  return `«${solarDay.format(new Date(Date.UTC(Number(stored.slice(0, 4)), Number(stored.slice(4, 6)) - 1, Number(stored.slice(6)))))}»`;
+}

@@ -111,10 +111,10 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect(photo.title).toBe('واکسن');
       const answer = await publicGallery();
       expect(answer.headers.etag).not.toBe(etag);
-      expect(json<{ images: Array<{ image: string; title: string }> }>(answer).images[0]).toMatchObject({
-        image: photo.image,
-        title: 'واکسن',
-      });
+      // The app's address is absolute (its public one); the admin's is on its own origin, the same path.
+      const shown = json<{ images: Array<{ image: string; title: string }> }>(answer).images[0]!;
+      expect(shown.title).toBe('واکسن');
+      expect(new URL(shown.image).pathname).toBe(photo.image);
       // A practice that wants new photos last says so once; an upload without a title has none, never the file's name.
       expect((await admin('PUT', '/gallery/settings', { newOnTop: false })).statusCode).toBe(200);
       const other = await sharp(jpeg).rotate(180).jpeg().toBuffer();
@@ -123,7 +123,7 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect(json<{ photos: Photo[] }>(await admin('GET', '/gallery')).photos.at(-1)!.id).toBe(last.id);
       expect((await admin('DELETE', `/gallery/photos/${last.id}`)).statusCode).toBe(200);
       expect((await admin('PUT', '/gallery/settings', { newOnTop: true })).statusCode).toBe(200);
-      const file = await server.app.inject({ method: 'GET', url: new URL(photo.image).pathname });
+      const file = await server.app.inject({ method: 'GET', url: photo.image });
       expect(file.statusCode).toBe(200);
       // The intake's master of the upload, not the uploaded bytes.
       expect((await sharp(file.rawPayload).metadata()).width).toBe((await sharp(jpeg).metadata()).width);
@@ -137,7 +137,7 @@ describe.each(storeKinds)('on the $name store', (kind) => {
         .toBuffer();
       const first = await admin('POST', '/gallery/photos', multipart(phone, 'IMG_0001.jpg'));
       expect(first.statusCode).toBe(201);
-      const served = await server.app.inject({ method: 'GET', url: new URL(json<{ photo: Photo }>(first).photo.image).pathname });
+      const served = await server.app.inject({ method: 'GET', url: json<{ photo: Photo }>(first).photo.image });
       expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
       expect(served.rawPayload.toString('latin1')).not.toMatch(/PhoneMaker|GPS/);
       const listed = json<{ photos: Array<Photo & { thumb?: string }> }>(await admin('GET', '/gallery')).photos;
@@ -173,6 +173,16 @@ describe.each(storeKinds)('on the $name store', (kind) => {
       expect((await admin('PUT', `/gallery/photos/${a!.id}`, { title: ' تازه ', content: 'متن', route: link })).statusCode).toBe(
         200,
       );
+      // A page the app does not have is refused, though the link grammar reads it.
+      const noPage = await admin('PUT', `/gallery/photos/${a!.id}`, {
+        title: 'x',
+        content: '',
+        route: 'module/xn_no_such_module/main',
+      });
+      expect([noPage.statusCode, json<{ message: string }>(noPage).message]).toEqual([
+        400,
+        'این صفحه در برنامه نیست؛ یکی از صفحه‌های برنامه را برگزینید',
+      ]);
       const reversed = photos.map((p) => p.id).reverse();
       expect((await admin('PUT', '/gallery/order', { ids: reversed })).statusCode).toBe(200);
       expect((await admin('PUT', '/gallery/order', { ids: reversed.slice(1) })).statusCode).toBe(400);

@@ -18,7 +18,7 @@ import {
 import type { AnswerBody, Created, NewQuestion, PollAnswer, Question, QuestionEdit, VotesPerDay } from './admin_wire';
 import { contentRules } from '../limits';
 import { resultsCsv } from './results_csv';
-import { edited, named, order } from './audit_text';
+import { day, edited, named, order } from './audit_text';
 import { toBin } from './bin';
 import { once, refusal } from './idempotency';
 
@@ -45,7 +45,7 @@ export async function pollRoutes(app: FastifyInstance, deps: AdminDeps): Promise
     if (!isReAnswerDate(req.body.date)) return fail(reply, adminFailures.badDate);
     const before = await content.reAnswer(key);
     await content.setReAnswer(key, req.body.date);
-    await audit(deps, req, 'poll.re-answer', `${named(before, 'بدون')} → ${named(req.body.date, 'بدون')}`);
+    await audit(deps, req, 'poll.re-answer', `${day(before)} → ${day(req.body.date)}`);
     return { ok: true };
   });
 

@@ -59,6 +59,11 @@ export class PhotoLibrary {
     return { ok: true, name: photo.master.name, duplicate: false };
   }
 
+  /** Keeps the row of a picture whose files came already (an import). */
+  restore(app: string, row: PictureRow): Promise<void> {
+    return this.rows.savePicture(app, row, []);
+  }
+
   /** The picture rows of the names given, by name; a name without one is left out. */
   async pictures(app: string, names: readonly string[]): Promise<Map<string, PictureRow>> {
     const rows = names.length ? await this.rows.picturesNamed(app, [...new Set(names)]) : [];

@@ -113,8 +113,8 @@ describe('getInfo after a content change', () => {
     const before = await get();
     const etag = before.headers.get('etag')!;
     const titles = ((await before.json()) as Gallery).images.map((i) => i.title);
-    const firstId = cli('photos', 'list').split('\n')[0]!.split('\t')[0]!;
-    cli('photos', 'remove', firstId);
+    const firstId = (await cli('photos', 'list')).split('\n')[0]!.split('\t')[0]!;
+    await cli('photos', 'remove', firstId);
 
     const after = await get({ 'if-none-match': etag });
     expect(after.status).toBe(200);

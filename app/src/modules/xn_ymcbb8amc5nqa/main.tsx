@@ -28,6 +28,11 @@ function withAddresses(html: string): string {
     .replaceAll('{{practiceSiteUrl}}', appConfig.practiceSiteUrl);
 }
 
+/** The biography's HTML as the page shows it. */
+export function biographyHtml(): string {
+  return withAddresses(about.biographyHtml);
+}
+
 export function Main({ module }: ModulePageProps) {
   return <QorPageHost create={() => new _MainState(module.prefix, module.title)} />;
 }
@@ -38,7 +43,7 @@ class _MainState extends QorStatefulPageState<MainState> {
   slideShowHeight = 260;
   slides: BasicInputCarouselModel[] = [];
   slidesReady = false;
-  private readonly biography = withAddresses(about.biographyHtml);
+  private readonly biography = biographyHtml();
 
   constructor(
     private readonly prefix: string,

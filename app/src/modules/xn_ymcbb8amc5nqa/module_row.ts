@@ -13,7 +13,11 @@ export default moduleRow({
   instance: appConfig.modules.AboutUs,
   title: 'درباره ما',
   image: 'assets/portrait.png',
-  pages: [modulePage('main', 0, () => import('./main').then((m) => m.Main))],
+  pages: [
+    modulePage('main', 0, () => import('./main').then((m) => m.Main)),
+    // The player of a video in its biography, under its own address.
+    modulePage('video', 1, () => import('./video').then((m) => m.Video)),
+  ],
   controllers: {
     module_AboutUs_xn_ymcbb8amc5nqa_mainstate: { load: () => import('./state').then((m) => () => new m.MainState()) },
   },

@@ -95,36 +95,68 @@ export function MediaBox({ src, design, context }: { src: string; design: Design
   );
 }
 
+/** A media source as one text of a page address: its "/" written "||", as web links write theirs. */
+function mediaAddressText(src: string): string {
+  return src.replaceAll('/', '||');
+}
+
+/** The source a page address's text names. */
+export function mediaSourceOf(text: string): string {
+  return text.replaceAll('||', '/');
+}
+
+/**
+ * The player's address beside the page whose content holds the media ("module/<dir>/video/<source>"),
+ * so a reload opens the player again; its module reopens it only for a source its own content names.
+ */
+function playerAddress(context: QorContext, src: string): string | undefined {
+  const host = context.route?.name;
+  if (!host?.startsWith('module/')) return undefined;
+  return host.slice(0, host.lastIndexOf('/') + 1) + 'video/' + mediaAddressText(src);
+}
+
+/** The player page of a media source: the player at half the screen's height, a placeholder until it is ready. */
+export function mediaPlayerPage(
+  Player: typeof import('./single_video_player').SingleVideoPlayer,
+  src: string,
+  design: DesignBase,
+  screen: { readonly width: number; readonly height: number },
+) {
+  const { width, height } = screen;
+  const placeholder = (
+    <div
+      style={{
+        width,
+        height: height / 2,
+        background: MEDIA_GREY,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <QorIcon icon={isVideoSource(src) ? fa_video_camera : fa_music} size={80} color={0xffffffff} />
+    </div>
+  );
+  return (
+    <Player
+      src={src}
+      title={isVideoSource(src) ? HTML_LABELS.playVideo : HTML_LABELS.playAudio}
+      design={design}
+      width={width}
+      height={height / 2}
+      placeholder={placeholder}
+    />
+  );
+}
+
 async function openPlayer(context: QorContext, src: string, design: DesignBase): Promise<void> {
-  const { width, height } = context.metrics;
   try {
     const { SingleVideoPlayer, VIDEO_PLAYER_ROUTE } = await import('./single_video_player');
-    const placeholder = (
-      <div
-        style={{
-          width,
-          height: height / 2,
-          background: MEDIA_GREY,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <QorIcon icon={isVideoSource(src) ? fa_video_camera : fa_music} size={80} color={0xffffffff} />
-      </div>
-    );
+    const screen = context.metrics;
     await openPage(context, {
       name: VIDEO_PLAYER_ROUTE,
-      build: () => (
-        <SingleVideoPlayer
-          src={src}
-          title={isVideoSource(src) ? HTML_LABELS.playVideo : HTML_LABELS.playAudio}
-          design={design}
-          width={width}
-          height={height / 2}
-          placeholder={placeholder}
-        />
-      ),
+      address: playerAddress(context, src),
+      build: () => mediaPlayerPage(SingleVideoPlayer, src, design, screen),
     });
   } catch (error) {
     showNotLoaded(context, design, 'video_player', error);
