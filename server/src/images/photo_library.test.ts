@@ -131,8 +131,21 @@ describe.each(storeKinds)('$name picture library', (kind) => {
   it('removes an upload nothing names once its grace period is over, with every file; keeps used and recent ones', async () => {
     const used = await library.take(app.token, await photo(10));
     const unused = await library.take(app.token, await photo(250));
-    if (!used.ok || !unused.ok) throw new Error('refused');
+    // A photo removed into the bin may come back: its picture is kept too.
+    const binned = await library.take(app.token, await photo(120));
+    if (!used.ok || !unused.ok || !binned.ok) throw new Error('refused');
     await stores.content.addPhoto(gallery, { file: used.name, title: 't', content: 'c', route: 'none' });
+    const payload = JSON.stringify({
+      kind: 'photo',
+      file: binned.name,
+      edit: { title: 't', content: '', route: 'none' },
+      index: 0,
+    });
+    await stores.admin.putInBin(
+      app.token,
+      { module_id: gallery.module, kind: 'photo', name: 't', payload, removed_by: 'x', removed_at: Date.now() },
+      0,
+    );
     const [unusedRow] = await stores.pictures.picturesNamed(app.token, [unused.name]);
 
     expect(await library.removeUnused(app.token)).toBe(0);
@@ -142,6 +155,7 @@ describe.each(storeKinds)('$name picture library', (kind) => {
       expect(await stores.content.getFile(app.token, name), name).toBeNull();
     }
     expect(existsSync(join(photosDir, used.name))).toBe(true);
-    expect(await stores.pictures.picturesNamed(app.token, [used.name, unused.name])).toHaveLength(1);
+    expect(existsSync(join(photosDir, binned.name))).toBe(true);
+    expect(await stores.pictures.picturesNamed(app.token, [used.name, unused.name, binned.name])).toHaveLength(2);
   });
 });

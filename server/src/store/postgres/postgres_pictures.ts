@@ -21,10 +21,14 @@ const rowOf = (s: Stored): PictureRow => ({
   renditions: s.renditions,
 });
 
-/** True where a photo, slide or question of the app names the picture `p.name`. */
+/**
+ * True where a photo, slide or question of the app names the picture `p.name`, or one removed into the bin does
+ * (it may come back within the bin's 30 days).
+ */
 const named = `EXISTS (SELECT 1 FROM gallery_photos g WHERE g.app_token = p.app_token AND g.file = p.name)
   OR EXISTS (SELECT 1 FROM slideshow_slides s WHERE s.app_token = p.app_token AND s.image = p.name)
-  OR EXISTS (SELECT 1 FROM poll_questions q WHERE q.app_token = p.app_token AND q.image = p.name)`;
+  OR EXISTS (SELECT 1 FROM poll_questions q WHERE q.app_token = p.app_token AND q.image = p.name)
+  OR EXISTS (SELECT 1 FROM admin_bin b WHERE b.app_token = p.app_token AND strpos(b.payload, '"' || p.name || '"') > 0)`;
 
 export function postgresPictures(store: PostgresStore): PictureRows {
   const one = async (q: AppQuery, sql: string, values: unknown[]) => {
