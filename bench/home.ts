@@ -138,10 +138,15 @@ async function frozenHtml(browser: Browser, url: string): Promise<string> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForTimeout(500);
-  const html = await page.evaluate(() => {
+  // The other pages' style sheets, linked as their code was fetched at idle, are no part of the home page.
+  const served = await (await fetch(url, { signal: AbortSignal.timeout(10_000) })).text();
+  const html = await page.evaluate((index) => {
     document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]').forEach((el) => el.remove());
+    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]').forEach((el) => {
+      if (!index.includes(el.getAttribute('href') ?? '')) el.remove();
+    });
     return '<!doctype html>\n' + document.documentElement.outerHTML;
-  });
+  }, served);
   await context.close();
   return html;
 }

@@ -245,7 +245,10 @@ describe('gallery photo list', () => {
 describe('a tile whose photo is still on its way', () => {
   it('shows the no-image picture from the first frame, fetched while the home page sat idle', async () => {
     const { page } = await openApp();
-    await page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, WAIT);
+    // The app starts fetching it a few seconds after start-up.
+    await page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, {
+      timeout: 30_000,
+    });
     expect(
       await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/no_image.png'))),
     ).toBe(true);

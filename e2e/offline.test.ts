@@ -208,8 +208,9 @@ describe('installable', () => {
 /** The app's code besides what start-up itself needs (the entry script, images, fonts). */
 const PAGE_CODE = /\/assets\/(?!index-)[^/]+\.(js|css)$/;
 
+// The app starts fetching it a few seconds after start-up.
 const codeFetched = (page: Page) =>
-  page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, WAIT);
+  page.waitForFunction(() => document.getElementById('root')?.dataset.prefetched !== undefined, undefined, { timeout: 30_000 });
 
 /** Opens each home card's page offline and back; every page opens, the web pages show their offline view. */
 async function openEveryCardOffline(current: PhonePage): Promise<void> {

@@ -25,6 +25,16 @@ const adminConfigFile = fileURLToPath(new URL('../vite.admin.config.ts', import.
 // The pre-render bundle imports the app's packages, so it must sit inside the repository.
 const ssrRoot = fileURLToPath(new URL('../dist/', import.meta.url));
 
+/** A folder a running server serves is never rebuilt: its files and their hashes are what it read at start. */
+function refuseIfServed(dir, flag) {
+  const pids = servedBy(dir);
+  if (pids.length === 0) return;
+  throw new Error(
+    `${dir} is served by process ${pids.join(', ')}: a build there would change the files under it. ` +
+      `Stop those first, or build elsewhere (${flag} --out=<folder>) and start the server with ${flag === '--app' ? 'APP_DIR' : 'ADMIN_DIR'}.`,
+  );
+}
+
 /** Where a build records the server addresses it was made for: beside its folder (dist/app-addresses.json). */
 export function addressesFile(outDir) {
   return join(dirname(outDir), `${basename(outDir)}-addresses.json`);
@@ -37,6 +47,7 @@ export function addressesFile(outDir) {
  */
 export async function buildApp({ outDir, contentServerUrl, practiceSiteUrl } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/app', import.meta.url));
+  refuseIfServed(out, '--app');
   const ssrOut = `${ssrRoot}.prerender-${process.pid}-${Date.now()}`;
   const vars = {
     ...addressEnvironment({ contentServerUrl, practiceSiteUrl }),
@@ -113,6 +124,7 @@ async function precompress(dir) {
 /** Builds the practice admin (its own entry and bundle, served at /admin/) into `outDir` (default dist/admin). */
 export async function buildAdmin({ outDir } = {}) {
   const out = outDir ?? fileURLToPath(new URL('../dist/admin', import.meta.url));
+  refuseIfServed(out, '--admin');
   const saved = process.env.NODE_ENV;
   // As for the app: a test runner's NODE_ENV would bundle the development build.
   process.env.NODE_ENV = 'production';
@@ -127,23 +139,13 @@ export async function buildAdmin({ outDir } = {}) {
 }
 
 /** Flags: --app, --admin, --server build only those (all three when none is given); --out=<folder> names the
- * folder of the one build asked for. The default folders are refused while a server serves them. */
+ * folder of the one build asked for. A folder a server serves is refused. */
 async function main(argv) {
   const parts = ['app', 'admin', 'server'].filter((p) => argv.includes(`--${p}`));
   const wanted = parts.length ? parts : ['app', 'admin', 'server'];
   const outArg = argv.find((a) => a.startsWith('--out='))?.slice('--out='.length);
   if (outArg && wanted.length !== 1) throw new Error('--out names the folder of one build: add --app, --admin or --server');
   const outDir = outArg ? resolve(outArg) : undefined;
-  for (const part of outDir ? [] : wanted.filter((p) => p !== 'server')) {
-    const dir = fileURLToPath(new URL(`../dist/${part}`, import.meta.url));
-    const pids = servedBy(dir);
-    if (pids.length) {
-      throw new Error(
-        `dist/${part} is served by process ${pids.join(', ')}: a build there would change the files under it. ` +
-          `Stop those first, or build elsewhere (--${part} --out=<folder>) and start the server with ${part === 'app' ? 'APP_DIR' : 'ADMIN_DIR'}.`,
-      );
-    }
-  }
   if (wanted.includes('app')) await buildApp({ outDir });
   if (wanted.includes('admin')) await buildAdmin({ outDir });
   if (wanted.includes('server')) await buildServer({ outDir });

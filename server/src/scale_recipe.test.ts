@@ -105,8 +105,9 @@ beforeAll(async () => {
           METRICS: 'off',
           LOG_LEVEL: 'warn',
           PHOTOS_DIR: join(dir, 'photos'),
-          // Not dist/app: the native sync test rebuilds that folder meanwhile.
+          // No built app: other tests may be building dist/app meanwhile.
           APP_DIR: join(dir, 'no_app'),
+          ADMIN_DIR: join(dir, 'no_admin'),
         },
         inject('builtServer').main,
       ),

@@ -1,5 +1,6 @@
 // Starts the real server entry point in a process of its own, for tests that kill it or run several.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { repoRoot, serverNodeFlags } from './config';
 
 export interface ServerProcess {
@@ -17,8 +18,17 @@ export function startServerProcess(env: Record<string, string>, built?: string):
   const entry = built ? [built] : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, [...serverNodeFlags, ...entry], {
     cwd: repoRoot,
-    // Tests run many servers at once: none takes the fixed metrics port, none logs each request.
-    env: { ...process.env, API_PORT: '0', METRICS: 'off', LOG_LEVEL: 'warn', ...env },
+    // Tests run many servers at once: none takes the fixed metrics port, none logs each request, and none
+    // serves the repository's dist/ (which a build in another test may be rewriting) unless it asks to.
+    env: {
+      ...process.env,
+      API_PORT: '0',
+      METRICS: 'off',
+      LOG_LEVEL: 'warn',
+      APP_DIR: join(repoRoot, 'dist', 'no-app-for-tests'),
+      ADMIN_DIR: join(repoRoot, 'dist', 'no-admin-for-tests'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -44,13 +44,14 @@ describe('stopping the production start', () => {
     server = await startServerProcess(
       {
         CONTENT_DB: dbPath,
+        // No built app: other tests may be building dist/app meanwhile.
+        APP_DIR: join(dir, 'no_app'),
+        ADMIN_DIR: join(dir, 'no_admin'),
         PHOTOS_DIR: join(dir, 'photos'),
         VOTES_PER_MINUTE: '0',
         LOG_LEVEL: 'info',
         METRICS: 'off',
         DRAIN_TIMEOUT_MS: '60000',
-        // Not dist/app: the native sync test rebuilds that folder meanwhile.
-        APP_DIR: join(dir, 'no_app'),
       },
       inject('builtServer').main,
     );

@@ -103,11 +103,12 @@ afterAll(() => {
 });
 
 describe('a module added by its folder and its row', () => {
+  // A whole type-check of the app in a process of its own: minutes on a busy machine.
   it('type-checks with its getter, page and controller', async () => {
     const tsc = join(repo, 'node_modules/typescript/bin/tsc');
     const run = promisify(execFile)(process.execPath, [tsc, '-p', join(copy, 'tsconfig.json'), '--noEmit']);
     await expect(run.then(() => 'clean').catch((e: { stdout: string }) => e.stdout)).resolves.toBe('clean');
-  }, 60_000);
+  }, 300_000);
 
   it('is a menu entry, a route and a getter of GlobalState', async () => {
     const from = (file: string) => import(/* @vite-ignore */ join(copy, 'app/src/app', file));

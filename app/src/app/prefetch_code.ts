@@ -13,6 +13,13 @@ import { HOME, MODULE_TABLE } from './module_table';
 
 type Fetch = () => Promise<unknown>;
 
+/**
+ * How long after start-up the fetching begins: running the fetched code costs the main thread tasks of up
+ * to ~80 ms on a slow phone, which the start-up and a first tap should not meet. Still seconds where the
+ * worker's precache takes tens of seconds on a slow line.
+ */
+const START_AFTER_MS = 3000;
+
 /** A piece that failed while the browser said it was online is tried again this much later, a few times. */
 const RETRY_MS = 3000;
 const RETRIES = 3;
@@ -30,7 +37,7 @@ function codeToFetch(): Fetch[] {
 }
 
 /**
- * Fetches one piece per idle period, in menu order. A piece that could not be fetched is fetched again
+ * Fetches one piece per idle period, in menu order, from a few seconds after start-up. A piece that could not be fetched is fetched again
  * once the network is back (a page asked for meanwhile loads on its own, as always). The root carries
  * `data-prefetched` once every piece is here.
  */
@@ -41,7 +48,11 @@ export function prefetchCode(pieces: readonly Fetch[] = codeToFetch()): void {
     if (missing === 0) markAllCodeFetched();
   };
   const retry = async (piece: Fetch, retries: number) => {
-    if ((await connectivity.checkConnectivity()) === 'none') {
+    const offline = await connectivity.checkConnectivity().then(
+      (kind) => kind === 'none',
+      () => false,
+    );
+    if (offline) {
       const stop = onBackOnline(() => {
         stop();
         void attempt(piece, RETRIES);
@@ -58,5 +69,6 @@ export function prefetchCode(pieces: readonly Fetch[] = codeToFetch()): void {
         void retry(piece, retries);
       }),
     );
-  void pieces.reduce((previous, piece) => previous.then(() => attempt(piece, RETRIES)), Promise.resolve());
+  const started = new Promise<void>((resolve) => setTimeout(resolve, START_AFTER_MS));
+  void pieces.reduce((previous, piece) => previous.then(() => attempt(piece, RETRIES)), started);
 }

@@ -18,6 +18,9 @@ function requestFields(req: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { ro
   return { method: req.method, path: req.url.split('?')[0], route: req.routeOptions?.url ?? null, client: req.ip };
 }
 
+// One writer for standard output, shared by the content server and the demo site, so their lines never mix.
+let stdout: ReturnType<typeof destination> | undefined;
+
 /**
  * Pino's options: JSON lines at `level`, into `stream` when given (tests), else standard output. The
  * redaction is a second guard: nothing here logs headers, but a future `req.log.info({ req: req.raw })` must
@@ -27,8 +30,8 @@ export function loggerOptions({ level, stream }: LogSettings) {
   return {
     level,
     // Standard output written without waiting: lines that come while a write is under way go out together in
-    // the next one, where a blocking write per line cost a busy server a third of its answers.
-    stream: stream ?? destination({ dest: 1, sync: false }),
+    // the next one. A blocking write per line cost a busy server a large share of its answers.
+    stream: stream ?? (stdout ??= destination({ dest: 1, sync: false })),
     // Fixed paths only: wildcards cost every line a walk of the whole object.
     redact: {
       paths: [

@@ -1,10 +1,15 @@
 // Marks of the processes serving a folder: live ones are seen, a killed one's mark is cleared.
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { markServing, servedBy } from './serving_marks';
+
+const startTime = (pid: number) => {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]!;
+};
 
 describe('serving marks', () => {
   it('sees another live process serving a folder and clears the mark of one that is gone', async () => {
@@ -13,11 +18,14 @@ describe('serving marks', () => {
     const other = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
     await new Promise((r) => other.once('spawn', r));
     mkdirSync(`${dir}-serving`);
-    writeFileSync(join(`${dir}-serving`, String(other.pid)), '');
+    writeFileSync(join(`${dir}-serving`, String(other.pid)), startTime(other.pid!));
+    // A live pid that another process took after the marking one ended: its start time differs.
+    writeFileSync(join(`${dir}-serving`, String(process.ppid)), '1');
     const gone = 2 ** 22 + 12_345; // above Linux's largest pid
     writeFileSync(join(`${dir}-serving`, String(gone)), '');
     expect(servedBy(dir)).toEqual([other.pid]);
     expect(existsSync(join(`${dir}-serving`, String(gone)))).toBe(false);
+    expect(existsSync(join(`${dir}-serving`, String(process.ppid)))).toBe(false);
 
     // This process's own mark never counts as another's, and goes when it stops serving.
     const unmark = markServing(dir);
