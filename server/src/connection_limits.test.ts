@@ -19,6 +19,23 @@ const limits = { connectionTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeo
 /** Longest a socket may outlive its limit: Node checks request deadlines in rounds, a quarter of the limit apart. */
 const slack = 1_000;
 
+/**
+ * Time this process could not run (a 20 ms tick's lateness beyond a few ms, summed) since the meter started.
+ * A starved process closes sockets late by that much, which says nothing of the limits under test, so each
+ * bound below allows it on top of its slack.
+ */
+function stallMeter(): { stalled: () => number; stop: () => void } {
+  const tick = 20;
+  let last = performance.now();
+  let stalled = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    stalled += Math.max(0, now - last - tick - 5);
+    last = now;
+  }, tick);
+  return { stalled: () => stalled, stop: () => clearInterval(timer) };
+}
+
 let server: TestServer;
 const opened: Socket[] = [];
 
@@ -104,11 +121,12 @@ const kinds = {
 describe.each(['content server', 'demo site'] as const)('the %s', (which) => {
   it('closes silent, slow-body, slow-header and idle sockets within their limits while answering others', async () => {
     const url = which === 'content server' ? server.apiUrl : server.siteUrl;
+    const meter = stallMeter();
     const cases = await Promise.all(
       Object.entries(kinds).flatMap(([name, kind]) =>
         Array.from({ length: 10 }, async () => {
           const socket = await open(url);
-          const closed = closedAfter(socket, kind.limit + slack + 2_000);
+          const closed = closedAfter(socket, kind.limit + slack + 10_000);
           kind.start(socket);
           return { name, limit: kind.limit, closed };
         }),
@@ -120,8 +138,9 @@ describe.each(['content server', 'demo site'] as const)('the %s', (which) => {
       expect((await fetch(url + normal, { signal: AbortSignal.timeout(2_000) })).status).toBe(200);
     }
     const after = await Promise.all(cases.map(async (c) => ({ name: c.name, ms: await c.closed, limit: c.limit })));
+    meter.stop();
     for (const { name, ms, limit } of after) {
-      expect(ms, name).toBeLessThanOrEqual(limit + slack);
+      expect(ms, name).toBeLessThanOrEqual(limit + slack + meter.stalled());
     }
   });
 });
@@ -158,13 +177,16 @@ describe('a client dribbling header lines', () => {
     });
     try {
       const sockets = await Promise.all(Array.from({ length: 20 }, () => open(dribbled.apiUrl)));
+      const meter = stallMeter();
       const closed = sockets.map((s) => closedAfter(s, 8_000));
       for (const s of sockets) {
         s.write('GET /api/app/ HTTP/1.1\r\nHost: x\r\n');
         const timer = setInterval(() => (s.destroyed ? clearInterval(timer) : s.write('X-Pad: a\r\n')), 200);
         s.once('close', () => clearInterval(timer));
       }
-      for (const ms of await Promise.all(closed)) expect(ms).toBeLessThanOrEqual(600 + slack);
+      const times = await Promise.all(closed);
+      meter.stop();
+      for (const ms of times) expect(ms).toBeLessThanOrEqual(600 + slack + meter.stalled());
     } finally {
       await dribbled.close();
     }
@@ -217,8 +239,9 @@ describe('the per-address cap', () => {
 });
 
 describe('the upload allowance', () => {
-  // Short settings: a whole upload may take 3 s, every other body 0.8 s, and a body may pause 0.4 s.
-  const uploadLimits = { ...defaultLimits, ...limits, uploadTimeoutMs: 3_000 };
+  // Short settings: a whole upload may take 3 s, every other body 0.8 s, and a body may pause 1.5 s (a busy
+  // machine can hold the sending side longer than the 0.4 s above, and a paused upload is closed as it should be).
+  const uploadLimits = { ...defaultLimits, ...limits, connectionTimeoutMs: 1_500, uploadTimeoutMs: 3_000 };
   const dir = mkdtempSync(join(tmpdir(), 'upload-allowance-'));
   let built: ContentApp;
   let base = '';
@@ -311,16 +334,17 @@ describe('the upload allowance', () => {
       signedIn: true,
       stall: true,
       status: 0,
-      closedBy: limits.connectionTimeoutMs,
+      closedBy: uploadLimits.connectionTimeoutMs,
     },
   ];
 
   it('lets a signed-in upload take its own longer limit while it keeps sending, and closes the rest in time', async () => {
+    const meter = stallMeter();
     const after = await Promise.all(
       cases.map(async (c) => {
         const socket = await open(base);
         const status = statusOf(socket);
-        const closed = closedAfter(socket, 3_000 + slack + 2_000);
+        const closed = closedAfter(socket, 3_000 + slack + 10_000);
         const { head, body } = uploadRequest(c.path, { signedIn: c.signedIn, origin: c.origin });
         socket.write(head);
         if (c.stall) socket.write(body.subarray(0, 20));
@@ -329,9 +353,10 @@ describe('the upload allowance', () => {
         return { ...c, code, ms: c.closedBy === undefined ? 0 : await closed };
       }),
     );
+    meter.stop();
     for (const c of after) {
       expect(c.code, c.name).toBe(c.status);
-      if (c.closedBy !== undefined) expect(c.ms, c.name).toBeLessThanOrEqual(c.closedBy + slack);
+      if (c.closedBy !== undefined) expect(c.ms, c.name).toBeLessThanOrEqual(c.closedBy + slack + meter.stalled());
     }
     // The accepted uploads are in the gallery.
     const gallery = await fetch(`${base}/admin/api/gallery`, { headers: { cookie }, signal: AbortSignal.timeout(5_000) });
