@@ -4,7 +4,7 @@ import { isolate } from '../bidi';
 import { call } from '../api';
 import { useBusy } from '../busy';
 import { ConfirmDialog } from '../components/confirm_dialog';
-import { DraftNote, SubmitButton } from '../components/form_bits';
+import { DraftNote, CancelButton, SubmitButton } from '../components/form_bits';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
 import { PhotoPreview } from '../components/app_preview';
@@ -292,17 +292,7 @@ function PhotoForm({
       <Notice notice={notice} />
       <div className="form__actions">
         <SubmitButton busy={busy} label="ذخیره" />
-        <button
-          type="button"
-          className="button"
-          disabled={busy}
-          onClick={() => {
-            draft.drop();
-            onCancel();
-          }}
-        >
-          انصراف
-        </button>
+        <CancelButton busy={busy} draft={draft} onClose={onCancel} />
       </div>
     </form>
   );

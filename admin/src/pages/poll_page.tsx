@@ -6,7 +6,7 @@ import { useBusy } from '../busy';
 import { QuestionPreview } from '../components/app_preview';
 import { BarChart } from '../components/bar_chart';
 import { ConfirmDialog } from '../components/confirm_dialog';
-import { DraftNote, SubmitButton } from '../components/form_bits';
+import { DraftNote, CancelButton, SubmitButton } from '../components/form_bits';
 import { ImageField } from '../components/image_field';
 import { JalaliDateField } from '../components/jalali_date_field';
 import { Notice, type NoticeState } from '../components/notice';
@@ -265,17 +265,7 @@ function QuestionForm({ q, change, onClose }: { q: Question; change: Change; onC
       <QuestionPreview image={image} question={text} answers={q.answers.map((a) => a.answer)} />
       <div className="form__actions">
         <SubmitButton busy={busy} label="ذخیره" />
-        <button
-          type="button"
-          className="button"
-          disabled={busy}
-          onClick={() => {
-            draft.drop();
-            onClose();
-          }}
-        >
-          انصراف
-        </button>
+        <CancelButton busy={busy} draft={draft} onClose={onClose} />
       </div>
     </form>
   );
@@ -310,17 +300,7 @@ function AnswerForm({ answer, change, onClose }: { answer: Answer; change: Chang
         onInput={(e) => draft.set({ text: e.currentTarget.value })}
       />
       <SubmitButton busy={busy} label="ذخیره" />
-      <button
-        type="button"
-        className="button"
-        disabled={busy}
-        onClick={() => {
-          draft.drop();
-          onClose();
-        }}
-      >
-        انصراف
-      </button>
+      <CancelButton busy={busy} draft={draft} onClose={onClose} />
       <DraftNote draft={draft} />
     </form>
   );

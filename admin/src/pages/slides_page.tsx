@@ -5,7 +5,7 @@ import { call, newIdempotencyKey } from '../api';
 import { useBusy } from '../busy';
 import { SlidePreview } from '../components/app_preview';
 import { ConfirmDialog } from '../components/confirm_dialog';
-import { DraftNote, SubmitButton } from '../components/form_bits';
+import { DraftNote, CancelButton, SubmitButton } from '../components/form_bits';
 import { ImageField } from '../components/image_field';
 import { LinkPicker } from '../components/link_picker';
 import { Notice, type NoticeState } from '../components/notice';
@@ -255,17 +255,7 @@ function SlideForm({
       <Notice notice={notice} />
       <div className="form__actions">
         <SubmitButton busy={busy} label="ذخیره" />
-        <button
-          type="button"
-          className="button"
-          disabled={busy}
-          onClick={() => {
-            draft.drop();
-            onClose();
-          }}
-        >
-          انصراف
-        </button>
+        <CancelButton busy={busy} draft={draft} onClose={onClose} />
       </div>
     </form>
   );
