@@ -12,7 +12,7 @@ import { buildApp } from '../scripts/build.mjs';
 import { appConfig } from '../app/src/core/app_config';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
-import { Budgets, heapAfterGc, launch, median, phoneContext, throttle } from './shared';
+import { Budgets, heapAfterGc, launch, median, phoneAnswering, throttle } from './shared';
 
 const SMALL = 40;
 const BIG = 1000;
@@ -97,13 +97,7 @@ function galleryOf(photos: Record<string, unknown>[], n: number): { images: Reco
 }
 
 async function measure(browser: Browser, appUrl: string, infoPath: string, answer: string): Promise<RunFigures> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.route(
-    (url) => url.pathname === infoPath,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
-  );
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phoneAnswering(browser, infoPath, answer);
   try {
     await page.goto(appUrl + '/', { waitUntil: 'load' });
     await page.waitForFunction(

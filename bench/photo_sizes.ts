@@ -17,7 +17,7 @@ import { takePhoto } from '../server/src/images/photo_intake';
 import { defaultLimits } from '../server/src/limits';
 import { startContentServer } from '../server/src/testing';
 import { freePort } from '../e2e/harness';
-import { Budgets, launch, median, phoneContext, throttle } from './shared';
+import { Budgets, launch, median, phoneAnswering, throttle } from './shared';
 
 const PHOTOS = 12;
 const RUNS = Number(process.env.BENCH_PHOTO_SIZES_RUNS || 3);
@@ -184,13 +184,7 @@ function countImageBytes(cdp: CDPSession) {
 }
 
 async function measure(browser: Browser, appUrl: string, infoPath: string, answer: string, network: Network): Promise<Figures> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.route(
-    (url) => url.pathname === infoPath,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
-  );
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phoneAnswering(browser, infoPath, answer);
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -222,13 +216,7 @@ async function measure(browser: Browser, appUrl: string, infoPath: string, answe
 
 /** The photo page opened at its own address in a fresh phone, so nothing the grid fetched is reused. */
 async function measurePhotoPage(browser: Browser, appUrl: string, infoPath: string, answer: string): Promise<PhotoPageFigures> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.route(
-    (url) => url.pathname === infoPath,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
-  );
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phoneAnswering(browser, infoPath, answer);
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -23,6 +23,21 @@ export function phoneContext(browser: Browser, options: { javaScriptEnabled?: bo
   });
 }
 
+/** A fresh phone whose gallery answer is `answer`, served by the bench itself, with a CDP session on its page. */
+export async function phoneAnswering(
+  browser: Browser,
+  infoPath: string,
+  answer: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route(
+    (url) => url.pathname === infoPath,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
+  );
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
 export async function throttle(cdp: CDPSession, rate = 4): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
