@@ -4,13 +4,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runStaffCommand } from '../server/src/admin/staff_command';
 import { appConfig } from '../app/src/core/app_config';
 import { seedPhotosDir } from '../server/src/config';
 import {
   axeFindings,
   closeClean,
-  currentServer,
   e2eEnv,
   launchBrowser,
   newPhonePage,
@@ -23,22 +21,11 @@ import {
   topLayer,
   type PhonePage,
 } from './harness';
+import { addOwner, adminUrl } from './admin_staff';
 
 const OWNER = 'مدیر مطب';
 const PASSWORD = 'a-long-owner-password';
 const WAIT = { timeout: 8_000 };
-
-async function addOwner(): Promise<void> {
-  const dbPath = currentServer().dbPath;
-  await runStaffCommand(['staff', 'add', '--app', appConfig.appToken, '--owner', OWNER], {
-    dbPath,
-    photosDir: join(dbPath, '..', 'photos'),
-    out: () => {},
-    readPassword: async () => PASSWORD,
-  });
-}
-
-const adminUrl = () => `${e2eEnv().apiUrl}/admin/`;
 
 /** One vote through the patient app's own exchange: the first answer of the first question. */
 async function castVote(): Promise<void> {
@@ -84,7 +71,7 @@ let phone: PhonePage;
 
 beforeAll(async () => {
   await startServer();
-  await addOwner();
+  await addOwner(OWNER, PASSWORD);
   phone = await newPhonePage();
 });
 

@@ -4,35 +4,13 @@
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../app/src/core/app_config';
-import { runStaffCommand } from '../server/src/admin/staff_command';
 import { seedPhotosDir } from '../server/src/config';
-import {
-  axeFindings,
-  closeClean,
-  currentServer,
-  e2eEnv,
-  newPhonePage,
-  screenshot,
-  shutdown,
-  startServer,
-  type PhonePage,
-} from './harness';
+import { axeFindings, closeClean, newPhonePage, screenshot, shutdown, startServer, type PhonePage } from './harness';
+import { addOwner, adminUrl } from './admin_staff';
 
 const OWNER = 'منشی مطب';
 const PASSWORD = 'a-long-owner-password';
 const WAIT = { timeout: 8_000 };
-const adminUrl = () => `${e2eEnv().apiUrl}/admin/`;
-
-async function addOwner(): Promise<void> {
-  const dbPath = currentServer().dbPath;
-  await runStaffCommand(['staff', 'add', '--app', appConfig.appToken, '--owner', OWNER], {
-    dbPath,
-    photosDir: join(dbPath, '..', 'photos'),
-    out: () => {},
-    readPassword: async () => PASSWORD,
-  });
-}
 
 async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('نام کاربری').fill(OWNER);
@@ -70,7 +48,7 @@ let phone: PhonePage;
 
 beforeAll(async () => {
   await startServer();
-  await addOwner();
+  await addOwner(OWNER, PASSWORD);
   phone = await newPhonePage();
 });
 

@@ -3,10 +3,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../server/src/admin/commands';
-import { runStaffCommand } from '../server/src/admin/staff_command';
 import { limitsFromEnv } from '../server/src/limits';
-import { appConfig } from '../app/src/core/app_config';
 import { closeClean, currentServer, e2eEnv, newPhonePage, shutdown, startServer, type PhonePage } from './harness';
+import { addOwner } from './admin_staff';
 
 const OWNER = 'مدیر قواعد';
 const PASSWORD = 'a-long-owner-password';
@@ -19,13 +18,7 @@ let phone: PhonePage;
 
 beforeAll(async () => {
   await startServer({ limits });
-  const dbPath = currentServer().dbPath;
-  await runStaffCommand(['staff', 'add', '--app', appConfig.appToken, '--owner', OWNER], {
-    dbPath,
-    photosDir: join(dbPath, '..', 'photos'),
-    out: () => {},
-    readPassword: async () => PASSWORD,
-  });
+  await addOwner(OWNER, PASSWORD);
   phone = await newPhonePage();
 });
 
