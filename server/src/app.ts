@@ -17,7 +17,7 @@ import { errorBody, handleError, noSuchAddress } from './errors';
 import { appOrigins, otherAppOrigins } from './origins';
 import { readCspRecord } from './security/csp_record';
 import { adminCspDirectives } from './security/admin_policy';
-import { registerSecurityHeaders, scopePolicy } from './security/security_headers';
+import { pagePolicy, registerSecurityHeaders, scopePolicy, type CspSources } from './security/security_headers';
 import { adminApi } from './admin_api/admin_plugin';
 import { SignInGuard } from './limiting/sign_in_guard';
 import { defaultSessionLimits, Sessions, type SessionLimits } from './admin_api/sessions';
@@ -152,10 +152,8 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   app.removeContentTypeParser('text/plain');
 
   // Ahead of every hook and route, so the built app, the API, photos, media and error answers all carry them.
-  registerSecurityHeaders(app, {
-    record: cspRecord,
-    appOrigins: otherAppOrigins(opts.extraOrigins ?? []),
-  });
+  const cspSources = { record: cspRecord, appOrigins: otherAppOrigins(opts.extraOrigins ?? []) };
+  registerSecurityHeaders(app, cspSources);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((req, reply) => noSuchAddress(reply, `no such address: ${req.method} ${req.url.split('?')[0]}`));
   returnRequestIds(app);
@@ -181,7 +179,7 @@ export async function buildContentApp(opts: ContentAppOptions): Promise<ContentA
   // policy allows no other.
   const adminImageUrl = (file: string) => (/^https?:\/\//.test(file) ? file : `/photos/${encodeURIComponent(file)}`);
   await registerAdmin(app, opts, stores, library, config, adminImageUrl, limits);
-  await registerFiles(app, opts, store);
+  await registerFiles(app, opts, store, cspSources);
   return { app, store, admin: stores.admin, metrics };
 }
 
@@ -258,7 +256,12 @@ async function registerAdmin(
 }
 
 /** Photos (this machine's folders, then the store), media, and the built app. */
-async function registerFiles(app: FastifyInstance, opts: ContentAppOptions, store: ContentStore): Promise<void> {
+async function registerFiles(
+  app: FastifyInstance,
+  opts: ContentAppOptions,
+  store: ContentStore,
+  cspSources: CspSources,
+): Promise<void> {
   // Renditions never change under their names, so they are cached for good; a master is cached for a day, as
   // one kept before the intake was rewritten clean under its old name. Ranges come from @fastify/static.
   await app.register(
@@ -282,8 +285,12 @@ async function registerFiles(app: FastifyInstance, opts: ContentAppOptions, stor
     },
     { prefix: '/photos' },
   );
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
-  if (opts.appDir) await serveBuilt(app, opts.appDir, '/');
+  // The app's pages, and media a page may show on its own, answer under the app's whole policy.
+  await app.register(async (pages) => {
+    pagePolicy(pages, cspSources);
+    await pages.register(fastifyStatic, { root: mediaDir, prefix: '/media/', maxAge: '1d', index: false, decorateReply: false });
+    if (opts.appDir) await serveBuilt(pages, opts.appDir, '/');
+  });
 }
 
 /** A Vite build: hashed files under assets/ cached for good, everything else revalidated. */

@@ -83,6 +83,17 @@ describe('request log', () => {
     const { port } = await logged(trusted);
     const id = (await send(port, '/healthz', { 'x-request-id': given })).headers['x-request-id'];
     if (taken) expect(id).toBe(given);
-    else expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    else expect(id).toMatch(/^[A-Za-z0-9_-]{12}-[0-9a-z]+$/);
+  });
+
+  it('gives every request an id of its own, and each process ids of its own', async () => {
+    const ids = [];
+    for (let process = 0; process < 2; process++) {
+      const { port } = await logged([]);
+      for (let i = 0; i < 3; i++) ids.push((await send(port, '/healthz', {})).headers['x-request-id']);
+      await app?.close();
+      app = undefined;
+    }
+    expect(new Set(ids).size).toBe(6);
   });
 });

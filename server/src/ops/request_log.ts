@@ -1,5 +1,5 @@
 // JSON log lines (Fastify's pino), one per answered request, each with the request's id; nothing secret in them.
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { destination } from 'pino';
@@ -75,6 +75,16 @@ export class AnswerLog extends LogController {
 const requestIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
 
 /**
+ * A random name for this process and a count of its requests: unique across the processes of a fleet and
+ * their restarts, and, unlike a random UUID per request, nearly free on the busiest answers.
+ */
+function ownIds(): () => string {
+  const processName = randomBytes(9).toString('base64url');
+  let count = 0;
+  return () => `${processName}-${(++count).toString(36)}`;
+}
+
+/**
  * Fastify's genReqId: a balancer named in `trustedProxies` may pass its own id in X-Request-Id (so one id
  * follows a request through the balancer's log and ours); from anyone else the header is ignored, as a
  * client could otherwise plant ids in the log.
@@ -83,13 +93,14 @@ export function requestIds(
   trustedProxies: readonly string[],
 ): (req: { headers: IncomingHttpHeaders; socket: { remoteAddress?: string } }) => string {
   const trusted = trustedProxies.length ? proxyAddr.compile([...trustedProxies]) : null;
+  const next = ownIds();
   return (req) => {
     const given = req.headers['x-request-id'];
     if (trusted && typeof given === 'string' && requestIdPattern.test(given)) {
       const peer = req.socket.remoteAddress;
       if (peer && trusted(peer, 0)) return given;
     }
-    return randomUUID();
+    return next();
   };
 }
 

@@ -91,24 +91,41 @@ describe('the content server', () => {
 
   it.each([
     ['the built app', 'GET', '/'],
+    ['a media file', 'GET', '/media/sample_clip.mp4'],
+    ['an address no file of the app has', 'GET', '/missing'],
+    ['the record, which is not served', 'GET', '/.csp.json'],
+  ] as const)("sends the app's policy, nosniff and the referrer policy with %s", async (_, method, url) => {
+    const res = await server.app.inject({ method, url });
+    if (url === '/.csp.json') expect(res.statusCode).toBe(404);
+    expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'", hash(loader)]);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
     ['the API', 'GET', `/api/app/GalleryOnline/getInfo/${galleryId}/${config.appToken}`],
     ['a poll refusal', 'POST', `/api/app/Polling/pollingGeneral/${galleryId}/${config.appToken}`],
     ['a photo', 'GET', '/photos/gallery_01.jpg'],
-    ['a media file', 'GET', '/media/sample_clip.mp4'],
-    ['an unknown address', 'GET', '/missing'],
-    ['the record, which is not served', 'GET', '/.csp.json'],
-  ] as const)('sends the policy, nosniff and the referrer policy with %s', async (_, method, url) => {
+    ['an unknown photo', 'GET', '/photos/missing.jpg'],
+  ] as const)('sends data and pictures a policy that runs and loads nothing, and nosniff, with %s', async (_, method, url) => {
     const res = await server.app.inject({
       method,
       url,
       headers: { 'content-type': 'application/json' },
       payload: method === 'POST' ? '{}' : undefined,
     });
-    if (url === '/.csp.json') expect(res.statusCode).toBe(404);
-    expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'", hash(loader)]);
+    expect(policy(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'self'", 'https://staff.example', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+    });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    expect(res.headers['strict-transport-security']).toBeUndefined();
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    // Headers about a page's own behaviour are left off where there is no page.
+    for (const name of ['referrer-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control']) {
+      expect(res.headers[name]).toBeUndefined();
+    }
   });
 
   it("allows only the build's code, addresses and frames", async () => {
@@ -148,16 +165,14 @@ describe('the content server', () => {
     await expect(build(appDir(indexHtml, record))).rejects.toThrow(error);
   });
 
-  it('serves the API alone, or a page without inline code and no record, under the same-origin policy', async () => {
-    for (const dir of [undefined, appDir('<!doctype html><title>app</title>', 'none')]) {
-      const alone = await build(dir);
-      try {
-        const csp = policy((await alone.app.inject({ url: '/api/app/x' })).headers['content-security-policy']);
-        expect(csp['script-src']).toEqual(["'self'"]);
-        expect(csp['connect-src']).toEqual(["'self'"]);
-      } finally {
-        await alone.app.close();
-      }
+  it('serves a page without inline code and no record under the same-origin policy', async () => {
+    const alone = await build(appDir('<!doctype html><title>app</title>', 'none'));
+    try {
+      const csp = policy((await alone.app.inject({ url: '/' })).headers['content-security-policy']);
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['connect-src']).toEqual(["'self'"]);
+    } finally {
+      await alone.app.close();
     }
   });
 });

@@ -1,4 +1,5 @@
-// Security headers on every answer of the content server: the app's CSP, framing, nosniff and referrer policy.
+// Security headers on every answer of the content server: a short set for data and pictures, the app's full
+// policy (CSP, framing, nosniff, referrer and isolation headers) for its pages and media.
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -80,13 +81,38 @@ function headersFor(options: HelmetOptions): Readonly<Record<string, string>> {
 }
 
 /**
- * Puts a policy's headers on every answer of a scope and the scopes inside it. They never change, so
- * helmet writes them once; each request hands them to Fastify's own headers, which go out in one
- * writeHead (header by header on the raw answer, Node would merge them again at every answer). A scope's
- * hook runs after those of the scopes around it, so its policy replaces theirs.
+ * What an answer that is not a page needs (JSON, a picture, an error): never read as another type, nothing
+ * run or loaded if it is opened as a document, framed only where the app is. The headers about a page's
+ * own behaviour (opener, origin cluster, referrer, prefetching) do nothing on these, and each header is
+ * written and validated at every answer, which the busiest answers should not pay for.
  */
-function sendPolicy(scope: FastifyInstance, directives: Directives): void {
-  const headers = headersFor(securityHeaderOptions(directives));
+function resourceHeaderOptions(sources: CspSources) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { 'default-src': ["'none'"], 'frame-ancestors': unique(["'self'", ...sources.appOrigins]) },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    xFrameOptions: false,
+    strictTransportSecurity: false,
+  } satisfies HelmetOptions;
+}
+
+/**
+ * Puts headers on every answer of a scope and the scopes inside it. They never change, so helmet writes
+ * them once; each request hands them to Fastify's own headers, which go out in one writeHead (header by
+ * header on the raw answer, Node would merge them again at every answer). A scope's hook runs after those
+ * of the scopes around it, so its headers replace theirs.
+ */
+function sendHeaders(scope: FastifyInstance, options: HelmetOptions): void {
+  const headers = headersFor(options);
   // Callback style: this runs on every request, and an async hook would cost each one a promise.
   scope.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers);
@@ -94,13 +120,18 @@ function sendPolicy(scope: FastifyInstance, directives: Directives): void {
   });
 }
 
-/** The app's headers on every answer of the server, errors and unknown addresses included. */
+/** The short set on every answer of the server, errors and unknown addresses included. */
 export function registerSecurityHeaders(app: FastifyInstance, sources: CspSources): void {
-  sendPolicy(app, appCspDirectives(sources));
+  sendHeaders(app, resourceHeaderOptions(sources));
+}
+
+/** The app's full policy, for a scope that serves its pages, scripts, styles and media. */
+export function pagePolicy(scope: FastifyInstance, sources: CspSources): void {
+  sendHeaders(scope, securityHeaderOptions(appCspDirectives(sources)));
 }
 
 /** Gives an encapsulated scope (another app on this server, such as the admin) a policy of its own. */
 export function scopePolicy(scope: FastifyInstance, directives: Directives): Promise<void> {
-  sendPolicy(scope, directives);
+  sendHeaders(scope, securityHeaderOptions(directives));
   return Promise.resolve();
 }

@@ -41,32 +41,38 @@ export function openSqliteStore(path: string, ctx: MigrationContext): SqliteStor
 
 const photoColumns = 'id, position, file, title, content, route';
 
+/** What the hot paths ask of a module: its type (null when the store has no such module) and its gallery's version. */
+interface ModuleState {
+  type: string | null;
+  version: number;
+}
+
 export class SqliteStore implements ContentStore {
   private readonly s;
   // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
   // in one turn had all arrived before that turn's read, so none is answered from before a commit it
-  // followed; and each read is a read transaction whose file locks cost more than a cached answer.
-  // By app, then module, so a lookup builds no key.
-  private readonly typesThisTurn = new Map<string, Map<string, string | null>>();
-  private readonly versionsThisTurn = new Map<string, Map<string, number>>();
+  // followed; and each read is a read transaction whose file locks cost more than a cached answer. A
+  // module's type and its gallery's version come in one read, as a gallery request needs both. By app,
+  // then module, so a lookup builds no key.
+  private readonly modulesThisTurn = new Map<string, Map<string, ModuleState>>();
   private turnEnding = false;
 
-  private onceThisTurn<T>(held: Map<string, Map<string, T>>, app: string, module: string, read: () => T): T {
-    let ofApp = held.get(app);
+  private moduleNow(app: string, module: string): ModuleState {
+    let ofApp = this.modulesThisTurn.get(app);
     const known = ofApp?.get(module);
     if (known !== undefined) return known;
-    const value = read();
-    if (!ofApp) held.set(app, (ofApp = new Map()));
-    ofApp.set(module, value);
+    const row = this.s.moduleState.get(app, module);
+    const state = { type: row?.type ?? null, version: row?.version ?? 0 };
+    if (!ofApp) this.modulesThisTurn.set(app, (ofApp = new Map()));
+    ofApp.set(module, state);
     if (!this.turnEnding) {
       this.turnEnding = true;
       setImmediate(() => {
         this.turnEnding = false;
-        this.typesThisTurn.clear();
-        this.versionsThisTurn.clear();
+        this.modulesThisTurn.clear();
       });
     }
-    return value;
+    return state;
   }
 
   constructor(readonly db: SqliteDb) {
@@ -84,7 +90,11 @@ export class SqliteStore implements ContentStore {
       modules: p<[string], { id: string; type: string }>(
         'SELECT module_id AS id, type FROM modules WHERE app_token = ? ORDER BY module_id',
       ),
-      moduleType: p<[string, string], string>(`SELECT type FROM modules WHERE ${key}`).pluck(),
+      moduleState: p<[string, string], { type: string; version: number | null }>(
+        `SELECT m.type, v.version FROM modules m
+         LEFT JOIN gallery_versions v ON v.app_token = m.app_token AND v.module_id = m.module_id
+         WHERE m.app_token = ? AND m.module_id = ?`,
+      ),
       appExists: p<[string], number>('SELECT 1 FROM apps WHERE token = ?').pluck(),
       appName: p<[string], string>('SELECT name FROM apps WHERE token = ?').pluck(),
       removeApp: p<[string]>('DELETE FROM apps WHERE token = ?'),
@@ -96,7 +106,6 @@ export class SqliteStore implements ContentStore {
                  @file, @title, @content, @route)`,
       ),
       removePhoto: p<[string, string, number]>(`DELETE FROM gallery_photos WHERE ${key} AND id = ?`),
-      galleryVersion: p<[string, string], number>(`SELECT version FROM gallery_versions WHERE ${key}`).pluck(),
       putFile: p<[string, string, Buffer]>(
         'INSERT INTO photo_files (app_token, name, bytes) VALUES (?, ?, ?) ON CONFLICT (app_token, name) DO NOTHING',
       ),
@@ -237,7 +246,7 @@ export class SqliteStore implements ContentStore {
   }
 
   moduleTypeKnown(app: string, module: string): string | null {
-    return this.onceThisTurn(this.typesThisTurn, app, module, () => this.s.moduleType.get(app, module) ?? null);
+    return this.moduleNow(app, module).type;
   }
 
   async moduleType(app: string, module: string): Promise<string | null> {
@@ -324,7 +333,7 @@ export class SqliteStore implements ContentStore {
   }
 
   galleryVersionKnown(k: ModuleKey): number {
-    return this.onceThisTurn(this.versionsThisTurn, k.app, k.module, () => this.s.galleryVersion.get(k.app, k.module) ?? 0);
+    return this.moduleNow(k.app, k.module).version;
   }
 
   async galleryVersion(k: ModuleKey): Promise<number> {
