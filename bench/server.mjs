@@ -15,8 +15,8 @@ const duration = Number(process.env.BENCH_SECONDS || 3);
 const connections = 48;
 // Several client threads, so the server and not autocannon's own parsing is what gets measured.
 const workers = 3;
-const rounds = 5;
-const voteRounds = 3;
+const rounds = Number(process.env.BENCH_ROUNDS || 8);
+const voteRounds = 4;
 const largeGallery = 1000;
 const budget = { vsReference: 0.95, getInfoRatio: 0.9, notModifiedRatio: 0.9, votesVsReference: 1, peakRssMb: 150 };
 
@@ -34,6 +34,23 @@ function allowedCpus() {
 const cpus = allowedCpus();
 const pinning = spawnSync('taskset', ['-V']).status === 0 && cpus.length >= 4;
 const cores = pinning ? { reference: cpus.at(-2), current: cpus.at(-1), client: cpus.slice(0, -2).join(',') } : null;
+const serverCores = () => `${cores.reference},${cores.current}`;
+
+/**
+ * Round `round`'s order and cores: every other round the current build goes first and each server
+ * moves to the other's core, so neither the order within a round nor a core's own noise (interrupts,
+ * a busy neighbour) favours one build. -a: every thread of the server.
+ */
+function place(targets, round) {
+  const swap = round % 2 === 0;
+  if (cores) {
+    for (const t of targets) {
+      const core = (t.name === 'reference') !== swap ? cores.reference : cores.current;
+      spawnSync('taskset', ['-a', '-p', '-c', String(core), String(t.child.pid)], { stdio: 'ignore' });
+    }
+  }
+  return swap ? [...targets].reverse() : targets;
+}
 // -a: every thread, so the client threads autocannon starts later inherit the client's cores.
 if (cores) spawnSync('taskset', ['-a', '-p', '-c', cores.client, String(process.pid)], { stdio: 'ignore' });
 
@@ -53,7 +70,8 @@ function build(name, dir, script) {
 
 function startTarget(b, galleryPhotos = 0) {
   const node = [process.execPath, ...serverNodeFlags, '--import', 'tsx', b.script];
-  const [command, ...args] = b.core === undefined ? node : ['taskset', '-c', String(b.core), ...node];
+  // Started on the server cores together; each round then gives each server its core (see place()).
+  const [command, ...args] = b.core === undefined ? node : ['taskset', '-c', serverCores(), ...node];
   const child = spawn(command, args, {
     cwd: b.dir,
     // One client sends every vote here, which the per-address limit exists to stop.
@@ -181,9 +199,9 @@ try {
   const routes = [await routesOf(ref), await routesOf(cur)];
   console.log(
     `server benchmark: this build against ${referenceCommit} (packages: ${reference.packages}), ${connections} connections over ${workers} client threads, ` +
-      `${rounds} rounds of ${duration} s, each run on the reference then on this build, 127.0.0.1\n` +
+      `${rounds} rounds of ${duration} s, each run on both builds back to back, which goes first alternating by round, 127.0.0.1\n` +
       (cores
-        ? `reference server on core ${cores.reference}, this build's on core ${cores.current}, the client on ${cores.client}`
+        ? `the servers on cores ${serverCores()}, trading cores every round, the client on ${cores.client}`
         : 'no taskset or too few cores: servers and client share the machine unpinned') +
       `; load average at start ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} on ${cpus.length} cores\n`,
   );
@@ -198,15 +216,18 @@ try {
   ];
   const labels = { hello: 'hello', info: 'getInfo', notModified: '304' };
   for (let round = 1; round <= rounds; round++) {
+    const order = place(targets, round);
     for (const [k, label] of Object.entries(labels)) {
-      for (const [i, t] of targets.entries()) {
+      for (const t of order) {
+        const i = targets.indexOf(t);
         runs[i][k].push(await run(t, `${label} #${round}`, routes[i][k], k === 'notModified' ? '3xx' : '2xx'));
       }
     }
   }
   const votesPerSecond = [[], []];
   for (let round = 1; round <= voteRounds; round++) {
-    for (const [i, t] of targets.entries()) {
+    for (const t of place(targets, round)) {
+      const i = targets.indexOf(t);
       const before = await committedVotes(t);
       const t0 = performance.now();
       runs[i].vote.push(await run(t, `vote #${round}`, routes[i].vote));
@@ -283,6 +304,7 @@ try {
 // and revalidates it (304). Its answer is tens of KB even compressed, which the client threads here read
 // slower than the server writes: so the server's own CPU time per request is measured beside the rates.
 const large = await startTarget(builds[1], largeGallery);
+place([large], 1);
 try {
   const helloUrl = `${large.apiUrl}/bench/hello`;
   const infoUrl = large.apiUrl + large.infoPath;
