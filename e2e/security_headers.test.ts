@@ -1,4 +1,5 @@
-// The built app as served: every answer carries the policy, which runs the app's own code and no other.
+// The built app as served: its pages carry the policy, which runs the app's own code and no other; data and
+// pictures one that runs and loads nothing.
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../app/src/core/app_config';
@@ -22,22 +23,13 @@ const directive = (csp: string, name: string) =>
     ?.slice(1) ?? [];
 
 describe('security headers', () => {
-  it('come with the page, its code, the worker, the API, photos and media', async () => {
+  it('come with the page, its code, the worker and media: the whole policy', async () => {
     const index = await (await get('/')).text();
     // The start-up loader imports the entry chunk.
     const entry = /import\("([^"]+\.js)"\)/.exec(index)![1]!;
-    const { type, id } = appConfig.modules.Gallery;
     const inline = inlineHashes(index);
     expect(inline.scripts).toHaveLength(1);
-    for (const path of [
-      '/',
-      entry.replace(/^\./, ''),
-      '/sw.js',
-      '/manifest.webmanifest',
-      `/api/app/${type}/getInfo/${id}/${appConfig.appToken}`,
-      '/photos/gallery_01.jpg',
-      '/media/sample_clip.mp4',
-    ]) {
+    for (const path of ['/', entry.replace(/^\./, ''), '/sw.js', '/manifest.webmanifest', '/media/sample_clip.mp4']) {
       const res = await get(path);
       await res.body?.cancel();
       expect(res.status, path).toBe(200);
@@ -50,6 +42,22 @@ describe('security headers', () => {
       );
       expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
       expect(res.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  it('come with the API and photos: a policy that runs and loads nothing', async () => {
+    const { type, id } = appConfig.modules.Gallery;
+    for (const path of [`/api/app/${type}/getInfo/${id}/${appConfig.appToken}`, '/photos/gallery_01.jpg']) {
+      const res = await get(path);
+      await res.body?.cancel();
+      expect(res.status, path).toBe(200);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(directive(csp, 'default-src'), path).toEqual(["'none'"]);
+      expect(directive(csp, 'script-src'), path).toEqual([]);
+      expect(directive(csp, 'frame-ancestors'), path).toEqual(
+        expect.arrayContaining(["'self'", 'capacitor://localhost', 'https://localhost']),
+      );
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
     }
   });
 
