@@ -115,13 +115,9 @@ describe('a phone photo in the gallery', () => {
     expect({ width: photo!.width, height: photo!.height }).toEqual({ width: 1920, height: 2560 });
     expect(photo!.renditions.map((r) => `${r.width} ${r.type}`)).toEqual([
       '320 image/webp',
-      '320 image/jpeg',
       '640 image/webp',
-      '640 image/jpeg',
       '960 image/webp',
-      '960 image/jpeg',
       '1290 image/webp',
-      '1290 image/jpeg',
     ]);
     const rendition = await fetch(photo!.renditions[0]!.url, { signal: AbortSignal.timeout(10_000) });
     expect(rendition.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

@@ -105,13 +105,20 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
     },
     () => imageUrl(''),
   );
-  /** What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving. */
-  const sizesOf = (picture: PictureRow | undefined) =>
-    picture && {
+  /**
+   * What a newer app picks a rendition with; `image` stays the whole photo for older ones and for saving.
+   * Only the WebP renditions are named when there are any: every web view and browser the app runs in
+   * reads WebP, and naming the other kind too would double the answer phones download and hold.
+   */
+  const sizesOf = (picture: PictureRow | undefined) => {
+    if (!picture) return undefined;
+    const webp = picture.renditions.filter((r) => r.type === 'image/webp');
+    return {
       width: picture.width,
       height: picture.height,
-      renditions: picture.renditions.map((r) => ({ url: imageUrl(r.name), width: r.width, type: r.type })),
+      renditions: (webp.length ? webp : picture.renditions).map((r) => ({ url: imageUrl(r.name), width: r.width, type: r.type })),
     };
+  };
   app.route({
     ...moduleRoute('GalleryOnline', 'getInfo', 'GET'),
     // Compressed once with the answer, not per request.
