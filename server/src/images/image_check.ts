@@ -1,5 +1,6 @@
 // Decides whether bytes from outside are a picture the app can show: decoded, not trusted by their first bytes.
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import { loadSharp } from './sharp_loader';
 
 /** The kinds a phone's web view shows everywhere, with the file ending each is stored under. */
 const acceptedFormats: Readonly<Record<string, string>> = { jpeg: '.jpg', png: '.png', webp: '.webp', gif: '.gif' };
@@ -29,6 +30,7 @@ export async function readHeader(bytes: Buffer, limits: ImageLimits): Promise<Ch
   if (bytes.length > limits.maxImageBytes) throw new ImageRefused(`the file is larger than ${sizeText(limits.maxImageBytes)}`);
   if (bytes.length === 0) throw new ImageRefused('the file is empty');
   const options = { limitInputPixels: limits.maxImagePixels, failOn: 'error' as const };
+  const sharp = await loadSharp();
   let meta: Metadata;
   try {
     meta = await sharp(bytes, options).metadata();

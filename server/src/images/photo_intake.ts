@@ -2,7 +2,8 @@
 // metadata at all, and smaller renditions sized for the screens that show it. The camera's bytes are
 // never kept.
 import { createHash } from 'node:crypto';
-import sharp, { type OutputInfo, type Sharp } from 'sharp';
+import type { OutputInfo, Sharp } from 'sharp';
+import { loadSharp, type SharpModule } from './sharp_loader';
 import { damaged, readHeader, type ImageLimits } from './image_check';
 
 export interface IntakeSettings extends ImageLimits {
@@ -69,6 +70,7 @@ export function photoCacheControl(name: string): string {
  */
 export async function takePhoto(bytes: Buffer, settings: IntakeSettings): Promise<TakenPhoto> {
   await readHeader(bytes, settings);
+  const sharp = await loadSharp();
   let raw: { data: Buffer; info: OutputInfo };
   try {
     raw = await sharp(bytes, { limitInputPixels: settings.maxImagePixels, failOn: 'error' })
@@ -84,13 +86,13 @@ export async function takePhoto(bytes: Buffer, settings: IntakeSettings): Promis
   let { data } = raw;
   let channels = raw.info.channels as 3 | 4;
   // An alpha channel that hides nothing is dropped, so the photo can be a JPEG.
-  if (channels === 4 && (await pixels(data, width, height, 4).stats()).isOpaque) {
-    data = await pixels(data, width, height, 4).removeAlpha().raw().toBuffer();
+  if (channels === 4 && (await pixels(sharp, data, width, height, 4).stats()).isOpaque) {
+    data = await pixels(sharp, data, width, height, 4).removeAlpha().raw().toBuffer();
     channels = 3;
   }
   const alpha = channels === 4;
   const fallback: PictureType = alpha ? 'image/png' : 'image/jpeg';
-  const from = () => pixels(data, width, height, channels);
+  const from = () => pixels(sharp, data, width, height, channels);
 
   const masterBytes = await encode(from(), fallback, 'master');
   const master = { name: masterName(masterBytes, fallback), bytes: masterBytes, type: fallback, width, height };
@@ -99,14 +101,14 @@ export async function takePhoto(bytes: Buffer, settings: IntakeSettings): Promis
     const scaled = await from().resize({ width: target }).raw().toBuffer({ resolveWithObject: true });
     const h = scaled.info.height;
     for (const type of ['image/webp', fallback] as const) {
-      const out = await encode(pixels(scaled.data, target, h, channels), type, 'rendition');
+      const out = await encode(pixels(sharp, scaled.data, target, h, channels), type, 'rendition');
       renditions.push({ name: renditionName(out, type, target), bytes: out, type, width: target, height: h });
     }
   }
   return { master, renditions, pixelHash: await pixelHash(data, width, height, channels) };
 }
 
-function pixels(data: Buffer, width: number, height: number, channels: 3 | 4): Sharp {
+function pixels(sharp: SharpModule, data: Buffer, width: number, height: number, channels: 3 | 4): Sharp {
   return sharp(data, { raw: { width, height, channels } });
 }
 

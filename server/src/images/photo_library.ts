@@ -2,10 +2,10 @@
 // and within the practice's quota; its renditions are listed beside it; uploads nothing uses go after a while.
 import { join } from 'node:path';
 import { readdir, readFile, rm } from 'node:fs/promises';
-import sharp from 'sharp';
 import { replacePhoto, savePhoto } from './photo_file';
 import { ImageRefused } from './image_check';
 import { RENDITION_NAME, takePhoto, type IntakeSettings, type Picture } from './photo_intake';
+import { loadSharp } from './sharp_loader';
 import type { PictureRow, PictureRows } from '../store/picture_rows';
 
 export interface LibrarySettings extends IntakeSettings {
@@ -116,6 +116,7 @@ export class PhotoLibrary {
     const local = (await readdir(this.photosDir).catch(() => [] as string[])).filter((n) => !RENDITION_NAME.test(n));
     for (const row of (await this.pictures(app, local)).values()) {
       const path = join(this.photosDir, row.name);
+      const sharp = await loadSharp();
       const meta = await sharp(path)
         .metadata()
         .catch(() => null);
