@@ -99,6 +99,27 @@ export async function until(
   }
 }
 
+/**
+ * Waits until the animations and transitions on `el` and inside it have ended (a frame first, so one an effect has
+ * just started is running): a position read after a slide waits on the slide itself, never on a time that a busy
+ * machine's late frames overrun. Endless ones (a spinner) are not waited on.
+ */
+export async function animationsEnded(el: Element): Promise<void> {
+  // Bounded: an animation that starts another one as it ends is followed a few times, not forever.
+  for (let round = 0; round < 10; round++) {
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    const running = el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+    if (running.length === 0) return;
+    // A cancelled one rejects; it has ended all the same.
+    await act(() => Promise.all(running.map((a) => a.finished.catch(() => undefined))));
+  }
+  throw new Error('animations still running after 10 rounds');
+}
+
 /** Lets `ms` pass with renders flushed. */
 export const sleep = (ms: number) =>
   act(async () => {

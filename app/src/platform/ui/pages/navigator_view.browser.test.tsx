@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useContext, useState } from 'react';
-import { act, mount, type Mounted, sleep, until } from '../../../testing/browser';
+import { act, animationsEnded, mount, type Mounted, until } from '../../../testing/browser';
 import { RouteContext } from '../../../core/context';
 import { NavigatorStack, PageRoute } from '../../navigator';
 import { NavigatorView } from './navigator_view';
@@ -77,7 +77,7 @@ describe('NavigatorView', () => {
   it('draws a non-opaque route over the page beneath without hiding it', async () => {
     const nav = await setup();
     await act(async () => void nav.push(pageRoute('sheet', false)));
-    await sleep(450);
+    await animationsEnded(document.body); // the new route's entrance
     expect(isShown('page-home')).toBe(true);
     expect(isShown('page-sheet')).toBe(true);
     // In sight under the sheet, but out of reach, as behind any modal dialog.

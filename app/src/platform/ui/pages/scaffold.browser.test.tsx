@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createRef } from 'react';
-import { act, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
+import { act, animationsEnded, mount, type Mounted, pointerDrag, sleep, until } from '../../../testing/browser';
 import type { ScaffoldHandle } from '../../../core/context';
 import { setScreenMetricsOverride } from '../../screen';
 import { Scaffold } from './scaffold';
@@ -28,7 +28,7 @@ async function mountScaffold(extra: { fab?: boolean } = {}) {
 }
 
 const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-const drawerSettled = async () => sleep(320);
+const drawerSettled = () => animationsEnded(document.body);
 
 describe('end drawer', () => {
   it.each([
@@ -92,7 +92,7 @@ describe('snack bars', () => {
     const handle = await mountScaffold();
     await act(async () => handle.current!.showSnackBar(<div style={{ height: 48 }}>first</div>, 5000));
     expect(q('snack-bar')!.textContent).toBe('first');
-    await sleep(260);
+    await animationsEnded(q('snack-bar')!); // its slide in
     const rect = q('snack-bar')!.getBoundingClientRect();
     expect(rect.width).toBe(390);
     expect(rect.bottom).toBeCloseTo(844, 0);
@@ -106,7 +106,7 @@ describe('snack bars', () => {
     await page.viewport(390, 844);
     const handle = await mountScaffold();
     await act(async () => handle.current!.showSnackBar(<div style={{ height: 48 }}>hello</div>, 10_000));
-    await sleep(260);
+    await animationsEnded(q('snack-bar')!); // its slide in
     await pointerDrag(q('snack-bar')!, 100, 815, 0, 4, 4);
     await sleep(300);
     expect(q('snack-bar')).not.toBeNull();

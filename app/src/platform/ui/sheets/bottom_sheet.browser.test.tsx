@@ -1,7 +1,7 @@
 // Modal bottom sheet in a real browser: opens over the page, grows when dragged up, dismissed by a drag down or the scrim.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { act, mount, type Mounted, pointerDrag, sleep, touchDrag, until } from '../../../testing/browser';
+import { act, animationsEnded, mount, type Mounted, pointerDrag, sleep, touchDrag, until } from '../../../testing/browser';
 import { NavigatorStack, PageRoute } from '../../navigator';
 import { NavigatorView } from '../pages/navigator_view';
 import { SheetScrollArea, showModalBottomSheet, type ModalSheet } from './bottom_sheet';
@@ -35,7 +35,7 @@ async function openSheet(): Promise<{ nav: NavigatorStack; sheet: ModalSheet }> 
       { name: 'actionsheet' },
     );
   });
-  await sleep(300); // entrance
+  await animationsEnded(document.body); // the sheet's slide in and the scrim's fade
   return { nav, sheet };
 }
 
@@ -53,7 +53,7 @@ describe('modal bottom sheet', () => {
   it('grows to full height before its content scrolls when dragged up', async () => {
     await openSheet();
     await touchDrag(q('sheet-scroll')!, 200, 700, 0, -500, 10);
-    await sleep(300);
+    await animationsEnded(q('sheet')!);
     expect(sheetTop()).toBeLessThan(2);
     expect(q('sheet-scroll')!.scrollTop).toBeGreaterThan(0);
   });
