@@ -202,9 +202,8 @@ describe('photo intake', () => {
         expect(near(await colourAt(picture, x, y), colour), `${picture.name} at ${x},${y}`).toBe(true);
       }
     }
-    // Every width in WebP and in the master's kind, none wider than the master, each of the master's shape.
-    const kinds = [...new Set(photo.renditions.map((r) => r.type))].sort();
-    expect(kinds).toEqual(['image/webp', c.master].sort());
+    // Every width in WebP, none wider than the master, each of the master's shape.
+    expect(new Set(photo.renditions.map((r) => r.type))).toEqual(new Set(['image/webp']));
     for (const r of photo.renditions) {
       expect(r.name).toMatch(RENDITION_NAME);
       expect(r.width).toBeLessThanOrEqual(master.width);

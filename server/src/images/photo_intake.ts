@@ -34,7 +34,10 @@ export interface Picture {
 export interface TakenPhoto {
   /** What save, share and wallpaper use: the whole picture, upright, at most `maxPhotoSide`. */
   master: Picture;
-  /** Every width in WebP, and again in the master's own kind for browsers without WebP. */
+  /**
+   * Every width in WebP, which every web view and browser the app runs in reads; the master, in its own
+   * kind, is what any other client shows.
+   */
   renditions: Picture[];
   /** Of the decoded pixels: the same picture has it whatever file, metadata or encoder it came in. */
   pixelHash: string;
@@ -54,7 +57,7 @@ function renditionName(bytes: Buffer, type: PictureType, width: number): string 
 
 const hash16 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
-/** Names a rendition may have; only these are served as never changing. */
+/** Names a rendition may have (pictures taken in earlier have them in the master's kind too); only these are served as never changing. */
 export const RENDITION_NAME = /^[0-9a-f]{16}-[0-9]{1,5}w\.(webp|jpg|png)$/;
 
 /** A master may be rewritten under its name once (a picture kept before the intake); a rendition never is. */
@@ -91,19 +94,17 @@ export async function takePhoto(bytes: Buffer, settings: IntakeSettings): Promis
     channels = 3;
   }
   const alpha = channels === 4;
-  const fallback: PictureType = alpha ? 'image/png' : 'image/jpeg';
+  const masterType: 'image/jpeg' | 'image/png' = alpha ? 'image/png' : 'image/jpeg';
   const from = () => pixels(sharp, data, width, height, channels);
 
-  const masterBytes = await encode(from(), fallback, 'master');
-  const master = { name: masterName(masterBytes, fallback), bytes: masterBytes, type: fallback, width, height };
+  const masterBytes = await encodeMaster(from(), masterType);
+  const master = { name: masterName(masterBytes, masterType), bytes: masterBytes, type: masterType, width, height };
   const renditions: Picture[] = [];
   for (const target of new Set(RENDITION_WIDTHS.map((w) => Math.min(w, width)))) {
     const scaled = await from().resize({ width: target }).raw().toBuffer({ resolveWithObject: true });
     const h = scaled.info.height;
-    for (const type of ['image/webp', fallback] as const) {
-      const out = await encode(pixels(sharp, scaled.data, target, h, channels), type, 'rendition');
-      renditions.push({ name: renditionName(out, type, target), bytes: out, type, width: target, height: h });
-    }
+    const out = await encodeRendition(pixels(sharp, scaled.data, target, h, channels));
+    renditions.push({ name: renditionName(out, 'image/webp', target), bytes: out, type: 'image/webp', width: target, height: h });
   }
   return { master, renditions, pixelHash: await pixelHash(data, width, height, channels) };
 }
@@ -112,12 +113,15 @@ function pixels(sharp: SharpModule, data: Buffer, width: number, height: number,
   return sharp(data, { raw: { width, height, channels } });
 }
 
-/** The master keeps detail for zoom and saving; renditions are for looking at on a phone. */
-function encode(image: Sharp, type: PictureType, use: 'master' | 'rendition'): Promise<Buffer> {
-  const master = use === 'master';
-  if (type === 'image/webp') return image.webp({ quality: 75, effort: 4, alphaQuality: 90 }).toBuffer();
-  if (type === 'image/png') return image.png({ compressionLevel: master ? 9 : 7, adaptiveFiltering: true }).toBuffer();
-  return image.jpeg({ quality: master ? 85 : 78, mozjpeg: true }).toBuffer();
+/** The master keeps detail for zoom and saving, in a kind every client reads. */
+function encodeMaster(image: Sharp, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
+  if (type === 'image/png') return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  return image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+}
+
+/** Renditions are for looking at on a phone. */
+function encodeRendition(image: Sharp): Promise<Buffer> {
+  return image.webp({ quality: 75, effort: 4, alphaQuality: 90 }).toBuffer();
 }
 
 /**

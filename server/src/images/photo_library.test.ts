@@ -54,7 +54,8 @@ describe.each(storeKinds)('$name picture library', (kind) => {
     expect(first).toMatchObject({ ok: true, duplicate: false });
     const files = readdirSync(photosDir).sort();
     const bytes = await stores.pictures.storedBytes(app.token);
-    expect(files.length).toBe(5);
+    // The master and its renditions 320 and 600 px wide.
+    expect(files.length).toBe(3);
 
     const again = await library.take(app.token, await photo(200, false));
     expect(again).toEqual({ ok: true, duplicate: true, name: first.ok && first.name });
@@ -71,7 +72,7 @@ describe.each(storeKinds)('$name picture library', (kind) => {
     const tight = make({ photoQuotaBytes: used + 100 });
     expect(await tight.take(app.token, await photo(30))).toEqual({ ok: false, reason: 'quota', quotaBytes: used + 100 });
     expect(await stores.pictures.storedBytes(app.token)).toBe(used);
-    expect(readdirSync(photosDir).length).toBe(5);
+    expect(readdirSync(photosDir).length).toBe(3);
     // The one already kept may still be chosen again.
     expect(await tight.take(app.token, await photo(200))).toMatchObject({ ok: true, duplicate: true });
   });
@@ -91,12 +92,7 @@ describe.each(storeKinds)('$name picture library', (kind) => {
       expect({ exif: meta.exif, width: meta.width }).toEqual({ exif: undefined, width: 600 });
     }
     const [row] = await stores.pictures.picturesNamed(app.token, ['old.jpg']);
-    expect(row!.renditions.map((r) => `${r.width} ${r.type}`)).toEqual([
-      '320 image/webp',
-      '320 image/jpeg',
-      '600 image/webp',
-      '600 image/jpeg',
-    ]);
+    expect(row!.renditions.map((r) => `${r.width} ${r.type}`)).toEqual(['320 image/webp', '600 image/webp']);
     expect((await stores.content.listPhotos(gallery)).map((p) => [p.id, p.file])).toEqual([[id, 'old.jpg']]);
     await expect.poll(() => stores.content.galleryVersion(gallery), { timeout: 2_000 }).not.toBe(version);
     // Run again (another process, a restart): nothing left to do.
