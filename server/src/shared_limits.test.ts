@@ -9,6 +9,7 @@ import { runCli } from './cli_process.testing';
 import { loadAppConfig } from './config';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './server_process.testing';
 import { freshDatabase } from './store/postgres/throwaway_postgres';
+import { countOf, signInWaves } from './limiting/sign_in_waves.testing';
 
 const config = loadAppConfig();
 const pollId = Object.values(config.modules).find((m) => m.type === 'Polling')!.id;
@@ -52,18 +53,6 @@ async function send(i: number, path: string, body: unknown, from: string): Promi
 
 const signIn = (i: number, name: string, pw: string, from: string) => send(i, '/admin/api/session', { name, password: pw }, from);
 
-/** `total` sign-ins in waves of `parallel`, spread over both processes; the statuses in order. */
-async function waves(total: number, parallel: number, attempt: (i: number) => Promise<{ status: number }>): Promise<number[]> {
-  const statuses: number[] = [];
-  for (let start = 0; start < total; start += parallel) {
-    const wave = Array.from({ length: Math.min(parallel, total - start) }, (_, k) => attempt(start + k));
-    statuses.push(...(await Promise.all(wave)).map((r) => r.status));
-  }
-  return statuses;
-}
-
-const count = (list: number[], status: number) => list.filter((s) => s === status).length;
-
 describe('limits shared by two processes on one PostgreSQL', () => {
   it('take one address five votes a minute in all, however its votes are spread', { timeout: 60_000 }, async () => {
     const questions = (await send(0, pollPath, { questions: { page: '1', limit: '20' } }, '198.51.100.1')).body as {
@@ -77,8 +66,8 @@ describe('limits shared by two processes on one PostgreSQL', () => {
     };
     const statuses: number[] = [];
     for (let i = 0; i < 15; i++) statuses.push((await send(i, pollPath, vote, '198.51.100.2')).status);
-    expect(count(statuses, 200)).toBe(5);
-    expect(count(statuses, 429)).toBe(10);
+    expect(countOf(statuses, 200)).toBe(5);
+    expect(countOf(statuses, 429)).toBe(10);
   });
 
   it(
@@ -86,9 +75,9 @@ describe('limits shared by two processes on one PostgreSQL', () => {
     { timeout: 60_000 },
     async () => {
       // One attempt per name is checked at a time, so each wave gets at least one through until the name is shut.
-      const statuses = await waves(120, 10, (i) => signIn(i, 'anna', `guess-${i}`, '198.51.100.3'));
-      expect(count(statuses, 401)).toBe(5);
-      expect(count(statuses, 429)).toBe(115);
+      const statuses = await signInWaves(120, 10, (i) => signIn(i, 'anna', `guess-${i}`, '198.51.100.3'));
+      expect(countOf(statuses, 401)).toBe(5);
+      expect(countOf(statuses, 429)).toBe(115);
       for (const i of [0, 1]) expect((await signIn(i, 'anna', password, '198.51.100.3')).status).toBe(429);
       // The owner, somewhere else, still signs in.
       expect((await signIn(1, 'anna', password, '198.51.100.4')).status).toBe(200);
@@ -96,9 +85,9 @@ describe('limits shared by two processes on one PostgreSQL', () => {
   );
 
   it('check at most twenty passwords from one address, whatever names it tries', { timeout: 60_000 }, async () => {
-    const statuses = await waves(40, 10, (i) => signIn(i, `name-${i}`, 'a-guess', '198.51.100.5'));
-    expect(count(statuses, 401)).toBe(20);
-    expect(count(statuses, 429)).toBe(20);
+    const statuses = await signInWaves(40, 10, (i) => signIn(i, `name-${i}`, 'a-guess', '198.51.100.5'));
+    expect(countOf(statuses, 401)).toBe(20);
+    expect(countOf(statuses, 429)).toBe(20);
     expect((await signIn(0, 'anna', password, '198.51.100.5')).status).toBe(429);
   });
 });

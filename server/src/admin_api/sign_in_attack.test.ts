@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentApp, type ContentApp } from '../app';
 import { loadAppConfig } from '../config';
 import { storeKinds } from '../store/store_kinds.testing';
+import { countOf, signInWaves } from '../limiting/sign_in_waves.testing';
 import { hashPassword } from './passwords';
 
 const config = loadAppConfig();
@@ -40,22 +41,12 @@ describe.each(storeKinds)('sign-in guesses on $name', (kind) => {
     return { status: res.statusCode, body: res.json() as { message: string }, retryAfter: res.headers['retry-after'] };
   };
 
-  async function guesses(total: number, parallel: number, attempt: (i: number) => ReturnType<typeof signIn>) {
-    const statuses: number[] = [];
-    for (let start = 0; start < total; start += parallel) {
-      const wave = Array.from({ length: Math.min(parallel, total - start) }, (_, k) => attempt(start + k));
-      statuses.push(...(await Promise.all(wave)).map((r) => r.status));
-    }
-    return statuses;
-  }
-  const count = (list: number[], status: number) => list.filter((s) => s === status).length;
-
   it.each([1, 5, 20, 120])('checks five passwords for a name from one address, %i at a time', async (parallel) => {
     const from = `10.1.${parallel}.1`;
     // Eight waves: one attempt per name is checked at a time, so each wave gets at least one through.
-    const statuses = await guesses(8 * parallel, parallel, (i) => signIn('anna', `guess-${i}`, from));
-    expect(count(statuses, 401)).toBe(5);
-    expect(count(statuses, 200)).toBe(0);
+    const statuses = await signInWaves(8 * parallel, parallel, (i) => signIn('anna', `guess-${i}`, from));
+    expect(countOf(statuses, 401)).toBe(5);
+    expect(countOf(statuses, 200)).toBe(0);
     const last = await signIn('anna', password, from);
     expect(last.status).toBe(429);
     expect(Number(last.retryAfter)).toBeGreaterThan(14 * 60);
@@ -63,8 +54,8 @@ describe.each(storeKinds)('sign-in guesses on $name', (kind) => {
 
   it.each([1, 10, 40])('checks twenty passwords from one address over many names, %i at a time', async (parallel) => {
     const from = `10.2.${parallel}.1`;
-    const statuses = await guesses(60, parallel, (i) => signIn(`name-${i}`, 'a-guess', from));
-    expect(count(statuses, 401)).toBe(20);
+    const statuses = await signInWaves(60, parallel, (i) => signIn(`name-${i}`, 'a-guess', from));
+    expect(countOf(statuses, 401)).toBe(20);
     expect((await signIn('anna', password, from)).status).toBe(429);
   });
 
