@@ -156,6 +156,21 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
   };
 
   /**
+   * Opens the page `address` names on the spare entry, which that page takes over; `ifNone` runs when none
+   * did (and the history is still bound).
+   */
+  const openOnSpareEntry = (open: (address: string) => Promise<unknown>, address: string, ifNone: () => void): void => {
+    spare = true;
+    open(address)
+      .catch((e: unknown) => debugLog(`PAGE ADDRESS FAILED: ${String(e)}`))
+      .finally(() => {
+        if (!spare || disposed) return;
+        spare = false;
+        ifNone();
+      });
+  };
+
+  /**
    * A link the browser followed adds an entry without our state (our own entries all carry it): the
    * page it names opens over the current one and takes that entry over. Both the popstate and the
    * hashchange of that navigation come here; the second finds it handled.
@@ -165,15 +180,8 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
     const address = locationPageAddress();
     if (!address) return false;
     if (spare) return true;
-    spare = true;
-    openAddress(address)
-      .catch((e: unknown) => debugLog(`PAGE ADDRESS FAILED: ${String(e)}`))
-      .finally(() => {
-        // Nothing took the entry over (an address that names no page): it becomes the current page's.
-        if (!spare || disposed) return;
-        spare = false;
-        history.replaceState(entry(depth), '', locationOf(addressAt(depth)));
-      });
+    // Nothing took the entry over (an address that names no page): it becomes the current page's.
+    openOnSpareEntry(openAddress, address, () => history.replaceState(entry(depth), '', locationOf(addressAt(depth))));
     return true;
   };
   const onHashChange = () => void followLink();
@@ -183,16 +191,11 @@ export function bindHistory(navigator: NavigatorStack, openAddress?: (address: s
     const address = locationPageAddress();
     if (disposed || !openAddress || !address) return false;
     depth = d - 1;
-    spare = true;
-    openAddress(address)
-      .catch((e: unknown) => debugLog(`PAGE ADDRESS FAILED: ${String(e)}`))
-      .finally(() => {
-        // Nothing opened (its code could not be fetched): step back to the page shown, as before.
-        if (!spare || disposed) return;
-        spare = false;
-        depth = d;
-        sync();
-      });
+    // Nothing opened (its code could not be fetched): step back to the page shown, as before.
+    openOnSpareEntry(openAddress, address, () => {
+      depth = d;
+      sync();
+    });
     return true;
   };
 
