@@ -1,4 +1,4 @@
-// The embedded store answers the hot reads at once, from reads made in the same turn, and sees what
+// The embedded store answers the hot reads at once, from what it read before, and sees what it or
 // another connection (the content CLI) committed from the next turn on.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,14 @@ it('answers a module and a gallery version at once, and sees another connection 
     expect(server.moduleTypeKnown('tok', 'pol')).toBe('Polling');
     expect(server.galleryVersionKnown(gallery)).toBeGreaterThan(version);
     expect(await server.moduleType('tok', 'gal')).toBe('GalleryOnline');
+
+    // States are held across turns until a commit: the store's own writes move them too.
+    const seen = server.galleryVersionKnown(gallery);
+    await nextTurn();
+    expect(server.galleryVersionKnown(gallery)).toBe(seen);
+    await server.addPhoto(gallery, { file: 'b.jpg', title: 'b', content: '', route: 'none' });
+    await nextTurn();
+    expect(server.galleryVersionKnown(gallery)).toBeGreaterThan(seen);
   } finally {
     await cli.close();
     await server.close();

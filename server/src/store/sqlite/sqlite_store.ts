@@ -36,7 +36,19 @@ export function openSqliteStore(path: string, ctx: MigrationContext): SqliteStor
     db.close();
     throw err;
   }
-  return new SqliteStore(db);
+  // A file in memory has no other connection to write it, nor one to watch it from.
+  return new SqliteStore(db, path === ':memory:' ? null : commitsOf(path));
+}
+
+/**
+ * The count of commits to the file, from a connection of its own: SQLite moves a connection's
+ * data_version on every commit made by any other connection, this store's writes and other processes'
+ * (the command line's) alike. Asking costs one small read, much less than the module reads it spares.
+ */
+function commitsOf(path: string): { version: () => number; close: () => void } {
+  const watcher = new Database(path, { readonly: true });
+  const version = watcher.prepare<[], number>('PRAGMA data_version').pluck();
+  return { version: () => version.get()!, close: () => watcher.close() };
 }
 
 const photoColumns = 'id, position, file, title, content, route';
@@ -47,35 +59,54 @@ interface ModuleState {
   version: number;
 }
 
+/** Module states held at most, so addresses naming ever new modules cannot grow the cache without end. */
+const heldModuleStates = 4096;
+
 export class SqliteStore implements ContentStore {
   private readonly s;
-  // Reads the hot paths repeat are answered once per turn of the event loop: requests read from sockets
-  // in one turn had all arrived before that turn's read, so none is answered from before a commit it
-  // followed; and each read is a read transaction whose file locks cost more than a cached answer. A
-  // module's type and its gallery's version come in one read, as a gallery request needs both. By app,
-  // then module, so a lookup builds no key.
-  private readonly modulesThisTurn = new Map<string, Map<string, ModuleState>>();
-  private turnEnding = false;
+  // What the hot paths ask of a module is held until the file changes: at a turn's first question the
+  // commit count is read, and a new one drops every state. Requests read from sockets in one turn had all
+  // arrived before that read, so none is answered from before a commit it followed. Without a commit
+  // count (a file in memory) states last one turn. A module's type and its gallery's version come in one
+  // read, as a gallery request needs both. By app, then module, so a lookup builds no key.
+  private readonly modules = new Map<string, Map<string, ModuleState>>();
+  private modulesHeld = 0;
+  private commitsSeen = -1;
+  private turnChecked = false;
 
   private moduleNow(app: string, module: string): ModuleState {
-    let ofApp = this.modulesThisTurn.get(app);
+    if (!this.turnChecked) this.checkTurn();
+    let ofApp = this.modules.get(app);
     const known = ofApp?.get(module);
     if (known !== undefined) return known;
     const row = this.s.moduleState.get(app, module);
     const state = { type: row?.type ?? null, version: row?.version ?? 0 };
-    if (!ofApp) this.modulesThisTurn.set(app, (ofApp = new Map()));
+    if (this.modulesHeld >= heldModuleStates) this.forgetModules();
+    if (!ofApp) this.modules.set(app, (ofApp = new Map()));
     ofApp.set(module, state);
-    if (!this.turnEnding) {
-      this.turnEnding = true;
-      setImmediate(() => {
-        this.turnEnding = false;
-        this.modulesThisTurn.clear();
-      });
-    }
+    this.modulesHeld++;
     return state;
   }
 
-  constructor(readonly db: SqliteDb) {
+  private checkTurn(): void {
+    this.turnChecked = true;
+    setImmediate(() => {
+      this.turnChecked = false;
+    });
+    const commits = this.commits?.version() ?? -1;
+    if (commits === -1 || commits !== this.commitsSeen) this.forgetModules();
+    this.commitsSeen = commits;
+  }
+
+  private forgetModules(): void {
+    this.modules.clear();
+    this.modulesHeld = 0;
+  }
+
+  constructor(
+    readonly db: SqliteDb,
+    private readonly commits: { version: () => number; close: () => void } | null = null,
+  ) {
     const p = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
     const key = 'app_token = ? AND module_id = ?';
     const voteKey = `module = (SELECT key FROM module_keys WHERE ${key})`;
@@ -445,6 +476,7 @@ export class SqliteStore implements ContentStore {
   }
 
   async close(): Promise<void> {
+    this.commits?.close();
     if (this.db.open) this.db.close();
   }
 }
