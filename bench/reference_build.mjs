@@ -5,10 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * The last build before the content server moved to the store of many apps; its costs are the ones to
- * keep. BENCH_REFERENCE names another commit, to measure one change against the build before it.
+ * The budgets hold against the last build with this one's features (the store of many apps, the security
+ * headers, request ids and slow-client timeouts) before its hot path was reworked: like against like.
+ * BENCH_REFERENCE names another commit, to measure one change against the build before it.
  */
-export const referenceCommit = process.env.BENCH_REFERENCE || 'c2e0c4c';
+export const budgetReference = process.env.BENCH_REFERENCE || '156e455';
+
+/**
+ * The last build before the store of many apps, measured beside for information: it did less per answer
+ * (see bench/server.mjs), so no budget can hold a build with those features to it.
+ */
+export const singlePracticeReference = process.env.BENCH_REFERENCE ? null : 'c2e0c4c';
 
 /**
  * True when the reference, installed from its own lockfile, would load the very packages of the current
@@ -34,10 +41,10 @@ function installsMatch(referenceLock, currentLock) {
  * the lockfiles agree on every package that runs, else its own `npm ci`. `target` is its bench server;
  * `remove` takes the checkout away again.
  */
-export function checkoutReference(root) {
+export function checkoutReference(root, commit) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-reference-'));
   const git = (...args) => execFileSync('git', args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] }).toString();
-  git('worktree', 'add', '--detach', '--quiet', dir, referenceCommit);
+  git('worktree', 'add', '--detach', '--quiet', dir, commit);
   const remove = () => {
     try {
       git('worktree', 'remove', '--force', dir);
@@ -56,7 +63,7 @@ export function checkoutReference(root) {
     }
     // The bench's server moved from server/scripts/ to bench/ with the benchmarks.
     const target = ['bench/server_target.ts', 'server/scripts/bench_target.ts'].find((p) => existsSync(join(dir, p)));
-    if (!target) throw new Error(`${referenceCommit} has no bench server to start`);
+    if (!target) throw new Error(`${commit} has no bench server to start`);
     return { dir, target, packages: linked ? 'the current install (lockfiles agree)' : 'its own npm ci', remove };
   } catch (err) {
     remove();

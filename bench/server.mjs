@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { checkoutReference, referenceCommit } from './reference_build.mjs';
+import { budgetReference, checkoutReference, singlePracticeReference } from './reference_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Both servers run with the Node flags of `npm start`, so the memory and the collector are the ones measured.
@@ -189,121 +189,143 @@ function verdict(name, figure, budgetText, pass, runs = []) {
   console.log(`${name.padEnd(34)} ${figure.padStart(8)}   budget ${budgetText.padEnd(8)} ${word}`);
 }
 
-const reference = checkoutReference(root);
-const builds = [build('reference', reference.dir, reference.target), build('current', root, 'bench/server_target.ts')];
-const loadAtStart = loadavg();
-const targets = [];
-try {
-  for (const b of builds) targets.push(await startTarget(b));
-  const [ref, cur] = targets;
-  const routes = [await routesOf(ref), await routesOf(cur)];
-  console.log(
-    `server benchmark: this build against ${referenceCommit} (packages: ${reference.packages}), ${connections} connections over ${workers} client threads, ` +
-      `${rounds} rounds of ${duration} s, each run on both builds back to back, which goes first alternating by round, 127.0.0.1\n` +
-      (cores
-        ? `the servers on cores ${serverCores()}, trading cores every round, the client on ${cores.client}`
-        : 'no taskset or too few cores: servers and client share the machine unpinned') +
-      `; load average at start ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} on ${cpus.length} cores\n`,
-  );
-  // Warm every route up on both, then alternate the builds run by run so drift in machine load hits both alike.
-  for (const [i, t] of targets.entries()) {
-    for (const k of ['hello', 'info', 'notModified']) await autocannon({ ...routes[i][k], connections, workers, duration: 1 });
-    await autocannon({ ...routes[i].vote, connections: 8, duration: 1 });
-  }
-  const runs = [
-    { hello: [], info: [], notModified: [], vote: [] },
-    { hello: [], info: [], notModified: [], vote: [] },
-  ];
-  const labels = { hello: 'hello', info: 'getInfo', notModified: '304' };
-  for (let round = 1; round <= rounds; round++) {
-    const order = place(targets, round);
-    for (const [k, label] of Object.entries(labels)) {
-      for (const t of order) {
-        const i = targets.indexOf(t);
-        runs[i][k].push(await run(t, `${label} #${round}`, routes[i][k], k === 'notModified' ? '3xx' : '2xx'));
+const current = build('current', root, 'bench/server_target.ts');
+
+/**
+ * This build against `commit`, interleaved round by round. `judged`: its figures are held to the budgets;
+ * else they are printed for information only.
+ */
+async function compare(commit, judged) {
+  const reference = checkoutReference(root, commit);
+  const builds = [build('reference', reference.dir, reference.target), current];
+  const loadAtStart = loadavg();
+  const targets = [];
+  try {
+    for (const b of builds) targets.push(await startTarget(b));
+    const [ref, cur] = targets;
+    const routes = [await routesOf(ref), await routesOf(cur)];
+    console.log(
+      `server benchmark: this build against ${commit}${judged ? '' : ' (for information)'} (packages: ${reference.packages}), ${connections} connections over ${workers} client threads, ` +
+        `${rounds} rounds of ${duration} s, each run on both builds back to back, which goes first alternating by round, 127.0.0.1\n` +
+        (cores
+          ? `the servers on cores ${serverCores()}, trading cores every round, the client on ${cores.client}`
+          : 'no taskset or too few cores: servers and client share the machine unpinned') +
+        `; load average at start ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} on ${cpus.length} cores\n`,
+    );
+    // Warm every route up on both, then alternate the builds run by run so drift in machine load hits both alike.
+    for (const [i, t] of targets.entries()) {
+      for (const k of ['hello', 'info', 'notModified']) await autocannon({ ...routes[i][k], connections, workers, duration: 1 });
+      await autocannon({ ...routes[i].vote, connections: 8, duration: 1 });
+    }
+    const runs = [
+      { hello: [], info: [], notModified: [], vote: [] },
+      { hello: [], info: [], notModified: [], vote: [] },
+    ];
+    const labels = { hello: 'hello', info: 'getInfo', notModified: '304' };
+    for (let round = 1; round <= rounds; round++) {
+      const order = place(targets, round);
+      for (const [k, label] of Object.entries(labels)) {
+        for (const t of order) {
+          const i = targets.indexOf(t);
+          runs[i][k].push(await run(t, `${label} #${round}`, routes[i][k], k === 'notModified' ? '3xx' : '2xx'));
+        }
       }
     }
-  }
-  const votesPerSecond = [[], []];
-  for (let round = 1; round <= voteRounds; round++) {
-    for (const t of place(targets, round)) {
-      const i = targets.indexOf(t);
-      const before = await committedVotes(t);
-      const t0 = performance.now();
-      runs[i].vote.push(await run(t, `vote #${round}`, routes[i].vote));
-      const seconds = (performance.now() - t0) / 1000;
-      votesPerSecond[i].push(((await committedVotes(t)) - before) / seconds);
+    const votesPerSecond = [[], []];
+    for (let round = 1; round <= voteRounds; round++) {
+      for (const t of place(targets, round)) {
+        const i = targets.indexOf(t);
+        const before = await committedVotes(t);
+        const t0 = performance.now();
+        runs[i].vote.push(await run(t, `vote #${round}`, routes[i].vote));
+        const seconds = (performance.now() - t0) / 1000;
+        votesPerSecond[i].push(((await committedVotes(t)) - before) / seconds);
+      }
     }
-  }
-  const loadAtEnd = loadavg();
-  const rss = peakRssMb(cur.child.pid);
+    const loadAtEnd = loadavg();
+    const rss = peakRssMb(cur.child.pid);
 
-  // Each figure is the median of its rounds' ratios: the two runs of a round went back to back.
-  const roundRatios = (a, b) => a.map((x, i) => x / b[i]).sort((x, y) => x - y);
-  const rates = (list) => list.map((r) => r.requestsPerSecond);
-  const cpu = (list) => list.map((r) => r.cpuPerAnswer);
-  const show = (list) => list.map((r) => r.toFixed(2)).join(' ');
-  console.log(`\nload average at end ${loadAtEnd.map((l) => l.toFixed(1)).join(' ')}`);
-  console.log(
-    `${''.padEnd(18)} ${'reference'.padStart(10)} ${'this build'.padStart(11)}   new/old per round       CPU per answer new/old`,
-  );
-  const rows = { ...labels, vote: 'committed votes/s' };
-  const vsReference = {};
-  for (const [k, label] of Object.entries(rows)) {
-    const [a, b] = k === 'vote' ? votesPerSecond : [rates(runs[0][k]), rates(runs[1][k])];
-    const ratios = roundRatios(b, a);
-    vsReference[k] = median(ratios);
+    // Each figure is the median of its rounds' ratios: the two runs of a round went back to back.
+    const roundRatios = (a, b) => a.map((x, i) => x / b[i]).sort((x, y) => x - y);
+    const rates = (list) => list.map((r) => r.requestsPerSecond);
+    const cpu = (list) => list.map((r) => r.cpuPerAnswer);
+    const show = (list) => list.map((r) => r.toFixed(2)).join(' ');
+    console.log(`\nload average at end ${loadAtEnd.map((l) => l.toFixed(1)).join(' ')}`);
     console.log(
-      `${label.padEnd(18)} ${median(a).toFixed(0).padStart(10)} ${median(b).toFixed(0).padStart(11)}   ${show(ratios).padEnd(24)} ${median(roundRatios(cpu(runs[1][k]), cpu(runs[0][k]))).toFixed(2)} x`,
+      `${''.padEnd(18)} ${'reference'.padStart(10)} ${'this build'.padStart(11)}   new/old per round       CPU per answer new/old`,
     );
+    const rows = { ...labels, vote: 'committed votes/s' };
+    const vsReference = {};
+    for (const [k, label] of Object.entries(rows)) {
+      const [a, b] = k === 'vote' ? votesPerSecond : [rates(runs[0][k]), rates(runs[1][k])];
+      const ratios = roundRatios(b, a);
+      vsReference[k] = median(ratios);
+      console.log(
+        `${label.padEnd(18)} ${median(a).toFixed(0).padStart(10)} ${median(b).toFixed(0).padStart(11)}   ${show(ratios).padEnd(24)} ${median(roundRatios(cpu(runs[1][k]), cpu(runs[0][k]))).toFixed(2)} x`,
+      );
+    }
+    const infoRatios = roundRatios(rates(runs[1].info), rates(runs[1].hello));
+    const notModifiedRatios = roundRatios(rates(runs[1].notModified), rates(runs[1].hello));
+    const refInfo = median(roundRatios(rates(runs[0].info), rates(runs[0].hello)));
+    console.log(`this build's getInfo/hello per round: ${show(infoRatios)} (the reference's median ${refInfo.toFixed(2)})`);
+    console.log(`this build's 304/hello per round:     ${show(notModifiedRatios)}\n`);
+    const atLeast = (x) => `>= ${x}`;
+    // Errors and wrong answers fail whichever build is measured against.
+    const judge = (name, figure, budgetText, pass, list) =>
+      judged || !clean(list)
+        ? verdict(name, figure, budgetText, judged ? pass : true, list)
+        : console.log(`${name.padEnd(34)} ${figure.padStart(8)}   for information`);
+    judge('hello, new/old', vsReference.hello.toFixed(2), atLeast(budget.vsReference), vsReference.hello >= budget.vsReference, [
+      ...runs[0].hello,
+      ...runs[1].hello,
+    ]);
+    judge('getInfo, new/old', vsReference.info.toFixed(2), atLeast(budget.vsReference), vsReference.info >= budget.vsReference, [
+      ...runs[0].info,
+      ...runs[1].info,
+    ]);
+    judge(
+      'getInfo 304, new/old',
+      vsReference.notModified.toFixed(2),
+      atLeast(budget.vsReference),
+      vsReference.notModified >= budget.vsReference,
+      [...runs[0].notModified, ...runs[1].notModified],
+    );
+    judge(
+      'committed votes/s, new/old',
+      vsReference.vote.toFixed(2),
+      atLeast(budget.votesVsReference),
+      vsReference.vote >= budget.votesVsReference,
+      [...runs[0].vote, ...runs[1].vote],
+    );
+    if (!judged) {
+      console.log(
+        'The single-practice build answered from a static route per module, with no check of the module, no security headers and no request id: its lower cost is that of what it did not do.',
+      );
+      return;
+    }
+    const infoRatio = median(infoRatios);
+    const notModifiedRatio = median(notModifiedRatios);
+    verdict('getInfo / hello (this build)', infoRatio.toFixed(2), atLeast(budget.getInfoRatio), infoRatio >= budget.getInfoRatio);
+    verdict(
+      'getInfo 304 / hello (this build)',
+      notModifiedRatio.toFixed(2),
+      atLeast(budget.notModifiedRatio),
+      notModifiedRatio >= budget.notModifiedRatio,
+    );
+    verdict('peak RSS (this build)', `${rss.toFixed(1)} MB`, `< ${budget.peakRssMb} MB`, rss < budget.peakRssMb);
+  } finally {
+    for (const t of targets) await stopTarget(t);
+    reference.remove();
   }
-  const infoRatios = roundRatios(rates(runs[1].info), rates(runs[1].hello));
-  const notModifiedRatios = roundRatios(rates(runs[1].notModified), rates(runs[1].hello));
-  const refInfo = median(roundRatios(rates(runs[0].info), rates(runs[0].hello)));
-  console.log(`this build's getInfo/hello per round: ${show(infoRatios)} (the reference's median ${refInfo.toFixed(2)})`);
-  console.log(`this build's 304/hello per round:     ${show(notModifiedRatios)}\n`);
-  const atLeast = (x) => `>= ${x}`;
-  verdict('hello, new/old', vsReference.hello.toFixed(2), atLeast(budget.vsReference), vsReference.hello >= budget.vsReference, [
-    ...runs[0].hello,
-    ...runs[1].hello,
-  ]);
-  verdict('getInfo, new/old', vsReference.info.toFixed(2), atLeast(budget.vsReference), vsReference.info >= budget.vsReference, [
-    ...runs[0].info,
-    ...runs[1].info,
-  ]);
-  verdict(
-    'getInfo 304, new/old',
-    vsReference.notModified.toFixed(2),
-    atLeast(budget.vsReference),
-    vsReference.notModified >= budget.vsReference,
-    [...runs[0].notModified, ...runs[1].notModified],
-  );
-  verdict(
-    'committed votes/s, new/old',
-    vsReference.vote.toFixed(2),
-    atLeast(budget.votesVsReference),
-    vsReference.vote >= budget.votesVsReference,
-    [...runs[0].vote, ...runs[1].vote],
-  );
-  const infoRatio = median(infoRatios);
-  const notModifiedRatio = median(notModifiedRatios);
-  verdict('getInfo / hello (this build)', infoRatio.toFixed(2), atLeast(budget.getInfoRatio), infoRatio >= budget.getInfoRatio);
-  verdict(
-    'getInfo 304 / hello (this build)',
-    notModifiedRatio.toFixed(2),
-    atLeast(budget.notModifiedRatio),
-    notModifiedRatio >= budget.notModifiedRatio,
-  );
-  verdict('peak RSS (this build)', `${rss.toFixed(1)} MB`, `< ${budget.peakRssMb} MB`, rss < budget.peakRssMb);
-} finally {
-  for (const t of targets) await stopTarget(t);
-  reference.remove();
 }
+
+await compare(budgetReference, true);
+if (singlePracticeReference) await compare(singlePracticeReference, false);
 
 // The same getInfo rounds on this build with a gallery of a thousand photos, as a phone asks for it (brotli)
 // and revalidates it (304). Its answer is tens of KB even compressed, which the client threads here read
 // slower than the server writes: so the server's own CPU time per request is measured beside the rates.
-const large = await startTarget(builds[1], largeGallery);
+const large = await startTarget(current, largeGallery);
 place([large], 1);
 try {
   const helloUrl = `${large.apiUrl}/bench/hello`;

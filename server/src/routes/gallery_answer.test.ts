@@ -193,6 +193,27 @@ describe('a gallery of a thousand photos', () => {
     expect(await answers.current(key)).toBe(a);
     expect(builds).toBe(1);
   });
+
+  it('holds at most its capacity of galleries, dropping the one built longest ago', async () => {
+    const built: string[] = [];
+    const answers = new GalleryAnswer(
+      { galleryVersion: async () => 1, galleryVersionKnown: () => 1 },
+      async (k) => {
+        built.push(k.module);
+        return { images: [] };
+      },
+      () => '',
+      2,
+    );
+    const of = (module: string) => ({ app: 'tok', module });
+    for (const module of ['a', 'b', 'c']) await answers.current(of(module));
+    expect(answers.heldNow(of('a'))).toBeNull();
+    expect(answers.heldNow(of('b'))).not.toBeNull();
+    expect(answers.heldNow(of('c'))).not.toBeNull();
+    await answers.current(of('a'));
+    expect(built).toEqual(['a', 'b', 'c', 'a']);
+    expect(answers.heldNow(of('b'))).toBeNull();
+  });
 });
 
 describe('header reading', () => {

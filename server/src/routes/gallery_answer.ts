@@ -67,8 +67,17 @@ async function encodeAnswer(value: unknown): Promise<EncodedAnswer> {
  * the same transaction as any change of its photos, whoever makes it (another instance, the CLI), so a
  * request checks one number instead of re-reading the list.
  */
+interface Held {
+  version: number;
+  base: string;
+  answer: EncodedAnswer;
+}
+
 export class GalleryAnswer {
-  private readonly held = new Map<string, { version: number; base: string; answer: EncodedAnswer }>();
+  /** In the order they were built, for the eviction. */
+  private readonly held = new Map<string, Held & { key: ModuleKey }>();
+  /** The same by app, then module: a request's lookup builds no key (a token is some hundred characters). */
+  private readonly byApp = new Map<string, Map<string, Held>>();
   private readonly building = new Map<string, Promise<EncodedAnswer>>();
 
   constructor(
@@ -84,7 +93,7 @@ export class GalleryAnswer {
   heldNow(key: ModuleKey): EncodedAnswer | null {
     const version = this.store.galleryVersionKnown?.(key);
     if (version === undefined) return null;
-    const held = this.held.get(`${key.app}/${key.module}`);
+    const held = this.byApp.get(key.app)?.get(key.module);
     return held && held.version === version && held.base === this.baseUrl() ? held.answer : null;
   }
 
@@ -110,10 +119,23 @@ export class GalleryAnswer {
     // A newer answer may have landed while this one was compressed; it stays.
     const held = this.held.get(id);
     if (held && held.version > version) return answer;
-    this.held.delete(id);
-    if (this.held.size >= this.capacity) this.held.delete(this.held.keys().next().value!);
-    this.held.set(id, { version, base, answer });
+    this.forget(id);
+    if (this.held.size >= this.capacity) this.forget(this.held.keys().next().value!);
+    const entry = { version, base, answer };
+    this.held.set(id, { ...entry, key });
+    let ofApp = this.byApp.get(key.app);
+    if (!ofApp) this.byApp.set(key.app, (ofApp = new Map()));
+    ofApp.set(key.module, entry);
     return answer;
+  }
+
+  private forget(id: string): void {
+    const held = this.held.get(id);
+    if (!held) return;
+    this.held.delete(id);
+    const ofApp = this.byApp.get(held.key.app);
+    ofApp?.delete(held.key.module);
+    if (ofApp?.size === 0) this.byApp.delete(held.key.app);
   }
 }
 

@@ -386,7 +386,31 @@ const binAndRequests = `
   );
 `;
 
-const steps: Step[] = [singleApp, singleAppVersion, toManyApps, fileNames, voteKeys, staffPerApp, pictures, binAndRequests];
+// One count that moves with any change of a module or of a gallery's version, whoever makes it: a server
+// holds what it knows of its modules and reads this one row per turn to learn whether that still holds.
+// Votes, which come by the thousand, move nothing here.
+const moduleChanges = `
+  CREATE TABLE module_changes (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL);
+  INSERT INTO module_changes (id, count) VALUES (1, 0);
+  CREATE TRIGGER modules_added AFTER INSERT ON modules BEGIN UPDATE module_changes SET count = count + 1; END;
+  CREATE TRIGGER modules_changed AFTER UPDATE ON modules BEGIN UPDATE module_changes SET count = count + 1; END;
+  CREATE TRIGGER modules_removed AFTER DELETE ON modules BEGIN UPDATE module_changes SET count = count + 1; END;
+  CREATE TRIGGER gallery_versions_added AFTER INSERT ON gallery_versions BEGIN UPDATE module_changes SET count = count + 1; END;
+  CREATE TRIGGER gallery_versions_moved AFTER UPDATE ON gallery_versions BEGIN UPDATE module_changes SET count = count + 1; END;
+  CREATE TRIGGER gallery_versions_removed AFTER DELETE ON gallery_versions BEGIN UPDATE module_changes SET count = count + 1; END;
+`;
+
+const steps: Step[] = [
+  singleApp,
+  singleAppVersion,
+  toManyApps,
+  fileNames,
+  voteKeys,
+  staffPerApp,
+  pictures,
+  binAndRequests,
+  moduleChanges,
+];
 
 /** Brings the file up to `target` (the newest schema unless a test asks for an older one). */
 export function migrate(db: Db, ctx: MigrationContext, target = steps.length): void {

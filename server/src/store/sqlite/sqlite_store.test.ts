@@ -40,6 +40,13 @@ it('answers a module and a gallery version at once, and sees another connection 
     await server.addPhoto(gallery, { file: 'b.jpg', title: 'b', content: '', route: 'none' });
     await nextTurn();
     expect(server.galleryVersionKnown(gallery)).toBeGreaterThan(seen);
+
+    // A removal reaches them too, a whole app's (its modules go with it) as much as one module's.
+    cli.db.prepare("DELETE FROM modules WHERE module_id = 'pol'").run();
+    cli.db.prepare("DELETE FROM apps WHERE token = 'tok'").run();
+    await nextTurn();
+    expect(server.moduleTypeKnown('tok', 'pol')).toBeNull();
+    expect(server.moduleTypeKnown('tok', 'gal')).toBeNull();
   } finally {
     await cli.close();
     await server.close();

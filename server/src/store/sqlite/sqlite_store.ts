@@ -36,19 +36,7 @@ export function openSqliteStore(path: string, ctx: MigrationContext): SqliteStor
     db.close();
     throw err;
   }
-  // A file in memory has no other connection to write it, nor one to watch it from.
-  return new SqliteStore(db, path === ':memory:' ? null : commitsOf(path));
-}
-
-/**
- * The count of commits to the file, from a connection of its own: SQLite moves a connection's
- * data_version on every commit made by any other connection, this store's writes and other processes'
- * (the command line's) alike. Asking costs one small read, much less than the module reads it spares.
- */
-function commitsOf(path: string): { version: () => number; close: () => void } {
-  const watcher = new Database(path, { readonly: true });
-  const version = watcher.prepare<[], number>('PRAGMA data_version').pluck();
-  return { version: () => version.get()!, close: () => watcher.close() };
+  return new SqliteStore(db);
 }
 
 const photoColumns = 'id, position, file, title, content, route';
@@ -64,14 +52,14 @@ const heldModuleStates = 4096;
 
 export class SqliteStore implements ContentStore {
   private readonly s;
-  // What the hot paths ask of a module is held until the file changes: at a turn's first question the
-  // commit count is read, and a new one drops every state. Requests read from sockets in one turn had all
-  // arrived before that read, so none is answered from before a commit it followed. Without a commit
-  // count (a file in memory) states last one turn. A module's type and its gallery's version come in one
-  // read, as a gallery request needs both. By app, then module, so a lookup builds no key.
+  // What the hot paths ask of a module is held until a module or a gallery changes: at a turn's first
+  // question the file's count of such changes is read, and a new one drops every state. Requests read
+  // from sockets in one turn had all arrived before that read, so none is answered from before a commit
+  // it followed. A module's type and its gallery's version come in one read, as a gallery request needs
+  // both. By app, then module, so a lookup builds no key.
   private readonly modules = new Map<string, Map<string, ModuleState>>();
   private modulesHeld = 0;
-  private commitsSeen = -1;
+  private changesSeen = -1;
   private turnChecked = false;
 
   private moduleNow(app: string, module: string): ModuleState {
@@ -93,9 +81,9 @@ export class SqliteStore implements ContentStore {
     setImmediate(() => {
       this.turnChecked = false;
     });
-    const commits = this.commits?.version() ?? -1;
-    if (commits === -1 || commits !== this.commitsSeen) this.forgetModules();
-    this.commitsSeen = commits;
+    const changes = this.s.moduleChanges.get()!;
+    if (changes !== this.changesSeen) this.forgetModules();
+    this.changesSeen = changes;
   }
 
   private forgetModules(): void {
@@ -103,10 +91,7 @@ export class SqliteStore implements ContentStore {
     this.modulesHeld = 0;
   }
 
-  constructor(
-    readonly db: SqliteDb,
-    private readonly commits: { version: () => number; close: () => void } | null = null,
-  ) {
+  constructor(readonly db: SqliteDb) {
     const p = <P extends unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql);
     const key = 'app_token = ? AND module_id = ?';
     const voteKey = `module = (SELECT key FROM module_keys WHERE ${key})`;
@@ -126,6 +111,7 @@ export class SqliteStore implements ContentStore {
          LEFT JOIN gallery_versions v ON v.app_token = m.app_token AND v.module_id = m.module_id
          WHERE m.app_token = ? AND m.module_id = ?`,
       ),
+      moduleChanges: p<[], number>('SELECT count FROM module_changes').pluck(),
       appExists: p<[string], number>('SELECT 1 FROM apps WHERE token = ?').pluck(),
       appName: p<[string], string>('SELECT name FROM apps WHERE token = ?').pluck(),
       removeApp: p<[string]>('DELETE FROM apps WHERE token = ?'),
@@ -476,7 +462,6 @@ export class SqliteStore implements ContentStore {
   }
 
   async close(): Promise<void> {
-    this.commits?.close();
     if (this.db.open) this.db.close();
   }
 }
