@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { preactAliases } from './vite.aliases.ts';
+import { htmlParserReact, preactAliases } from './vite.aliases.ts';
 import { startUp } from './vite.start_up.ts';
 import { apiAnswerFallback } from './scripts/worker_api_fallback.ts';
 
@@ -53,7 +53,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   resolve: { alias: preactAliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-  plugins: isSsrBuild ? [] : [serviceWorker, startUp()],
+  plugins: isSsrBuild ? [] : [htmlParserReact(), serviceWorker, startUp()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -256,7 +256,10 @@ describe('the admin in daily use', () => {
     // Typing a long text sends nothing by itself: after a few quiet minutes a key press keeps the session alive.
     await page.clock.fastForward('05:00');
     const pings = countRequests(page, 'GET', /\/admin\/api\/session$/);
+    // Its answer counts as use too: the clock moves on only once it has come, however slow the machine.
+    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/admin/api/session'), WAIT);
     await field.pressSequentially('چند');
+    await answered;
     await expect.poll(pings.count, WAIT).toBe(1);
     pings.stop();
     // Left alone: three minutes before the 30 are up, a warning with a way to go on.

@@ -7,7 +7,6 @@ import { FixHttpsForOldDevicesOverrides, installHttpOverrides } from '../platfor
 import { renderAppRoot } from '../platform/app_root';
 import { appNavigator } from '../platform/navigator';
 import { bindHistory, locationPageAddress } from '../platform/navigator/history';
-import { bindNativeBack } from '../platform/navigator/native_back';
 import { ensureStorageDirectory } from '../platform/paths';
 import { registerServiceWorker } from '../platform/service_worker';
 import { isNativePlatform } from '../platform/native_platform';
@@ -39,8 +38,10 @@ function prepareNavigation(): void {
   // Read before the history binding resets the location to the home page's.
   const reopened = locationPageAddress();
   bindHistory(appNavigator(), openPageAddress);
-  // The native shells' back button, bound once: two listeners would pop twice per press.
-  bindNativeBack(appNavigator());
+  // The native shells' back button, bound once: two listeners would pop twice per press. A browser has none, so its
+  // code (and the app exit's) loads only in the shells.
+  if (isNativePlatform())
+    void import('../platform/navigator/native_back').then(({ bindNativeBack }) => bindNativeBack(appNavigator()));
   inNextTask(() => hydrate(reopened));
 }
 

@@ -62,17 +62,17 @@ async function encodeAnswer(value: unknown): Promise<EncodedAnswer> {
   return { variants, etags: new Set(Object.values(variants).map((v) => v.etag)) };
 }
 
-/**
- * Keeps each gallery's encoded answer until its photos change. The store's version of a gallery moves in
- * the same transaction as any change of its photos, whoever makes it (another instance, the CLI), so a
- * request checks one number instead of re-reading the list.
- */
 interface Held {
   version: number;
   base: string;
   answer: EncodedAnswer;
 }
 
+/**
+ * Keeps each gallery's encoded answer until its photos change. The store's version of a gallery moves in
+ * the same transaction as any change of its photos, whoever makes it (another instance, the CLI), so a
+ * request checks one number instead of re-reading the list.
+ */
 export class GalleryAnswer {
   /** In the order they were built, for the eviction. */
   private readonly held = new Map<string, Held & { key: ModuleKey }>();

@@ -1,7 +1,8 @@
 // Image views in a real browser: placeholder without a request, failure fallback, and the remembered load.
 import { afterEach, describe, expect, it } from 'vitest';
 import { forgetImages } from '../../platform/image_loader';
-import { NO_IMAGE_ASSET, QorImageAssets, QorImageNetwork } from './images';
+import { NO_IMAGE_ASSET, QorImageAssets } from './images';
+import { QorImageNetwork } from './network_image';
 import { box, mount, unmountAll, until } from '../../testing/browser';
 
 afterEach(async () => {

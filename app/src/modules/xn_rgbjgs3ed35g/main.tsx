@@ -8,7 +8,7 @@ import { QorStatefulPageState } from '../../core/page/stateful_page';
 import { StateStatusBuilder } from '../../core/state_man/state_status_builder';
 import { QorButtonRowTextFullWidth } from '../../components/design_material/buttons';
 import { QorRadioButtonList, QorRadioButtonListTile } from '../../components/design_material/field/qor_radio_button_list';
-import { QorImageNetwork } from '../../components/design_material/images';
+import { QorImageNetwork } from '../../components/design_material/network_image';
 import { QorErrorWithImageErrorRetry } from '../../components/material_component/error_retry/error_retry';
 import { QorSnackBarWithoutBtn, showQorSnackBar } from '../../components/material_component/snack_bar/snack_bar';
 import { debugLog } from '../../platform/debug_log';

@@ -33,7 +33,7 @@ it('answers a module and a gallery version at once, and sees another connection 
     expect(server.galleryVersionKnown(gallery)).toBeGreaterThan(version);
     expect(await server.moduleType('tok', 'gal')).toBe('GalleryOnline');
 
-    // States are held across turns until a commit: the store's own writes move them too.
+    // States are held across turns until a module or a gallery changes: the store's own writes count too.
     const seen = server.galleryVersionKnown(gallery);
     await nextTurn();
     expect(server.galleryVersionKnown(gallery)).toBe(seen);

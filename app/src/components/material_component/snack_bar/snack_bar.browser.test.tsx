@@ -5,13 +5,8 @@ import type { ReactNode } from 'react';
 import type { ScaffoldHandle } from '../../../core/context';
 import { Design as PhotoPageDesign } from '../../../skeletons/default_GalleryOnline_photo_page_structure1/design';
 import { mount, unmountAll } from '../../../testing/browser';
-import {
-  QorSnackBarWidgetTextButton,
-  QorSnackBarWithBtn,
-  QorSnackBarWithoutBtn,
-  showQorSnackBar,
-  type QorSnackBar,
-} from './snack_bar';
+import { QorSnackBarWithoutBtn, showQorSnackBar, type QorSnackBar } from './snack_bar';
+import { QorSnackBarWidgetTextButton, QorSnackBarWithBtn } from './snack_bar_with_button';
 
 afterEach(unmountAll);
 

@@ -8,7 +8,7 @@ import { QorStatefulPageState } from '../../../core/page/stateful_page';
 import { QorRouter } from '../../../core/router/router';
 import { StateStatusBuilder } from '../../../core/state_man/state_status_builder';
 import { QorCardInkWell } from '../../../components/design_material/card';
-import { QorImageNetwork } from '../../../components/design_material/images';
+import { QorImageNetwork } from '../../../components/design_material/network_image';
 import { persianDigits } from '../../../components/material_component/slideshow/carousel_slider_component/utils';
 import { RefreshIndicator } from '../../../platform/ui/indicators/refresh_indicator';
 import { WindowedGrid } from '../../../platform/ui/lists/windowed_grid';

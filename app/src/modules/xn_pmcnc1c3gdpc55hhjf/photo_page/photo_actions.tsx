@@ -1,12 +1,12 @@
 // The photo's save, wallpaper and share actions, each telling in a snack bar how it went.
 import type { ScaffoldHandle } from '../../../core/context';
 import type { DesignSnackBarOptions } from '../../../core/design/options';
+import { showQorSnackBar } from '../../../components/material_component/snack_bar/snack_bar';
 import {
   CLOSE_LABEL,
   QorSnackBarWidgetTextButton,
   QorSnackBarWithBtn,
-  showQorSnackBar,
-} from '../../../components/material_component/snack_bar/snack_bar';
+} from '../../../components/material_component/snack_bar/snack_bar_with_button';
 import { canShareFiles, shareOnlineFile } from '../../../components/share_component/online_share_component';
 import {
   canSetWallpaper,
