@@ -16,7 +16,15 @@ afterEach(async () => {
 const cells = () => [...document.querySelectorAll<HTMLElement>('[role=listitem]')];
 const scroller = () => document.querySelector<HTMLElement>('.grid')!;
 
+/** Indexes given to `renderItem`, in order, since the grid was mounted. */
+let built: number[] = [];
+
 async function mountGrid(count: number, width = 300) {
+  built = [];
+  const renderItem = (i: number) => {
+    built.push(i);
+    return <button type="button">{`cell ${i}`}</button>;
+  };
   mounted = await mount(
     <div style={{ width, height: 600, direction: 'rtl' }}>
       <WindowedGrid
@@ -25,7 +33,7 @@ async function mountGrid(count: number, width = 300) {
         columns={2}
         ariaLabel="عکس‌ها"
         initialSize={{ width, height: 600 }}
-        renderItem={(i) => <button type="button">{`cell ${i}`}</button>}
+        renderItem={renderItem}
       />
     </div>,
   );
@@ -46,6 +54,16 @@ describe('WindowedGrid', () => {
     expect(cells()[5]!.getAttribute('aria-posinset')).toBe('6');
     expect(document.querySelector('[role=list]')!.getAttribute('aria-label')).toBe('عکس‌ها');
     expect(scroller().scrollHeight).toBe(500 * 150);
+  });
+
+  it('builds a cell once while it stays in the window, through its own redraws', async () => {
+    await mountGrid(1000);
+    await until(() => cells().length === 14, { what: 'the rows below the view' });
+    // Two rows down: two rows come in below, the rest stay.
+    await act(async () => scroller().scrollTo({ top: 300 }));
+    await until(() => cells().some((c) => c.getAttribute('aria-posinset') === '18'), { what: 'the rows further down' });
+    expect(built).toEqual([...new Set(built)]);
+    expect(built).toEqual(expect.arrayContaining([0, 1, 13, 14, 17]));
   });
 
   it('at the end of an odd list shows the last cell alone at the start of its row', async () => {

@@ -48,6 +48,7 @@ interface RowShape {
 class GridWindow {
   private element: HTMLDivElement | null = null;
   private focusedRow: number | null = null;
+  private live = false;
   private width: number;
   readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -64,6 +65,16 @@ class GridWindow {
     this.element = element;
   }
 
+  /**
+   * Hands the box to the virtualizer, which then measures it (its size, its scroll position). Done in
+   * the first frame, not while the page is being built: measuring then would force the whole new
+   * page's style and layout inside the task that builds it. Until then the window is `initialSize`.
+   */
+  goLive(): void {
+    this.live = true;
+    this.virtualizer._willUpdate();
+  }
+
   /** Notes the row of the cell that holds focus, or none. */
   focus(row: number | null): void {
     this.focusedRow = row;
@@ -78,7 +89,7 @@ class GridWindow {
     const size = this.initialSize;
     return {
       count: rowCount,
-      getScrollElement: () => this.element,
+      getScrollElement: () => (this.live ? this.element : null),
       // Rows are square cells side by side: a row is as tall as the box's width over the columns.
       estimateSize: () => this.width / perRow,
       scrollToFn: elementScroll,
@@ -96,6 +107,24 @@ class GridWindow {
       rangeExtractor: (range) => rowsToBuild(range, this.focusedRow),
       onChange: () => this.redraw(),
     };
+  }
+}
+
+/**
+ * The cells built for one `renderItem`, kept while they stay in the window: the grid's own redraws
+ * (a scroll, the rows beyond the view) then give the same elements again, which the renderer leaves
+ * as they are instead of building each tile anew.
+ */
+class CellCache {
+  private renderItem: WindowedGridProps['renderItem'] | null = null;
+  private cells = new Map<number, ReactNode>();
+
+  /** The cells of `indexes`, built by `renderItem` where not built before by the same function. */
+  take(renderItem: WindowedGridProps['renderItem'], indexes: readonly number[]): Map<number, ReactNode> {
+    const before = renderItem === this.renderItem ? this.cells : new Map<number, ReactNode>();
+    this.renderItem = renderItem;
+    this.cells = new Map(indexes.map((index) => [index, before.has(index) ? before.get(index) : renderItem(index)]));
+    return this.cells;
   }
 }
 
@@ -120,11 +149,16 @@ export function WindowedGrid({
   const perRow = Math.max(1, Math.floor(columns));
   const shape: RowShape = { rowCount: Math.ceil(count / perRow), perRow, overscan: warm ? overscanRows : 0 };
   const [grid] = useState(() => new GridWindow(initialSize, redraw, shape));
+  const [cache] = useState(() => new CellCache());
   grid.update(shape);
   const virtualizer = grid.virtualizer;
   const attach = useCallback((element: HTMLDivElement | null) => grid.attach(element), [grid]);
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => grid.goLive());
+    return () => cancelAnimationFrame(frame);
+  }, [grid]);
   useLayoutEffect(() => virtualizer._willUpdate());
 
   const rowOf = (target: EventTarget | null): number | null => {
@@ -133,6 +167,12 @@ export function WindowedGrid({
   };
 
   const rows = virtualizer.getVirtualItems();
+  const cellsOf = (row: number) =>
+    Array.from({ length: Math.min(perRow, count - row * perRow) }, (_, column) => row * perRow + column);
+  const cells = cache.take(
+    renderItem,
+    rows.flatMap((row) => cellsOf(row.index)),
+  );
   const rowStyle = (start: number, size: number): CSSProperties => ({
     position: 'absolute',
     top: 0,
@@ -157,21 +197,18 @@ export function WindowedGrid({
       <div role="list" aria-label={ariaLabel} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <div key={row.key} style={rowStyle(row.start, row.size)}>
-            {Array.from({ length: Math.min(perRow, count - row.index * perRow) }, (_, column) => {
-              const index = row.index * perRow + column;
-              return (
-                <div
-                  key={index}
-                  role="listitem"
-                  aria-setsize={count}
-                  aria-posinset={index + 1}
-                  data-grid-row={row.index}
-                  className={cellClassName}
-                >
-                  {renderItem(index)}
-                </div>
-              );
-            })}
+            {cellsOf(row.index).map((index) => (
+              <div
+                key={index}
+                role="listitem"
+                aria-setsize={count}
+                aria-posinset={index + 1}
+                data-grid-row={row.index}
+                className={cellClassName}
+              >
+                {cells.get(index)}
+              </div>
+            ))}
           </div>
         ))}
       </div>
