@@ -6,6 +6,7 @@ import {
   observeElementOffset,
   observeElementRect,
   Virtualizer,
+  type Key,
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
@@ -38,6 +39,14 @@ export function rowsToBuild(range: Range, focusedRow: number | null): number[] {
   return [...rows, focusedRow].sort((a, b) => a - b);
 }
 
+/** A row of the window: its place in the list and its box. */
+interface RowBox {
+  readonly key: Key;
+  readonly index: number;
+  readonly start: number;
+  readonly size: number;
+}
+
 interface RowShape {
   readonly rowCount: number;
   readonly perRow: number;
@@ -66,13 +75,26 @@ class GridWindow {
   }
 
   /**
-   * Hands the box to the virtualizer, which then measures it (its size, its scroll position). Done in
-   * the first frame, not while the page is being built: measuring then would force the whole new
-   * page's style and layout inside the task that builds it. Until then the window is `initialSize`.
+   * Hands the box to the virtualizer, which then measures it (its size, its scroll position) and works
+   * out the window. Done once the first frame is drawn, not while the page is being built: measuring
+   * then would force the whole new page's style and layout inside the task that builds it, and a long
+   * list's row table is work of its own. Until then the window is `initialSize` from the top.
    */
   goLive(): void {
     this.live = true;
     this.virtualizer._willUpdate();
+    this.redraw();
+  }
+
+  /** The rows to build and the list's whole height. */
+  window({ rowCount, perRow, overscan }: RowShape): { rows: readonly RowBox[]; height: number } {
+    if (this.live) return { rows: this.virtualizer.getVirtualItems(), height: this.virtualizer.getTotalSize() };
+    // As the virtualizer places them at the top: square rows, through the one that crosses the bottom edge.
+    const size = this.width / perRow;
+    const inView = this.initialSize && size > 0 ? Math.ceil(this.initialSize.height / size) : 0;
+    const built = Math.min(rowCount, inView > 0 ? inView + overscan : 0);
+    const rows = Array.from({ length: built }, (_, index) => ({ key: index, index, start: index * size, size }));
+    return { rows, height: rowCount * size };
   }
 
   /** Notes the row of the cell that holds focus, or none. */
@@ -156,8 +178,13 @@ export function WindowedGrid({
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => grid.goLive());
-    return () => cancelAnimationFrame(frame);
+    // The task after the first frame: the frame has laid the page out, so measuring is cheap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => grid.goLive(), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [grid]);
   useLayoutEffect(() => virtualizer._willUpdate());
 
@@ -166,7 +193,7 @@ export function WindowedGrid({
     return cell ? Number(cell.dataset.gridRow) : null;
   };
 
-  const rows = virtualizer.getVirtualItems();
+  const { rows, height } = grid.window(shape);
   const cellsOf = (row: number) =>
     Array.from({ length: Math.min(perRow, count - row * perRow) }, (_, column) => row * perRow + column);
   const cells = cache.take(
@@ -194,7 +221,7 @@ export function WindowedGrid({
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) grid.focus(null);
       }}
     >
-      <div role="list" aria-label={ariaLabel} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={ariaLabel} style={{ position: 'relative', width: '100%', height }}>
         {rows.map((row) => (
           <div key={row.key} style={rowStyle(row.start, row.size)}>
             {cellsOf(row.index).map((index) => (
