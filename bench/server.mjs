@@ -270,33 +270,19 @@ async function compare(commit, judged) {
     console.log(`this build's getInfo/hello per round: ${show(infoRatios)} (the reference's median ${refInfo.toFixed(2)})`);
     console.log(`this build's 304/hello per round:     ${show(notModifiedRatios)}\n`);
     const atLeast = (x) => `>= ${x}`;
-    // Errors and wrong answers fail whichever build is measured against.
-    const judge = (name, figure, budgetText, pass, list) =>
-      judged || !clean(list)
-        ? verdict(name, figure, budgetText, judged ? pass : true, list)
-        : console.log(`${name.padEnd(34)} ${figure.padStart(8)}   for information`);
-    judge('hello, new/old', vsReference.hello.toFixed(2), atLeast(budget.vsReference), vsReference.hello >= budget.vsReference, [
-      ...runs[0].hello,
-      ...runs[1].hello,
-    ]);
-    judge('getInfo, new/old', vsReference.info.toFixed(2), atLeast(budget.vsReference), vsReference.info >= budget.vsReference, [
-      ...runs[0].info,
-      ...runs[1].info,
-    ]);
-    judge(
-      'getInfo 304, new/old',
-      vsReference.notModified.toFixed(2),
-      atLeast(budget.vsReference),
-      vsReference.notModified >= budget.vsReference,
-      [...runs[0].notModified, ...runs[1].notModified],
-    );
-    judge(
-      'committed votes/s, new/old',
-      vsReference.vote.toFixed(2),
-      atLeast(budget.votesVsReference),
-      vsReference.vote >= budget.votesVsReference,
-      [...runs[0].vote, ...runs[1].vote],
-    );
+    const againstReference = [
+      ['hello', 'hello, new/old', budget.vsReference],
+      ['info', 'getInfo, new/old', budget.vsReference],
+      ['notModified', 'getInfo 304, new/old', budget.vsReference],
+      ['vote', 'committed votes/s, new/old', budget.votesVsReference],
+    ];
+    for (const [k, name, floor] of againstReference) {
+      const figure = vsReference[k].toFixed(2);
+      const list = [...runs[0][k], ...runs[1][k]];
+      // Errors and wrong answers fail whichever build is measured against.
+      if (judged || !clean(list)) verdict(name, figure, atLeast(floor), !judged || vsReference[k] >= floor, list);
+      else console.log(`${name.padEnd(34)} ${figure.padStart(8)}   for information`);
+    }
     if (!judged) {
       console.log(
         'The single-practice build answered from a static route per module, with no check of the module, no security headers and no request id: its lower cost is that of what it did not do.',
